@@ -1,0 +1,262 @@
+import {
+  ActivityIndicator,
+  Dimensions,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Harakat } from '../data/harakat';
+import type { QueryFn, ResultSet, Row } from '../data/sqlite';
+import { alertPort } from '../platform/alert';
+import type { AlertPort } from '../platform/alert.types';
+import type { DatabaseHandle } from '../platform/database.types';
+import { settingsStore } from '../platform/settingsStore';
+import type { SettingsStorePort } from '../platform/settingsStore.types';
+import { soundPlayer } from '../platform/soundPlayer';
+import type { SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
+import type { PageOperationName, PageOperations } from '../reader/protocol';
+import { config } from './config';
+import type { InterfaceTexts, Lang } from './texts';
+
+/** The shared mutable record of the native layer. */
+export interface UserData {
+  db: DatabaseHandle | null;
+  /** Base address of the recitation server, ending in "/data/". */
+  recite: string;
+  soundHandler: SoundHandle | null;
+  /** The control panel's settings sections, plus the theme colour. */
+  settings: Record<string, unknown>;
+  lang: InterfaceTexts | null;
+  curLang: Lang | null;
+  navigate: ((route: string, params: Record<string, unknown>) => void) | null;
+  message: (<K extends PageOperationName>(name: K, data: PageOperations[K]) => void) | null;
+  besm: string | null;
+  besmUthmani: string | null;
+}
+
+export interface Ports {
+  alert: AlertPort;
+  settingsStore: SettingsStorePort;
+  sound: SoundPlayerPort;
+}
+
+export type QueryErrorListener = (error: unknown, sql: string) => void;
+
+const window0 = Dimensions.get('window');
+const ARABIC_ZERO = 0x0660;
+
+function toResultSet(rows: Row[]): ResultSet {
+  return { rows: { length: rows.length, item: (index: number) => rows[index] } };
+}
+
+export class Globals {
+  static dimensions = { width: window0.width, height: window0.height };
+  static readonly isTablet = window0.width >= 768;
+  static readonly isAndroid = Platform.OS === 'android';
+  static colors = { color1: 'rgb(68, 68, 68)', color2: '#fff' };
+  static readonly fonts = {
+    font1: Platform.OS === 'ios' ? 'DroidArabicKufi' : 'DroidKufi-Regular',
+  };
+  static readonly Harakat = Harakat;
+
+  static userData: UserData = {
+    db: null,
+    recite: config.recitationBaseUrl,
+    soundHandler: null,
+    settings: {},
+    lang: null,
+    curLang: null,
+    navigate: null,
+    message: null,
+    besm: null,
+    besmUthmani: null,
+  };
+
+  /** Platform edges; tests put fakes here. */
+  static ports: Ports = { alert: alertPort, settingsStore, sound: soundPlayer };
+
+  private static queryQueue: Promise<void> = Promise.resolve();
+  private static queryErrorListeners = new Set<QueryErrorListener>();
+
+  static alert(message: string, callback?: () => void): void {
+    const ok = Globals.userData.lang?.ok ?? 'OK';
+    Globals.ports.alert.alert('', message, [{ text: ok, onPress: callback }]);
+  }
+
+  /**
+   * Prepares free text for the single-quoted script envelope. Backslashes and control
+   * characters are carried too, so exegesis and search texts arrive unchanged.
+   */
+  static escapeText(text: string): string {
+    return text
+      .replace(/\\/g, '\\\\')
+      .replace(/[\u0000-\u001f\u2028\u2029]/g, (c) => {
+        const named: Record<string, string> = {
+          '\n': 'n',
+          '\r': 'r',
+          '\t': 't',
+          '\b': 'b',
+          '\f': 'f',
+        };
+        return `\\${named[c] ?? `u${c.charCodeAt(0).toString(16).padStart(4, '0')}`}`;
+      })
+      .replace(/"/g, '\\"')
+      .replace(/'/g, '#SINGLE_QUOTE#');
+  }
+
+  static random(lower: number, upper: number): number {
+    return Math.floor(Math.random() * (upper - lower + 1)) + lower;
+  }
+
+  static releaseSound(): void {
+    const held = Globals.userData.soundHandler;
+    if (!held) return;
+    Globals.userData.soundHandler = null;
+    try {
+      held.release();
+    } catch {
+      // A sound that cannot be released is gone for our purposes.
+    }
+  }
+
+  static playSound(name: string, callback?: (ok: boolean) => void): void {
+    Globals.releaseSound();
+    const fail = () => Globals.alert(Globals.userData.lang?.error ?? '', () => callback?.(false));
+    let sound: SoundHandle | null = null;
+    const isHeld = () => sound !== null && Globals.userData.soundHandler === sound;
+    sound = Globals.ports.sound.create(name, {
+      onLoad(ok) {
+        if (!isHeld()) return;
+        if (!ok) {
+          Globals.releaseSound();
+          fail();
+          return;
+        }
+        sound?.play();
+      },
+      onEnd(ok) {
+        if (!isHeld()) return;
+        if (ok) callback?.(true);
+        else fail();
+      },
+    });
+    Globals.userData.soundHandler = sound;
+  }
+
+  static trim(text?: string | null): string {
+    return text ? text.trim() : '';
+  }
+
+  static zerofy(value: number): string {
+    return String(value).padStart(3, '0');
+  }
+
+  static removeTashkeel(text: string): string {
+    let out = '';
+    for (const c of text) if (!Harakat.includes(c)) out += c;
+    return out;
+  }
+
+  static toArabic<T extends number | string | null | undefined>(
+    value: T,
+    force?: boolean,
+  ): T extends null | undefined ? T : string;
+  static toArabic(value: number | string | null | undefined, force?: boolean) {
+    if (value === null || value === undefined) return value;
+    const text = String(value);
+    if (Globals.userData.curLang === 'en' && !force) return text;
+    return text.replace(/[0-9]/g, (d) => String.fromCharCode(ARABIC_ZERO + Number(d)));
+  }
+
+  /**
+   * Runs one statement on the open database. Statements run one at a time in call order and
+   * their callbacks come in that order; a failed statement calls nothing back but is reported
+   * to `onError` and to every query-error listener.
+   */
+  static query(
+    sql: string,
+    params: ReadonlyArray<string | number>,
+    callback: (result: ResultSet) => void,
+    onError?: (error: unknown) => void,
+  ): void {
+    Globals.queryQueue = Globals.queryQueue.then(async () => {
+      let rows: Row[];
+      try {
+        const db = Globals.userData.db;
+        if (!db) throw new Error('the database is not open');
+        rows = await db.run(sql, params);
+      } catch (error) {
+        onError?.(error);
+        Globals.queryErrorListeners.forEach((listener) => listener(error, sql));
+        return;
+      }
+      try {
+        callback(toResultSet(rows));
+      } catch (error) {
+        // A failing caller must not stop the statements queued after it.
+        console.error(error);
+      }
+    });
+  }
+
+  /** `query` as a plain function, for modules that take the query port as a dependency. */
+  static readonly queryFn: QueryFn = (sql, params, callback) =>
+    Globals.query(sql, params, callback);
+
+  static onQueryError(listener: QueryErrorListener): () => void {
+    Globals.queryErrorListeners.add(listener);
+    return () => Globals.queryErrorListeners.delete(listener);
+  }
+
+  static refreshDimensions(): { width: number; height: number } {
+    const { width, height } = Dimensions.get('window');
+    Globals.dimensions = { width, height };
+    return Globals.dimensions;
+  }
+
+  static createLoader(spinnerColor: string, background?: string, extraStyle?: ViewStyle) {
+    return (
+      <View
+        testID="loader"
+        style={[styles.loader, extraStyle, { backgroundColor: background ?? 'transparent' }]}
+      >
+        <ActivityIndicator size="small" color={spinnerColor} style={styles.spinner} />
+      </View>
+    );
+  }
+
+  static writeSetting(values: Record<string, string>): void {
+    for (const [key, value] of Object.entries(values)) {
+      Globals.ports.settingsStore.setItem(key, value).catch((error: unknown) => {
+        console.warn(`setting ${key} not saved`, error);
+      });
+    }
+  }
+
+  /** Calls back with the stored text, or the default when the key is absent or unreadable. */
+  static getSetting(key: string, defaultValue: string, callback: (value: string) => void): void {
+    Globals.ports.settingsStore.getItem(key).then(
+      (value) => callback(value ?? defaultValue),
+      (error: unknown) => {
+        console.warn(`setting ${key} not read`, error);
+        callback(defaultValue);
+      },
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  loader: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { height: 80 },
+});

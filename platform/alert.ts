@@ -1,0 +1,7 @@
+import { Alert } from 'react-native';
+
+import type { AlertPort } from './alert.types';
+
+export const alertPort: AlertPort = {
+  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+};

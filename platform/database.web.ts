@@ -1,0 +1,49 @@
+import { get, set } from 'idb-keyval';
+import initSqlJs, { type Database } from 'sql.js';
+
+import type { DatabaseHandle, DatabasePort, SqlRow } from './database.types';
+import { packagedWwwUri } from './packagedFiles';
+
+const STORE_KEY = 'quran-working-copy';
+
+async function fetchPackagedCopy(): Promise<Uint8Array> {
+  // The packaged file is served gzip-compressed and unpacked here.
+  const response = await fetch(`${packagedWwwUri()}quran.gz`);
+  if (!response.ok || !response.body) throw new Error(`database download: ${response.status}`);
+  const unpacked = response.body.pipeThrough(new DecompressionStream('gzip'));
+  return new Uint8Array(await new Response(unpacked).arrayBuffer());
+}
+
+function runStatement(db: Database, sql: string, params: ReadonlyArray<string | number>) {
+  const statement = db.prepare(sql);
+  try {
+    statement.bind([...params]);
+    const rows: SqlRow[] = [];
+    while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+    return rows;
+  } finally {
+    statement.free();
+  }
+}
+
+export const database: DatabasePort = {
+  async open(): Promise<DatabaseHandle> {
+    const SQL = await initSqlJs({ locateFile: () => `${packagedWwwUri()}sql-wasm.wasm` });
+    let bytes = await get<Uint8Array>(STORE_KEY);
+    if (!bytes) {
+      bytes = await fetchPackagedCopy();
+      await set(STORE_KEY, bytes);
+    }
+    const db = new SQL.Database(bytes);
+    return {
+      async run(sql, params) {
+        const before = db.getRowsModified();
+        const rows = runStatement(db, sql, params);
+        const isWrite = !/^\s*select\b/i.test(sql) || db.getRowsModified() !== before;
+        // The working copy lives in IndexedDB; every write is saved before it is reported.
+        if (isWrite) await set(STORE_KEY, db.export());
+        return rows;
+      },
+    };
+  },
+};

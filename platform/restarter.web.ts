@@ -1,0 +1,5 @@
+import type { RestarterPort } from './restarter.types';
+
+export const restarter: RestarterPort = {
+  restart: () => window.location.reload(),
+};

@@ -1,0 +1,3 @@
+export interface UrlOpenerPort {
+  open(url: string): Promise<void>;
+}

@@ -1,0 +1,19 @@
+import Database from 'better-sqlite3';
+
+import type { DatabaseHandle, SqlRow } from '../platform/database.types';
+
+/** The database port over the Node build of SQLite, for tests and benchmarks. */
+export function openNodeDatabaseHandle(
+  path = ':memory:',
+): DatabaseHandle & { raw: Database.Database } {
+  const raw = new Database(path);
+  return {
+    raw,
+    async run(sql, params) {
+      const statement = raw.prepare(sql);
+      if (statement.reader) return statement.all(...params) as SqlRow[];
+      statement.run(...params);
+      return [];
+    },
+  };
+}
