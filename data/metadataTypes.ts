@@ -43,7 +43,8 @@ export const SuraField = {
   revelationType: 8,
 } as const;
 
-export interface QuranDataTables {
+/** The tables exactly as stored: row 0 empty, then the rows, then the end row. */
+export interface QuranDataLayout {
   /** Pages 1 to 604 at positions 0 to 603, then the end record (index 605, surah 115, verse 1). */
   pages: readonly PagesRecord[];
   /** Row n is surah n; row 115 is the end row. */
@@ -52,4 +53,16 @@ export interface QuranDataTables {
   page: readonly [EmptyRow, ...PageRow[]];
   /** Row n is the start of juz n; row 31 is the end row: page 605, surah 115 verse 1. */
   juz: readonly [EmptyRow, ...JuzRow[]];
+}
+
+/**
+ * The tables as readers index them, by surah, page or juz number from 1. Row 0 is empty and
+ * the end row of `sura` holds its first three fields only; they exist for scans, so this view
+ * types every row as a full one rather than make each lookup test for the two exceptions.
+ */
+export interface QuranDataTables {
+  pages: readonly PagesRecord[];
+  sura: readonly SuraRow[];
+  page: readonly PageRow[];
+  juz: readonly JuzRow[];
 }
