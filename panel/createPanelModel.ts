@@ -1,0 +1,37 @@
+// Wires the panel's model to the shared services; tests build `PanelModel` directly.
+import { Globals } from '../app/Globals';
+import { textTables } from '../app/texts';
+import { PanelModel, type PanelDeps } from './PanelModel';
+
+export interface PanelProps {
+  updatePageIndex: (text: string) => void;
+  onError?: PanelDeps['onError'];
+}
+
+/**
+ * Made once the reader screen has opened the database and loaded `userData.settings`:
+ * the model writes its sections into that same record.
+ */
+export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps> = {}) {
+  const { userData } = Globals;
+  const lang = userData.curLang ?? 'ar';
+  return new PanelModel({
+    query: (sql, params, callback, onError) => Globals.query(sql, params, callback, onError),
+    message: (name, data) => userData.message?.(name, data),
+    updatePageIndex: props.updatePageIndex,
+    writeSetting: (values) => Globals.writeSetting(values),
+    settings: userData.settings,
+    lang,
+    texts: userData.lang ?? textTables[lang],
+    forms: {
+      toArabic: (value, force) => Globals.toArabic(value, force),
+      escapeText: (text) => Globals.escapeText(text),
+    },
+    besm: userData.besm ?? '',
+    besmUthmani: userData.besmUthmani ?? '',
+    isAndroid: Globals.isAndroid,
+    color: Globals.colors.color1,
+    onError: props.onError,
+    ...overrides,
+  });
+}

@@ -1,0 +1,48 @@
+export { createPanelModel, type PanelProps } from './createPanelModel';
+export {
+  GetAllByPageNum,
+  getPage,
+  juzOfPage,
+  juzStart,
+  pageOfVerse,
+  type JuzStart,
+  type PageStart,
+} from './navigation';
+export {
+  buildPageRecord,
+  pageStatements,
+  tafseerColumn,
+  TAFSEER_COLUMNS,
+  type PageRecordOptions,
+  type PageStatement,
+  type PanelQuery,
+  type TafseerColumn,
+  type TextForms,
+  type TextType,
+} from './pageAssembly';
+export {
+  PanelModel,
+  type PanelDeps,
+  type PanelFailure,
+  type PanelMessage,
+  type PanelSelectors,
+  type SelectorName,
+} from './PanelModel';
+export {
+  SelectorModel,
+  type MultiText,
+  type SelectorConfig,
+  type SelectValue,
+} from './SelectorModel';
+export {
+  getSettingAt,
+  parseSettingsText,
+  readSection,
+  SECTION_DEFAULTS,
+  SECTION_NAMES,
+  serializeSettings,
+  SETTINGS_KEY,
+  type PanelSections,
+  type SectionName,
+  type SettingsRecord,
+} from './settingsRecord';
