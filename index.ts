@@ -1,4 +1,8 @@
+import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
 
-registerRootComponent(View);
+import { MainComponent } from './app/MainComponent';
+
+AppRegistry.registerComponent('sefaro', () => MainComponent);
+// Expo's native shell launches "main", and on the web this mounts the root into the page.
+registerRootComponent(MainComponent);

@@ -1,0 +1,134 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/AlertHost';
+import { urlOpener } from '../platform/urlOpener';
+import { ClsHome } from '../reader/ClsHome';
+import { ClsAbout } from '../screens/ClsAbout';
+import { ClsSettings } from '../screens/ClsSettings';
+import { EmptyScreen } from '../screens/EmptyScreen';
+import { config } from './config';
+import { Globals } from './Globals';
+import { loadLanguage } from './language';
+import { handleDrawerSelection, type StackParams } from './routes';
+import { SidePanel } from './SidePanel';
+
+const Stack = createStackNavigator<StackParams>();
+
+const DRAWER_WIDTH = 170;
+
+export interface ScreenProps {
+  closeDrawer(): void;
+  openDrawer(): void;
+  quranIsLoaded(): void;
+}
+
+export function MainComponent() {
+  const [isLoaded, setIsLoaded] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [, setQuranIsLoaded] = useState(false);
+  const navigation = useNavigationContainerRef<StackParams>();
+
+  useEffect(() => {
+    Globals.userData.navigate = (route, params) => {
+      // Routes come from our own screens; the stack rejects unknown names itself.
+      (navigation.navigate as (name: string, params: object) => void)(route, params);
+    };
+    loadLanguage(() => setIsLoaded(true));
+  }, [navigation]);
+
+  if (!isLoaded) return <View />;
+  const texts = Globals.userData.lang!;
+  const isEnglish = Globals.userData.curLang === 'en';
+
+  const screenProps: ScreenProps = {
+    closeDrawer: () => setMenuOpen(false),
+    openDrawer: () => setMenuOpen(true),
+    quranIsLoaded: () => setQuranIsLoaded(true),
+  };
+
+  const headerFor =
+    (title: string) =>
+    ({ route }: { route: { params?: object } }) => ({
+      title,
+      headerStyle: {
+        backgroundColor:
+          (route.params as { color?: string } | undefined)?.color ?? Globals.colors.color1,
+      },
+      headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15 },
+    });
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Drawer
+          open={menuOpen}
+          onOpen={() => setMenuOpen(true)}
+          onClose={() => setMenuOpen(false)}
+          drawerType="slide"
+          swipeEnabled={false}
+          drawerPosition={isEnglish ? 'left' : 'right'}
+          drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: '#333' }}
+          renderDrawerContent={() => (
+            <SidePanel
+              texts={texts}
+              onSelect={(route) =>
+                handleDrawerSelection(
+                  route,
+                  {
+                    openUrl: (url) =>
+                      void urlOpener.open(url).catch(() => Globals.alert(texts.error)),
+                    push: (name, params) => navigation.navigate(name, params),
+                    closeDrawer: screenProps.closeDrawer,
+                  },
+                  Globals.isAndroid ? config.reviewUrl.android : config.reviewUrl.ios,
+                  Globals.colors.color1,
+                )
+              }
+            />
+          )}
+        >
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ gestureEnabled: false, headerTintColor: '#fff' }}
+            >
+              <Stack.Screen name="Home" options={{ headerShown: false }}>
+                {() => <ClsHome {...screenProps} />}
+              </Stack.Screen>
+              <Stack.Screen
+                name="About"
+                component={ClsAbout}
+                options={headerFor(texts.sidePanelItems[2])}
+              />
+              <Stack.Screen
+                name="Stories"
+                component={EmptyScreen}
+                options={headerFor(texts.sidePanelItems[3])}
+              />
+              <Stack.Screen
+                name="Settings"
+                component={ClsSettings}
+                options={headerFor(texts.sidePanelItems[1])}
+              />
+              <Stack.Screen name="pageViewer" component={EmptyScreen} options={headerFor('')} />
+              <Stack.Screen
+                name="Qibla"
+                component={EmptyScreen}
+                options={headerFor(texts.compass.title)}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Drawer>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

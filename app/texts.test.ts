@@ -1,0 +1,71 @@
+import { config } from './config';
+import { ar, en } from './texts';
+
+type Shape = string | Shape[] | { [key: string]: Shape };
+
+/** The table's keys and list lengths, in order, without the texts. */
+function shape(value: unknown): Shape {
+  if (typeof value === 'string') return 'text';
+  if (Array.isArray(value)) return value.map(shape);
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, inner]) => [key, shape(inner)]),
+  );
+}
+
+test('both tables have the same keys in the same order and lists of the same length', () => {
+  expect(JSON.stringify(shape(ar))).toBe(JSON.stringify(shape(en)));
+});
+
+test('no text is empty in either table', () => {
+  const texts = (value: unknown): string[] =>
+    typeof value === 'string' ? [value] : Object.values(value as object).flatMap(texts);
+  expect(texts(en).filter((t) => t.trim() === '')).toEqual([]);
+  expect(texts(ar).filter((t) => t.trim() === '')).toEqual([]);
+});
+
+test('reciter titles follow the configured reciters, then the random choice', () => {
+  expect(en.recitation.titles).toHaveLength(15);
+  expect(en.recitation.titles.slice(0, 14)).toEqual(config.reciters.map((r) => r.titleEn));
+  expect(ar.recitation.titles.slice(0, 14)).toEqual(config.reciters.map((r) => r.titleAr));
+  expect([en.recitation.titles[14], ar.recitation.titles[14]]).toEqual(['Random', 'عشوائي']);
+});
+
+test('the share choice reads in each language, and font names are the same in both', () => {
+  expect([en.Sharing.title, en.ayaWord, en.pageWord, en.suraWord, en.Sharing.cancel]).toEqual([
+    'Share',
+    'Verse',
+    'Page',
+    'Surah',
+    'Cancel',
+  ]);
+  expect([ar.Sharing.title, ar.ayaWord, ar.pageWord, ar.suraWord, ar.Sharing.cancel]).toEqual([
+    'مشاركة',
+    'الآية',
+    'الصفحة',
+    'السورة',
+    'إلغاء',
+  ]);
+  expect(ar.fonts).toEqual(en.fonts);
+  expect(ar['Medinan' as 'Meccan' | 'Medinan']).toBe('مدنية');
+});
+
+test('reciter folders carry their bitrates and the recitation base address is https', () => {
+  const rates = config.reciters.map((r) => /_(\d+)kbps$/.exec(r.folder)?.[1]);
+  expect(rates).toEqual([
+    '64',
+    '128',
+    '64',
+    '64',
+    '64',
+    '64',
+    '64',
+    '128',
+    '40',
+    '128',
+    '128',
+    '128',
+    '128',
+    '64',
+  ]);
+  expect(config.recitationBaseUrl).toMatch(/^https:\/\/.+\/data\/$/);
+});

@@ -1,0 +1,31 @@
+// Draws the app's logo (white strokes on transparent ground, tinted where it is shown) and
+// writes assets/logo.png. The letters are plain strokes so no font is needed.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const letters: Record<string, string> = {
+  S: 'M34 6 H14 Q6 6 6 14 Q6 20 14 20 H26 Q34 20 34 28 Q34 34 26 34 H6',
+  E: 'M34 6 H6 V34 H34 M6 20 H28',
+  F: 'M34 6 H6 V34 M6 20 H28',
+  A: 'M4 34 L20 6 L36 34 M10 24 H30',
+  R: 'M6 34 V6 H26 Q34 6 34 13 Q34 20 26 20 H6 M22 20 L34 34',
+  O: 'M20 6 Q34 6 34 20 Q34 34 20 34 Q6 34 6 20 Q6 6 20 6 Z',
+};
+
+const word = 'SEFARO';
+// An open book before the name.
+const book =
+  'M4 12 Q14 8 24 12 V34 Q14 30 4 34 Z M24 12 Q34 8 44 12 V34 Q34 30 24 34 M24 12 V34';
+const glyphs = [...word]
+  .map((letter, i) => `<path transform="translate(${60 + i * 44} 0)" d="${letters[letter]}"/>`)
+  .join('');
+const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 330 40" width="720" height="88">
+  <g fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round">
+    <path d="${book}"/>${glyphs}
+  </g></svg>`;
+
+const png = new Resvg(svg, { fitTo: { mode: 'width', value: 720 } }).render().asPng();
+writeFileSync(join(__dirname, '..', '..', 'assets', 'logo.png'), png);
+console.log(`assets/logo.png: ${png.length} bytes`);

@@ -1,0 +1,19 @@
+// Serves the built web app on 127.0.0.1 and prints its address.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { serveFolder } from '../lib/staticServer';
+
+const folder = join(__dirname, '..', '..', 'dist');
+if (!existsSync(join(folder, 'index.html'))) {
+  console.error('No web build in dist/: run "npm run build:web" first.');
+  process.exit(1);
+}
+const port = Number(process.env.PORT ?? 8080);
+serveFolder(folder, port).then(
+  (server) => console.log(`The Quran reader is running at ${server.url} (Ctrl+C stops it)`),
+  (error: Error) => {
+    console.error(`Could not listen on 127.0.0.1:${port}: ${error.message}`);
+    process.exit(1);
+  },
+);
