@@ -1,0 +1,33 @@
+// Bundle entry of files/quran.js: the page's own code, started once the document is read.
+import { sendToApp } from './bridge';
+import type { PageCapture } from './capture/library';
+import type { PageDom } from './dom';
+import { createQuran } from './quran';
+import { pageStorage } from './settings';
+import { juzTitle, removeTashkeel, unescapeText } from './text';
+
+interface PageGlobals {
+  pageDom: PageDom;
+  pageCapture?: PageCapture;
+  quran: ReturnType<typeof createQuran>;
+  functions: typeof functions;
+}
+
+const functions = { removeTashkeel, unescapeText, juzTitle };
+const globals = window as unknown as PageGlobals;
+
+const quran = createQuran({
+  win: window,
+  storage: pageStorage(),
+  dom: globals.pageDom,
+  capture: globals.pageCapture,
+  send: (message) => sendToApp(message),
+});
+globals.quran = quran;
+globals.functions = functions;
+
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', () => quran.start());
+} else {
+  quran.start();
+}

@@ -1,0 +1,107 @@
+// Builds the drawn blocks of one page-data record.
+import type { PageData, SuraHeaderItem, VerseItem } from '../reader/protocol';
+import { removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
+import type { PageTexts } from './texts';
+
+/** Surahs whose basmala is written with a shadda on its first letter and has its own image. */
+const SHADDA_BASMALA_SURAS = new Set([95, 97]);
+
+export interface DrawnPage {
+  content: DocumentFragment;
+  /** Exegesis texts by "t" + surah + "-" + verse. */
+  tafseer: Map<string, string>;
+}
+
+export interface DrawOptions {
+  showTashkeel: boolean;
+  texts: PageTexts;
+  /** Base address of the page's images. */
+  imageBase: string;
+}
+
+export function tafseerKey(sura: number, aya: number): string {
+  return `t${sura}-${aya}`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTMLElement {
+  const block = element(doc, 'div', 'SuraName');
+  block.setAttribute('myid', String(item.sura));
+  block.appendChild(element(doc, 'div', 'Info1', `﴾ ${unescapeText(item.name)} ﴿`));
+  for (const [className, word, value] of [
+    ['Info2', texts.verses, item.ayas],
+    ['Info3', texts.order, item.order],
+  ] as const) {
+    const info = element(doc, 'div', className, word);
+    info.appendChild(doc.createElement('br'));
+    info.appendChild(doc.createTextNode(value));
+    block.appendChild(info);
+  }
+  block.appendChild(element(doc, 'div', 'Info4', item.isMedinan));
+  return block;
+}
+
+function verseSpan(doc: Document, item: VerseItem, text: string, record: PageData): HTMLElement {
+  const isSelected = record.selected[0] === item.sura && record.selected[1] === item.index;
+  const span = element(doc, 'span', isSelected ? 'Aya selected' : 'Aya');
+  const words = text.split(' ').filter((word) => word.length > 0);
+  // Each word ends in a space, so a line may break after any of them.
+  span.appendChild(doc.createTextNode(words.map((word) => `${word} `).join('')));
+  const mark = element(
+    doc,
+    'span',
+    'AyaNum',
+    record.isAndroid ? reverseText(item.arabicIndex) : item.arabicIndex,
+  );
+  mark.setAttribute('suranum', String(item.sura));
+  mark.setAttribute('ayanum', String(item.index));
+  span.appendChild(mark);
+  span.appendChild(doc.createTextNode(' '));
+  return span;
+}
+
+export function drawPage(doc: Document, record: PageData, options: DrawOptions): DrawnPage {
+  const content = doc.createDocumentFragment();
+  const tafseer = new Map<string, string>();
+  const basmalaForms = [record.besm, record.besmUthmani];
+  let group: HTMLElement | undefined;
+  const openGroup = () => {
+    group = element(doc, 'div', 'Ayas');
+    content.appendChild(group);
+    return group;
+  };
+
+  for (const item of record.data) {
+    if (item.besm === true) {
+      content.appendChild(headerBlock(doc, item, options.texts));
+      openGroup();
+      continue;
+    }
+    const target = group ?? openGroup();
+    let text = options.showTashkeel ? item.aya : removeTashkeel(item.aya);
+    if (item.index === 1 && item.sura !== 1) {
+      const split = splitBasmala(text, item.aya, basmalaForms);
+      text = split.text;
+      if (split.hasBasmala) {
+        const image = element(doc, 'img', 'Besm');
+        image.src = `${options.imageBase}${SHADDA_BASMALA_SURAS.has(item.sura) ? 'besm2.png' : 'besm.png'}`;
+        image.alt = '';
+        target.appendChild(image);
+      }
+    }
+    tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
+    target.appendChild(verseSpan(doc, item, text, record));
+  }
+  return { content, tafseer };
+}

@@ -1,0 +1,93 @@
+// Debian's Chromium driven by playwright-core, and the bridge as the app uses it.
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import type { PageMessage, PageOperationName, PageOperations } from '../../reader/protocol';
+
+const ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+}
+
+export interface OpenPageOptions {
+  width?: number;
+  height?: number;
+  /** Local storage to start with. */
+  storage?: Record<string, string>;
+}
+
+const pageErrors = new WeakMap<Page, Error[]>();
+
+/** Uncaught errors the page's scripts have raised so far. */
+export function errorsOf(page: Page): Error[] {
+  return pageErrors.get(page) ?? [];
+}
+
+/**
+ * Opens the page with a phone's channel in place, so every record it posts is kept in
+ * `window.__posted` in order.
+ */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  options: OpenPageOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 680, height: options.height ?? 900 },
+  });
+  // Scripts go to the page as text: functions compiled for Node may call helpers the page
+  // does not have.
+  await context.addInitScript(
+    `window.__posted = [];
+    window.ReactNativeWebView = { postMessage: (text) => window.__posted.push(text) };
+    for (const [key, value] of Object.entries(${JSON.stringify(options.storage ?? {})})) {
+      localStorage.setItem(key, value);
+    }`,
+  );
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`${url}index.html`);
+  await page.waitForFunction(`window.__posted.some((text) => text.includes('"iamready"'))`);
+  await page.evaluate('document.fonts.ready.then(() => true)');
+  return page;
+}
+
+/** The script text the app runs in the page for one message. */
+export function envelope<K extends PageOperationName>(name: K, payload: PageOperations[K]): string {
+  return `quran.${name}('${JSON.stringify(payload)}')`;
+}
+
+export async function send<K extends PageOperationName>(
+  page: Page,
+  name: K,
+  payload: PageOperations[K],
+): Promise<void> {
+  await page.evaluate(envelope(name, payload));
+}
+
+export async function posted(page: Page): Promise<PageMessage[]> {
+  const texts = (await page.evaluate('window.__posted')) as string[];
+  return texts.map((text) => JSON.parse(text) as PageMessage);
+}

@@ -1,0 +1,132 @@
+// Text helpers of the page (the page's `functions` object).
+import { Harakat } from '../data/harakat';
+import { SINGLE_QUOTE_MARKER, type Lang } from '../reader/protocol';
+
+const HARAKA_SET = new Set(Harakat);
+const HARAKA_PATTERN = new RegExp(`[${[...HARAKA_SET].join('')}]`, 'g');
+
+export function isHaraka(ch: string): boolean {
+  return HARAKA_SET.has(ch);
+}
+
+export function removeTashkeel(text: string): string {
+  return text.replace(HARAKA_PATTERN, '');
+}
+
+/** Restores the single quotes that the app sends as a marker. */
+export function unescapeText(text: string): string {
+  return text.split(SINGLE_QUOTE_MARKER).join("'");
+}
+
+/** Writes the characters in reverse order: Android's web view shows verse marks reversed. */
+export function reverseText(text: string): string {
+  return Array.from(text).reverse().join('');
+}
+
+const EN_ORDINALS = [
+  'first',
+  'second',
+  'third',
+  'fourth',
+  'fifth',
+  'sixth',
+  'seventh',
+  'eighth',
+  'ninth',
+  'tenth',
+  'eleventh',
+  'twelfth',
+  'thirteenth',
+  'fourteenth',
+  'fifteenth',
+  'sixteenth',
+  'seventeenth',
+  'eighteenth',
+  'nineteenth',
+];
+const EN_TENS_STEMS = ['twent', 'thirt', 'fort', 'fift', 'sixt', 'sevent', 'eight', 'ninet'];
+
+const AR_ORDINALS = [
+  'الاول',
+  'الثاني',
+  'الثالث',
+  'الرابع',
+  'الخامس',
+  'السادس',
+  'السابع',
+  'الثامن',
+  'التاسع',
+  'العاشر',
+];
+const AR_TENS = ['عشر', 'العشرون', 'الثلاثون'];
+
+export function ordinalWord(n: number, lang: Lang): string {
+  const tens = Math.floor(n / 10);
+  const units = n % 10;
+  if (lang === 'en') {
+    if (n < 20) return EN_ORDINALS[n - 1] ?? '';
+    const stem = EN_TENS_STEMS[tens - 2] ?? '';
+    return units === 0 ? `${stem}ieth` : `${stem}y-${EN_ORDINALS[units - 1]}`;
+  }
+  if (n <= 10) return AR_ORDINALS[n - 1] ?? '';
+  const tensWord = AR_TENS[tens - 1] ?? '';
+  if (units === 0) return tensWord;
+  const unitsWord = units === 1 ? 'الحادي' : AR_ORDINALS[units - 1];
+  return unitsWord + (tens > 1 ? ' و' : ' ') + tensWord;
+}
+
+export function juzTitle(juz: number, lang: Lang): string {
+  return (lang === 'en' ? 'Juz ' : 'الجزء ') + ordinalWord(juz, lang);
+}
+
+/**
+ * Length of the basmala at the start of `text` when it is written with any marks at all:
+ * 95:1 and 97:1 carry an extra shadda, so no exact form of the basmala matches them.
+ * Returns 0 when `text` does not begin with `plain` (a basmala without diacritics).
+ */
+function leadingMatchLength(text: string, plain: string): number {
+  let i = 0;
+  let j = 0;
+  while (j < plain.length && i < text.length) {
+    if (isHaraka(text[i])) {
+      i++;
+    } else if (text[i] === plain[j]) {
+      i++;
+      j++;
+    } else {
+      return 0;
+    }
+  }
+  if (j < plain.length || plain.length === 0) return 0;
+  while (i < text.length && isHaraka(text[i])) i++;
+  return i;
+}
+
+/**
+ * The basmala step for verse 1 of a surah other than the first: says whether the verse
+ * carries the basmala (compared without diacritics) and gives the verse text without it.
+ */
+export function splitBasmala(
+  verse: string,
+  originalVerse: string,
+  written: string[],
+): { hasBasmala: boolean; text: string } {
+  // trim() also drops a byte order mark that some sources leave on the first verse.
+  const exactForms = written.map((form) => form.trim()).filter((form) => form.length > 0);
+  const plainForms = exactForms.map(removeTashkeel);
+  const plainVerse = removeTashkeel(originalVerse);
+  const hasBasmala = plainForms.some((form) => plainVerse.includes(form));
+  let text = verse;
+  const forms = [...exactForms, ...plainForms];
+  for (const form of forms) text = text.split(form).join('');
+  if (hasBasmala) {
+    for (const plain of plainForms) {
+      const length = leadingMatchLength(text.trimStart(), plain);
+      if (length > 0) {
+        text = text.trimStart().slice(length);
+        break;
+      }
+    }
+  }
+  return { hasBasmala, text: text.trimStart() };
+}

@@ -1,0 +1,45 @@
+// The page's own interface texts, by interface language.
+import type { Lang } from '../reader/protocol';
+
+export interface PageTexts {
+  verses: string;
+  order: string;
+  error: string;
+  ayatafseer: string;
+  ayaoption: string;
+  share: string;
+  copy: string;
+  close: string;
+  welldone: string;
+  noresults: string;
+  back: string;
+}
+
+export const lang: Record<Lang, PageTexts> = {
+  en: {
+    verses: 'verses',
+    order: 'order',
+    error: 'Something went wrong, please try again',
+    ayatafseer: 'Verse translation',
+    ayaoption: 'Verse options',
+    share: 'share',
+    copy: 'copy',
+    close: 'close',
+    welldone: 'Well done',
+    noresults: 'No Results',
+    back: 'Back',
+  },
+  ar: {
+    verses: 'آياتها',
+    order: 'ترتيبها',
+    error: 'حصلت مشكلة، الرجاء إعادة المحاولة',
+    ayatafseer: 'تفسير الآية',
+    ayaoption: 'خيارات الآية',
+    share: 'مشاركة',
+    copy: 'نسخ',
+    close: 'إغلاق',
+    welldone: 'أحسنت',
+    noresults: 'لم يتم العثور على الكلمة',
+    back: 'عودة',
+  },
+};

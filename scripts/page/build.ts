@@ -1,0 +1,140 @@
+// Builds the page's files in www/files: the three script bundles and the five Quran fonts.
+// Run by `npm run build:page` (and after every install).
+import { build } from 'esbuild';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '../..');
+const filesDir = join(root, 'www/files');
+const fontsDir = join(filesDir, 'fonts');
+const dataDir = resolve(process.env.QURAN_DATA_DIR ?? join(root, '../shared/data'));
+
+/** Oldest engines the page must run on: the phones' web views and current browsers. */
+const TARGETS = ['es2018'];
+
+async function bundle(): Promise<void> {
+  const entries: [string, string][] = [
+    ['renderer/dom/entry.ts', 'dom.js'],
+    ['renderer/capture/entry.ts', 'capture.js'],
+    ['renderer/main.ts', 'quran.js'],
+  ];
+  for (const [entry, output] of entries) {
+    await build({
+      entryPoints: [join(root, entry)],
+      outfile: join(filesDir, output),
+      bundle: true,
+      format: 'iife',
+      minify: true,
+      target: TARGETS,
+      legalComments: 'eof',
+      logLevel: 'warning',
+    });
+  }
+}
+
+interface FontFace {
+  /** File name inside www/files/fonts. */
+  file: string;
+  format: string;
+  unicodeRange?: string;
+}
+
+/** The regular faces of a Fontsource package, with their subsets' character ranges. */
+function fontsourceFaces(pkg: string): { faces: FontFace[]; copy: [string, string][] } {
+  const pkgDir = dirname(require.resolve(`${pkg}/package.json`));
+  const css = readFileSync(join(pkgDir, '400.css'), 'utf8');
+  const faces: FontFace[] = [];
+  const copy: [string, string][] = [];
+  for (const block of css.match(/@font-face\s*{[^}]*}/g) ?? []) {
+    const url = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
+    if (!url) continue;
+    const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1]?.trim();
+    faces.push({ file: url, format: 'woff2', unicodeRange: range });
+    copy.push([join(pkgDir, 'files', url), url]);
+  }
+  if (faces.length === 0) throw new Error(`${pkg} has no regular font faces`);
+  return { faces, copy };
+}
+
+interface FamilyPlan {
+  family: string;
+  faces: FontFace[];
+  copy: [string, string][];
+  /** Installed font names tried after the bundled file. */
+  local?: string;
+  source: string;
+}
+
+function fromFontsource(family: string, pkg: string): FamilyPlan {
+  return { family, ...fontsourceFaces(pkg), source: pkg };
+}
+
+/** A font of the data pack, copied byte for byte, or the npm stand-in when the pack is absent. */
+function fromDataPack(family: string, file: string, standIn: string, local?: string): FamilyPlan {
+  const path = join(dataDir, 'fonts', file);
+  if (!existsSync(path)) {
+    console.warn(`page build: ${path} not found; "${family}" is served from ${standIn}`);
+    return fromFontsource(family, standIn);
+  }
+  return {
+    family,
+    faces: [{ file, format: 'truetype' }],
+    copy: [[path, file]],
+    local,
+    source: `data pack ${file}`,
+  };
+}
+
+function faceCss(plan: FamilyPlan, face: FontFace): string {
+  const sources = [`url('${face.file}') format('${face.format}')`];
+  if (plan.local) sources.push(`local('${plan.local}')`);
+  return [
+    '@font-face {',
+    `  font-family: '${plan.family}';`,
+    '  font-style: normal;',
+    '  font-weight: 400;',
+    // The fallback font shows until this one has loaded.
+    '  font-display: swap;',
+    `  src: ${sources.join(', ')};`,
+    face.unicodeRange ? `  unicode-range: ${face.unicodeRange};` : '',
+    '}',
+  ]
+    .filter((line) => line.length > 0)
+    .join('\n');
+}
+
+function buildFonts(): void {
+  const plans = [
+    fromFontsource('Scheherazade', '@fontsource/scheherazade-new'),
+    fromFontsource('openquran', '@fontsource/amiri-quran'),
+    fromDataPack(
+      'KFGQPC Uthmanic Script HAFS',
+      'hafs.18.ttf',
+      '@fontsource/amiri-quran',
+      'KFGQPC Uthmanic Script HAFS',
+    ),
+    fromFontsource('PDMS_Saleem_QuranFont', '@fontsource/lateef'),
+    fromDataPack('Droid Arabic Kufi', 'DroidKufi-Regular.ttf', '@fontsource/noto-kufi-arabic'),
+  ];
+  rmSync(fontsDir, { recursive: true, force: true });
+  mkdirSync(fontsDir, { recursive: true });
+  const css: string[] = ['/* Written by scripts/page/build.ts; do not edit. */'];
+  for (const plan of plans) {
+    for (const [from, to] of plan.copy) copyFileSync(from, join(fontsDir, basename(to)));
+    css.push(`/* ${plan.family}: ${plan.source} */`);
+    for (const face of plan.faces) css.push(faceCss(plan, face));
+  }
+  writeFileSync(join(fontsDir, 'fonts.css'), `${css.join('\n')}\n`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(filesDir, { recursive: true });
+  await bundle();
+  buildFonts();
+  console.log('page build: www/files ready');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
