@@ -1,0 +1,175 @@
+// Builds the Quran text database www/quran and its compressed web copy www/quran.gz from
+// quran-json (npm) and the Tanzil files of the data pack. Run: npm run build:db
+import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
+
+import { QuranData } from '../../data/metadata';
+import { SuraField } from '../../data/metadataTypes';
+import {
+  ENGLISH_SOURCE,
+  PACK_FILES,
+  SourceError,
+  findDataPack,
+  orderedColumn,
+  readEnglish,
+  readFallbackUthmani,
+  readPlainText,
+  readTanzil,
+  type TextKind,
+  type VerseText,
+} from './verseSources';
+
+const root = join(__dirname, '..', '..');
+export const DATABASE_FILE = join(root, 'www', 'quran');
+
+export const VERSE_COUNTS: readonly number[] = QuranData.sura
+  .slice(1, 115)
+  .map((row) => row[SuraField.verseCount]);
+
+export interface BuildOptions {
+  /** The data pack's folder, or null to build without it. */
+  packDir: string | null;
+  outFile: string;
+  warn?: (message: string) => void;
+}
+
+export interface BuildReport {
+  rows: number;
+  bytes: number;
+  gzipBytes: number;
+  hasPack: boolean;
+}
+
+interface Columns {
+  text: string[];
+  text2: string[];
+  jalalayn: string[];
+  muyassar: string[];
+  english: string[];
+}
+
+function column(source: string, read: () => VerseText[], kind: TextKind): string[] {
+  return orderedColumn(source, read(), VERSE_COUNTS, kind);
+}
+
+function collectColumns(packDir: string | null, warn: (message: string) => void): Columns {
+  const text2 = column('quran-json@2.0.0 surahs/<n>.json', readPlainText, 'verse');
+  const english = column(ENGLISH_SOURCE, readEnglish, 'free');
+  if (packDir === null) {
+    warn(
+      'data pack not found (set QURAN_DATA_DIR): the jalalayn and muyassar columns are left empty',
+    );
+    warn(
+      'Uthmani text taken from quran-json@3, which writes sukun as U+06E1: search highlighting in the Uthmani script is degraded',
+    );
+    const empty = text2.map(() => '');
+    return {
+      text: column('quran-json@3.1.2 dist/quran.json', readFallbackUthmani, 'verse'),
+      text2,
+      jalalayn: empty,
+      muyassar: empty,
+      english,
+    };
+  }
+  const pack = (file: string, kind: TextKind) => {
+    const path = join(packDir, file);
+    return column(path, () => readTanzil(path), kind);
+  };
+  return {
+    text: pack(PACK_FILES.uthmani, 'verse'),
+    text2,
+    jalalayn: pack(PACK_FILES.jalalayn, 'free'),
+    muyassar: pack(PACK_FILES.muyassar, 'free'),
+    english,
+  };
+}
+
+// Measured on the full text: 4 KiB pages give 9.6 MiB, 16 KiB 8.2 MiB (2.2 MiB gzip); 64 KiB
+// saves little more and compresses worse. Long exegesis rows waste less in larger pages.
+const PAGE_SIZE = 16384;
+
+function writeDatabase(path: string, columns: Columns): number {
+  rmSync(path, { force: true });
+  const db = new Database(path);
+  try {
+    db.pragma(`page_size = ${PAGE_SIZE}`);
+    db.pragma('journal_mode = DELETE');
+    // The primary key serves the app's range reads (by surah, then verse) and keeps rows in that order.
+    db.exec(`CREATE TABLE quran_text (
+      sura INTEGER NOT NULL,
+      aya INTEGER NOT NULL,
+      text TEXT NOT NULL,
+      text2 TEXT NOT NULL,
+      jalalayn TEXT NOT NULL DEFAULT '',
+      muyassar TEXT NOT NULL DEFAULT '',
+      english TEXT NOT NULL DEFAULT '',
+      PRIMARY KEY (sura, aya)
+    )`);
+    const insert = db.prepare(
+      'INSERT INTO quran_text (sura, aya, text, text2, jalalayn, muyassar, english) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    let i = 0;
+    db.transaction(() => {
+      VERSE_COUNTS.forEach((count, s) => {
+        for (let aya = 1; aya <= count; aya++, i++) {
+          insert.run(
+            s + 1,
+            aya,
+            columns.text[i],
+            columns.text2[i],
+            columns.jalalayn[i],
+            columns.muyassar[i],
+            columns.english[i],
+          );
+        }
+      });
+    })();
+    db.exec('VACUUM');
+    return i;
+  } finally {
+    db.close();
+  }
+}
+
+export function buildDatabase({
+  packDir,
+  outFile,
+  warn = console.warn,
+}: BuildOptions): BuildReport {
+  const columns = collectColumns(packDir, warn);
+  mkdirSync(dirname(outFile), { recursive: true });
+  // Built beside the target and moved into place, so a failed build never leaves half a file.
+  const partial = `${outFile}.partial`;
+  const rows = writeDatabase(partial, columns);
+  const gzip = gzipSync(readFileSync(partial), { level: 9 });
+  writeFileSync(`${outFile}.gz.partial`, gzip);
+  renameSync(partial, outFile);
+  renameSync(`${outFile}.gz.partial`, `${outFile}.gz`);
+  return { rows, bytes: statSync(outFile).size, gzipBytes: gzip.length, hasPack: packDir !== null };
+}
+
+function main(): void {
+  const started = Date.now();
+  try {
+    const packDir = findDataPack(root);
+    const report = buildDatabase({
+      packDir,
+      outFile: DATABASE_FILE,
+      warn: (message) => console.warn(`warning: ${message}`),
+    });
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    console.log(
+      `wrote ${DATABASE_FILE}: ${report.rows} verses, ${kib(report.bytes)} (${kib(report.gzipBytes)} gzip), ` +
+        `${packDir === null ? 'without' : `with the data pack at ${packDir}`}, in ${Date.now() - started} ms`,
+    );
+  } catch (error) {
+    if (!(error instanceof SourceError)) throw error;
+    console.error(`build:db refused a source: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) main();
