@@ -1,0 +1,123 @@
+// Test wiring for the panel: the real Quran database behind the query port, the real
+// Globals with an in-memory settings store, and a recorder for what goes to the page.
+import { join } from 'node:path';
+
+import { Globals } from '../app/Globals';
+import { textTables, type Lang } from '../app/texts';
+import { openNodeDatabase } from '../data/nodeSqlite';
+import { createMemorySettingsStore } from '../platform/settingsStore.fake';
+import type { PageData, PageOperationName } from '../reader/protocol';
+import type { PanelQuery, TextForms } from './pageAssembly';
+import { PanelModel, type PanelFailure } from './PanelModel';
+import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from './settingsRecord';
+
+export const QURAN_FILE = join(__dirname, '..', 'www', 'quran');
+
+export interface TestDatabase {
+  query: PanelQuery;
+  /** Every statement issued, in order. */
+  statements: string[];
+  /** Resolves once every statement issued so far has answered. */
+  idle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens a database file through the Node adapter. The adapter reports failures to one
+ * listener; statements run one at a time, so the failure belongs to the oldest unanswered
+ * statement, and is handed to that statement's own error callback.
+ */
+export function openTestDatabase(file = QURAN_FILE, readonly = true): TestDatabase {
+  const unanswered: ((error: unknown) => void)[] = [];
+  const node = openNodeDatabase(file, {
+    readonly,
+    onError: (error) => unanswered.shift()?.(error),
+  });
+  const statements: string[] = [];
+  const query: PanelQuery = (sql, params, callback, onError) => {
+    statements.push(sql);
+    unanswered.push((error) => onError?.(error));
+    node(sql, params, (result) => {
+      unanswered.shift();
+      callback(result);
+    });
+  };
+  return { query, statements, idle: () => node.idle(), close: () => node.close() };
+}
+
+/** Globals' own forms; they read the interface language from `userData`. */
+export function formsFor(lang: Lang): TextForms {
+  Globals.userData.curLang = lang;
+  return {
+    toArabic: (value, force) => Globals.toArabic(value, force),
+    escapeText: (text) => Globals.escapeText(text),
+  };
+}
+
+export interface Basmala {
+  besm: string;
+  besmUthmani: string;
+}
+
+export function readBasmala(db: TestDatabase): Promise<Basmala> {
+  return new Promise((resolve) =>
+    db.query('SELECT * FROM quran_text WHERE sura = 1 AND aya = 1', [], (result) => {
+      const row = result.rows.item(0);
+      resolve({ besm: String(row.text2), besmUthmani: String(row.text) });
+    }),
+  );
+}
+
+export interface SentMessage {
+  name: PageOperationName;
+  data: unknown;
+}
+
+export interface PanelBench {
+  panel: PanelModel;
+  messages: SentMessage[];
+  /** The page-data records sent, in order. */
+  records: PageData[];
+  pageIndexes: string[];
+  failures: PanelFailure[];
+  /** The record last written to the settings store, parsed. */
+  stored(): SettingsRecord;
+}
+
+export function createPanelBench(
+  db: TestDatabase,
+  lang: Lang,
+  basmala: Basmala,
+  settings: SettingsRecord = {},
+): PanelBench {
+  const store = createMemorySettingsStore();
+  Globals.ports = { ...Globals.ports, settingsStore: store };
+  const messages: SentMessage[] = [];
+  const pageIndexes: string[] = [];
+  const failures: PanelFailure[] = [];
+  const panel = new PanelModel({
+    query: db.query,
+    message: (name, data) => messages.push({ name, data }),
+    updatePageIndex: (text) => pageIndexes.push(text),
+    writeSetting: (values) => Globals.writeSetting(values),
+    settings,
+    lang,
+    texts: textTables[lang],
+    forms: formsFor(lang),
+    besm: basmala.besm,
+    besmUthmani: basmala.besmUthmani,
+    isAndroid: false,
+    color: 'rgb(68, 68, 68)',
+    onError: (failure) => failures.push(failure),
+  });
+  return {
+    panel,
+    messages,
+    get records() {
+      return messages.filter((m) => m.name === 'updatePage').map((m) => m.data as PageData);
+    },
+    pageIndexes,
+    failures,
+    stored: () => parseSettingsText(store.data.get(SETTINGS_KEY)),
+  };
+}
