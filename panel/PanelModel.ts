@@ -345,8 +345,8 @@ export class PanelModel {
       },
       (record) => {
         this.curPageData = record;
-        this.changed();
         deps.message('updatePage', record);
+        this.changed();
         completion?.();
       },
       (error, sql) =>
