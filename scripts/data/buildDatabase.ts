@@ -141,28 +141,40 @@ export function buildDatabase({
 }: BuildOptions): BuildReport {
   const columns = collectColumns(packDir, warn);
   mkdirSync(dirname(outFile), { recursive: true });
-  // Built beside the target and moved into place, so a failed build never leaves half a file.
-  const partial = `${outFile}.partial`;
-  const rows = writeDatabase(partial, columns);
-  const gzip = gzipSync(readFileSync(partial), { level: 9 });
-  writeFileSync(`${outFile}.gz.partial`, gzip);
-  renameSync(partial, outFile);
-  renameSync(`${outFile}.gz.partial`, `${outFile}.gz`);
-  return { rows, bytes: statSync(outFile).size, gzipBytes: gzip.length, hasPack: packDir !== null };
+  // Built beside the target and moved into place, so a failed build never leaves half a file
+  // and builds running side by side (test workers) never write into each other's.
+  const partial = `${outFile}.${process.pid}.partial`;
+  try {
+    const rows = writeDatabase(partial, columns);
+    const gzip = gzipSync(readFileSync(partial), { level: 9 });
+    writeFileSync(`${partial}.gz`, gzip);
+    renameSync(partial, outFile);
+    renameSync(`${partial}.gz`, `${outFile}.gz`);
+    return {
+      rows,
+      bytes: statSync(outFile).size,
+      gzipBytes: gzip.length,
+      hasPack: packDir !== null,
+    };
+  } finally {
+    rmSync(partial, { force: true });
+    rmSync(`${partial}.gz`, { force: true });
+  }
 }
 
-function main(): void {
+/** Usage: buildDatabase.ts [output file, default www/quran] */
+function main(outFile = DATABASE_FILE): void {
   const started = Date.now();
   try {
     const packDir = findDataPack(root);
     const report = buildDatabase({
       packDir,
-      outFile: DATABASE_FILE,
+      outFile,
       warn: (message) => console.warn(`warning: ${message}`),
     });
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     console.log(
-      `wrote ${DATABASE_FILE}: ${report.rows} verses, ${kib(report.bytes)} (${kib(report.gzipBytes)} gzip), ` +
+      `wrote ${outFile}: ${report.rows} verses, ${kib(report.bytes)} (${kib(report.gzipBytes)} gzip), ` +
         `${packDir === null ? 'without' : `with the data pack at ${packDir}`}, in ${Date.now() - started} ms`,
     );
   } catch (error) {
@@ -172,4 +184,4 @@ function main(): void {
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) main(process.argv[2]);

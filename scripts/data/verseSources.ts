@@ -139,7 +139,10 @@ export const PACK_FILES = {
  * The data pack's folder: QURAN_DATA_DIR when set (it must then exist), else ../shared/data
  * beside the checkout when that exists, else none.
  */
-export function findDataPack(root: string, env: NodeJS.ProcessEnv = process.env): string | null {
+export function findDataPack(
+  root: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string | null {
   const named = env.QURAN_DATA_DIR;
   if (named !== undefined && named !== '') {
     if (!existsSync(named))
