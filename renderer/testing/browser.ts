@@ -91,3 +91,62 @@ export async function posted(page: Page): Promise<PageMessage[]> {
   const texts = (await page.evaluate('window.__posted')) as string[];
   return texts.map((text) => JSON.parse(text) as PageMessage);
 }
+
+export interface DrawnVerse {
+  sura: number;
+  aya: number;
+  /** The verse's words, without its number mark. */
+  text: string;
+  mark: string;
+  isSelected: boolean;
+}
+
+export type DrawnBlock =
+  | { kind: 'header'; sura: number; info: string[] }
+  | { kind: 'group'; images: string[]; verses: DrawnVerse[]; imageBeforeFirstVerse: boolean };
+
+export interface DrawnPage {
+  juz: string;
+  suras: string;
+  blocks: DrawnBlock[];
+}
+
+/** Reads what the page has drawn, block by block. */
+export async function drawnPage(page: Page): Promise<DrawnPage> {
+  return (await page.evaluate(`(() => {
+    const blocks = [...document.getElementById('TheContent').children].map((block) => {
+      if (block.classList.contains('SuraName')) {
+        return {
+          kind: 'header',
+          sura: Number(block.getAttribute('myid')),
+          info: ['Info1', 'Info2', 'Info3', 'Info4'].map((name) => {
+            const info = block.querySelector('.' + name);
+            return info ? info.innerText : '';
+          }),
+        };
+      }
+      const verses = [...block.querySelectorAll('.Aya')].map((verse) => {
+        const mark = verse.querySelector('.AyaNum');
+        return {
+          sura: Number(mark.getAttribute('suranum')),
+          aya: Number(mark.getAttribute('ayanum')),
+          text: [...verse.childNodes].filter((node) => node !== mark).map((node) => node.textContent).join('').trim(),
+          mark: mark.textContent,
+          isSelected: verse.classList.contains('selected'),
+        };
+      });
+      const first = block.firstElementChild;
+      return {
+        kind: 'group',
+        images: [...block.querySelectorAll('img.Besm')].map((image) => image.getAttribute('src').split('/').pop()),
+        verses,
+        imageBeforeFirstVerse: Boolean(first && first.matches('img.Besm')),
+      };
+    });
+    return {
+      juz: document.getElementById('Juz').textContent,
+      suras: document.getElementById('Suras').textContent,
+      blocks,
+    };
+  })()`)) as DrawnPage;
+}
