@@ -1,0 +1,235 @@
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { deriveSearchText } from '../../data/deriveSearchText';
+import { openNodeDatabase } from '../../data/nodeSqlite';
+import { DATABASE_FILE, VERSE_COUNTS, buildDatabase } from './buildDatabase';
+import { findDataPack } from './verseSources';
+
+jest.setTimeout(60_000);
+
+const root = join(__dirname, '..', '..');
+const packDir = findDataPack(root);
+
+// Sources read here on their own, not through the builder's readers, so a fault shared by
+// a reader and its check cannot hide.
+const key = (sura: number, aya: number) => `${sura}:${aya}`;
+const ALL_VERSES = VERSE_COUNTS.flatMap((count, s) =>
+  Array.from({ length: count }, (_, a) => key(s + 1, a + 1)),
+);
+
+function tanzil(file: string): Map<string, string> {
+  const lines = readFileSync(join(packDir ?? '', 'tanzil', file), 'utf8').split('\n');
+  const verses = new Map<string, string>();
+  for (const line of lines) {
+    const match = /^(\d+)\|(\d+)\|(.*)$/.exec(line);
+    if (match) verses.set(key(Number(match[1]), Number(match[2])), match[3]);
+  }
+  return verses;
+}
+
+function quranJson2(suffix: string): Map<string, string> {
+  const verses = new Map<string, string>();
+  for (let s = 1; s <= 114; s++) {
+    const file = join(root, 'node_modules', 'quran-json2', 'surahs', `${s}${suffix}.json`);
+    const surah = JSON.parse(readFileSync(file, 'utf8')) as {
+      verses: { number: number; text: string }[];
+    };
+    for (const v of surah.verses) verses.set(key(s, v.number), v.text);
+  }
+  return verses;
+}
+
+function quranJson3Prefixed(): Map<string, string> {
+  const file = join(root, 'node_modules', 'quran-json3', 'dist', 'quran.json');
+  const chapters = JSON.parse(readFileSync(file, 'utf8')) as {
+    id: number;
+    verses: { id: number; text: string }[];
+  }[];
+  const basmala = chapters[0].verses[0].text;
+  const verses = new Map<string, string>();
+  for (const c of chapters) {
+    for (const v of c.verses) {
+      const prefixed = v.id === 1 && c.id !== 1 && c.id !== 9;
+      verses.set(key(c.id, v.id), prefixed ? `${basmala} ${v.text}` : v.text);
+    }
+  }
+  return verses;
+}
+
+type Column = 'text' | 'text2' | 'jalalayn' | 'muyassar' | 'english' | 'text3';
+type Stored = { sura: number; aya: number } & Record<Column, string | null>;
+
+function readAll(path: string): Stored[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM quran_text').all() as Stored[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Verses whose stored value differs from the expected one, named for the failure message. */
+function mismatches(
+  rows: Stored[],
+  column: Column,
+  expected: (verse: string) => string | undefined,
+): string[] {
+  return rows
+    .filter((r) => r[column] !== expected(key(r.sura, r.aya)))
+    .map((r) => key(r.sura, r.aya));
+}
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quran-db-'));
+  if (!existsSync(DATABASE_FILE))
+    buildDatabase({ packDir, outFile: DATABASE_FILE, warn: () => {} });
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the built www/quran', () => {
+  let rows: Stored[];
+  beforeAll(() => {
+    rows = readAll(DATABASE_FILE);
+  });
+
+  test('has one row per verse, stored in surah and verse order, and no search column yet', () => {
+    expect(rows.map((r) => key(r.sura, r.aya))).toEqual(ALL_VERSES);
+    expect(Object.keys(rows[0])).toEqual([
+      'sura',
+      'aya',
+      'text',
+      'text2',
+      'jalalayn',
+      'muyassar',
+      'english',
+    ]);
+  });
+
+  test('answers a verse range in order without an ordering clause', () => {
+    const db = new Database(DATABASE_FILE, { readonly: true });
+    const range = db
+      .prepare('SELECT sura, aya FROM quran_text WHERE sura = 2 AND aya >= 6 AND aya < 17')
+      .all();
+    db.close();
+    expect(range).toEqual(Array.from({ length: 11 }, (_, i) => ({ sura: 2, aya: 6 + i })));
+  });
+
+  test('text2 is quran-json 2 verbatim but for the byte-order mark before 1:1', () => {
+    const source = quranJson2('');
+    expect(source.get('1:1')?.startsWith('\uFEFF')).toBe(true);
+    expect(
+      mismatches(rows, 'text2', (v) => (v === '1:1' ? source.get(v)?.slice(1) : source.get(v))),
+    ).toEqual([]);
+  });
+
+  test('english is the Saheeh International text of quran-json 2', () => {
+    const source = quranJson2('.en');
+    expect(mismatches(rows, 'english', (v) => source.get(v))).toEqual([]);
+  });
+
+  if (packDir !== null) {
+    test('text is Tanzil’s Uthmani line byte for byte', () => {
+      const source = tanzil('quran-uthmani.txt');
+      expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
+      expect(rows.filter((r) => r.text?.includes('\u0652'))).toHaveLength(6007);
+    });
+
+    test.each(['jalalayn', 'muyassar'] as const)(
+      '%s is its Tanzil line for every verse',
+      (column) => {
+        const source = tanzil(`ar.${column}.txt`);
+        expect(mismatches(rows, column, (v) => source.get(v))).toEqual([]);
+      },
+    );
+  } else {
+    test('without the data pack, text is quran-json 3 with the basmala put back', () => {
+      const source = quranJson3Prefixed();
+      expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
+    });
+
+    test.each(['jalalayn', 'muyassar'] as const)(
+      'without the data pack, %s is empty text',
+      (column) => {
+        expect(mismatches(rows, column, () => '')).toEqual([]);
+      },
+    );
+  }
+
+  test('the gzip copy holds the same bytes', () => {
+    expect(
+      gunzipSync(readFileSync(`${DATABASE_FILE}.gz`)).equals(readFileSync(DATABASE_FILE)),
+    ).toBe(true);
+  });
+
+  test('after the first-run derivation, text3 is text2 with exactly the diacritics removed', async () => {
+    const copy = join(dir, 'working-copy');
+    copyFileSync(DATABASE_FILE, copy);
+    const query = openNodeDatabase(copy);
+    const derived = new Promise<void>((resolve) => deriveSearchText(query, resolve));
+    await derived;
+    await query.close();
+    const diacritic = /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/gu;
+    const derivedRows = readAll(copy);
+    const source = new Map(
+      derivedRows.map((r) => [key(r.sura, r.aya), r.text2?.replace(diacritic, '')]),
+    );
+    expect(mismatches(derivedRows, 'text3', (v) => source.get(v))).toEqual([]);
+    expect(
+      derivedRows.filter((r) => /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/u.test(r.text3 ?? '')),
+    ).toEqual([]);
+  });
+});
+
+describe('building without the data pack', () => {
+  test('succeeds with empty exegesis, the fallback Uthmani text and two warnings', () => {
+    const warnings: string[] = [];
+    const outFile = join(dir, 'fallback', 'quran');
+    const report = buildDatabase({ packDir: null, outFile, warn: (w) => warnings.push(w) });
+    expect(report.rows).toBe(6236);
+    expect(warnings).toEqual([
+      expect.stringContaining('QURAN_DATA_DIR'),
+      expect.stringContaining('U+06E1'),
+    ]);
+    const rows = readAll(outFile);
+    const source = quranJson3Prefixed();
+    expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
+    expect(mismatches(rows, 'jalalayn', () => '')).toEqual([]);
+    expect(mismatches(rows, 'muyassar', () => '')).toEqual([]);
+    expect(rows[0].text).toBe(source.get('1:1'));
+  });
+});
+
+describe('the build command', () => {
+  test('refuses a pack with a repeated verse, naming it, and writes nothing', () => {
+    const pack = join(dir, 'bad-pack');
+    mkdirSync(join(pack, 'tanzil'), { recursive: true });
+    const lines = ALL_VERSES.map((v) => `${v.replace(':', '|')}|نص`);
+    lines.splice(10, 0, '2|3|نص مكرر');
+    for (const file of ['quran-uthmani.txt', 'ar.jalalayn.txt', 'ar.muyassar.txt']) {
+      writeFileSync(join(pack, 'tanzil', file), `${lines.join('\n')}\n`);
+    }
+    const outFile = join(dir, 'refused', 'quran');
+    const run = spawnSync(
+      join(root, 'node_modules', '.bin', 'tsx'),
+      [join(root, 'scripts', 'data', 'buildDatabase.ts'), outFile],
+      { env: { ...process.env, QURAN_DATA_DIR: pack }, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('2:3 appears twice');
+    expect(existsSync(outFile)).toBe(false);
+  });
+});
