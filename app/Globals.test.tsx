@@ -86,7 +86,7 @@ describe('escapeText', () => {
   ])('%p survives the script envelope and the page restore', (text) => {
     // What the page does: read the single-quoted script literal, parse JSON, restore quotes.
     const envelope = `'${JSON.stringify({ t: Globals.escapeText(text) })}'`;
-    // eslint-disable-next-line no-eval
+
     const literal = (0, eval)(envelope) as string;
     const restored = (JSON.parse(literal) as { t: string }).t.replace(/#SINGLE_QUOTE#/g, "'");
     expect(restored).toBe(text);

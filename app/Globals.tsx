@@ -177,7 +177,7 @@ export class Globals {
    */
   static query(
     sql: string,
-    params: ReadonlyArray<string | number>,
+    params: readonly (string | number)[],
     callback: (result: ResultSet) => void,
     onError?: (error: unknown) => void,
   ): void {

@@ -93,7 +93,7 @@ export function MainComponent() {
             />
           )}
         >
-          <NavigationContainer ref={navigation}>
+          <NavigationContainer ref={navigation} direction="ltr">
             <Stack.Navigator
               initialRouteName="Home"
               screenOptions={{ gestureEnabled: false, headerTintColor: '#fff' }}

@@ -14,7 +14,13 @@ import {
 } from 'react-native';
 
 import { Globals } from '../app/Globals';
-import { listFrame, openingScrollOffset, ROW_HEIGHT, type Frame, type ListFrame } from './dropdownModel';
+import {
+  listFrame,
+  openingScrollOffset,
+  ROW_HEIGHT,
+  type Frame,
+  type ListFrame,
+} from './dropdownModel';
 import type { SelectorModel } from './SelectorModel';
 
 export interface DropdownSelectorProps {
@@ -141,9 +147,16 @@ export function DropdownSelector(props: DropdownSelectorProps) {
         supportedOrientations={['portrait', 'portrait-upside-down', 'landscape']}
         onRequestClose={close}
       >
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={testID ? `${testID}-layer` : undefined}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          testID={testID ? `${testID}-layer` : undefined}
+        >
           {frame ? (
-            <View style={[styles.list, props.dropdownStyle, frame]} testID={testID ? `${testID}-list` : undefined}>
+            <View
+              style={[styles.list, props.dropdownStyle, frame]}
+              testID={testID ? `${testID}-list` : undefined}
+            >
               {model.isLoading ? (
                 <ActivityIndicator size="small" style={styles.loading} />
               ) : (

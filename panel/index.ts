@@ -46,3 +46,4 @@ export {
   type SectionName,
   type SettingsRecord,
 } from './settingsRecord';
+export { ClsPanel } from './ClsPanel';

@@ -4,7 +4,7 @@ export type SqlRow = Record<string, SqlValue>;
 /** The open Quran text database. */
 export interface DatabaseHandle {
   /** Runs one statement as its own transaction and resolves with its rows (none for writes). */
-  run(sql: string, params: ReadonlyArray<string | number>): Promise<SqlRow[]>;
+  run(sql: string, params: readonly (string | number)[]): Promise<SqlRow[]>;
 }
 
 export interface DatabasePort {

@@ -7,14 +7,18 @@ import { packagedWwwUri } from './packagedFiles';
 const STORE_KEY = 'quran-working-copy';
 
 async function fetchPackagedCopy(): Promise<Uint8Array> {
-  // The packaged file is served gzip-compressed and unpacked here.
-  const response = await fetch(`${packagedWwwUri()}quran.gz`);
-  if (!response.ok || !response.body) throw new Error(`database download: ${response.status}`);
-  const unpacked = response.body.pipeThrough(new DecompressionStream('gzip'));
-  return new Uint8Array(await new Response(unpacked).arrayBuffer());
+  // The server sends the precompressed quran.gz with Content-Encoding: gzip; the browser unpacks.
+  const response = await fetch(`${packagedWwwUri()}quran`);
+  if (!response.ok) throw new Error(`database download: HTTP ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // Every SQLite file starts with this header; anything else is an error page or a bad copy.
+  if (new TextDecoder().decode(bytes.subarray(0, 15)) !== 'SQLite format 3') {
+    throw new Error('database download: not an SQLite file');
+  }
+  return bytes;
 }
 
-function runStatement(db: Database, sql: string, params: ReadonlyArray<string | number>) {
+function runStatement(db: Database, sql: string, params: readonly (string | number)[]) {
   const statement = db.prepare(sql);
   try {
     statement.bind([...params]);

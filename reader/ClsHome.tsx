@@ -1,12 +1,184 @@
-import { View } from 'react-native';
+// The controller is made once and reaches the page view only when it runs, after render;
+// the compiler rule takes the view handle it holds for a ref read during render.
+/* eslint-disable react-hooks/refs */
+import { FontAwesome } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  UIManager,
+  View,
+} from 'react-native';
 
 import { Globals } from '../app/Globals';
 import type { ScreenProps } from '../app/MainComponent';
+import { ClsPanel, createPanelModel } from '../panel';
+import { alertPort } from '../platform/alert';
+import { BrowserView } from '../platform/BrowserView';
+import type { BrowserViewHandle } from '../platform/BrowserView.types';
+import { database } from '../platform/database';
+import { share } from '../platform/share';
+import { ClsTabs } from './ClsTabs';
+import { prepareSearchColumn } from './prepareSearchColumn';
+import { START_SCRIPT } from './protocol';
+import { ReaderController } from './ReaderController';
 
-export function ClsHome(_props: ScreenProps) {
+const PANEL_HEIGHT = { en: 170, ar: 160 };
+const TOOLBAR_HEIGHT = 50;
+
+/** What the controller reaches after it is made: the page view and the latest properties. */
+class ScreenLinks {
+  view: BrowserViewHandle | null = null;
+  constructor(public props: ScreenProps) {}
+  setView = (view: BrowserViewHandle | null) => {
+    this.view = view;
+  };
+  setProps = (props: ScreenProps) => {
+    this.props = props;
+  };
+}
+
+export function ClsHome(props: ScreenProps) {
+  const navigation = useNavigation();
+  const [links] = useState(() => new ScreenLinks(props));
+  useEffect(() => links.setProps(props));
+  const [layoutVersion, setLayoutVersion] = useState(0);
+
+  const controller = useMemo(
+    () =>
+      new ReaderController({
+        injectScript: (script) => links.view?.injectScript(script),
+        openDatabase: () => database.open(),
+        prepareDatabase: prepareSearchColumn,
+        createPanel: (panelProps) => createPanelModel(panelProps),
+        shareImage: (dataUrl) => share.shareImage(dataUrl),
+        applyThemeOutside: (color) => {
+          navigation.setOptions({ headerStyle: { backgroundColor: color } });
+          if (Platform.OS === 'android') {
+            StatusBar.setTranslucent(false);
+            StatusBar.setBackgroundColor(color, false);
+          }
+        },
+        animateLayout: () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut),
+        quranIsLoaded: () => links.props.quranIsLoaded(),
+        openDrawer: () => links.props.openDrawer(),
+        closeDrawer: () => links.props.closeDrawer(),
+        showAlert: (title, message, buttons) => alertPort.alert(title, message, buttons),
+      }),
+    [navigation, links],
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => {
+    Globals.userData.message = controller.sendMessage;
+    if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+  }, [controller]);
+
+  const { isLoaded } = state;
+  const texts = Globals.userData.lang!;
+  useLayoutEffect(() => {
+    const button = (icon: 'bars' | 'minus' | 'gear', onPress: () => void) => (
+      <Pressable
+        testID={`header-${icon}`}
+        accessibilityRole="button"
+        disabled={!isLoaded}
+        onPress={onPress}
+        style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}
+      >
+        <FontAwesome name={icon} size={20} color="#fff" />
+      </Pressable>
+    );
+    navigation.setOptions({
+      headerShown: true,
+      title: isLoaded ? texts.mainTitle : '',
+      headerTitleAlign: 'center',
+      headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15 },
+      headerStyle: { backgroundColor: state.color },
+      headerLeft: () => button('bars', controller.openSidePanel),
+      headerRight: () => (
+        <View style={styles.headerRight}>
+          {button('minus', () => controller.showHideTabs())}
+          {button('gear', () => controller.showHidePanel())}
+        </View>
+      ),
+    });
+  }, [navigation, controller, isLoaded, state.color, texts]);
+
+  const lang = Globals.userData.curLang === 'en' ? 'en' : 'ar';
+  const panelHeight = PANEL_HEIGHT[lang];
+  const isShowing = (flag: boolean) => (isLoaded ? flag : false);
   return (
-    <View style={{ flex: 1, backgroundColor: Globals.colors.color1 }} testID="home-loading">
-      {Globals.createLoader('#fff', Globals.colors.color1)}
+    <View
+      style={[styles.screen, { backgroundColor: state.color }]}
+      onLayout={() => {
+        controller.layoutChange();
+        if (controller.panel) setLayoutVersion((n) => n + 1);
+      }}
+      testID="reader"
+    >
+      <StatusBar barStyle="light-content" />
+      {isLoaded && controller.panel ? (
+        <ClsPanel
+          panel={controller.panel}
+          layoutVersion={layoutVersion}
+          style={{
+            height: panelHeight,
+            marginTop: isShowing(state.controlPanel) ? 0 : -(panelHeight + 6),
+          }}
+        />
+      ) : null}
+      {isLoaded && Platform.OS === 'ios' ? <View style={styles.ribbon} /> : null}
+      <BrowserView
+        ref={links.setView}
+        page="index.html"
+        startScript={START_SCRIPT}
+        onMessage={controller.onMessage}
+        onLoadError={(description) => {
+          console.error('page failed to load', description);
+          Globals.alert(texts.error);
+        }}
+        style={[styles.page, { opacity: isLoaded ? 1 : 0 }]}
+        testID="page-view"
+      />
+      <ClsTabs
+        color={state.toolbarColor}
+        pageIndex={state.pageIndex}
+        goNext={controller.goNext}
+        goPrev={controller.goPrev}
+        screenshot={controller.screenshot}
+        copyText={controller.copyText}
+        style={{
+          height: TOOLBAR_HEIGHT,
+          marginBottom: isShowing(state.tabs) ? 0 : -TOOLBAR_HEIGHT,
+          opacity: isLoaded ? 1 : 0,
+        }}
+      />
+      {!isLoaded || state.busy
+        ? Globals.createLoader('#fff', state.busy ? 'rgba(0,0,0,0.7)' : undefined, {
+            marginTop: -100,
+            zIndex: 99,
+          })
+        : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, flexDirection: 'column', direction: 'ltr', overflow: 'hidden' },
+  page: { flex: 1 },
+  ribbon: {
+    height: 2,
+    backgroundColor: 'rgb(240,241,243)',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.5,
+    shadowRadius: 1,
+    zIndex: 1,
+  },
+  headerRight: { flexDirection: 'row' },
+  headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
+});

@@ -11,7 +11,7 @@ export function ClsSettings() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const texts = Globals.userData.lang!;
   const isEnglish = Globals.userData.curLang === 'en';
-  const current = useMemo(currentLanguageEntry, []);
+  const current = useMemo(() => currentLanguageEntry(), []);
   const model = useMemo(() => {
     const selector = new SelectorModel({
       options: LANGUAGE_OPTIONS,

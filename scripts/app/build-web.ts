@@ -10,7 +10,9 @@ const publicWww = join(root, 'public', 'www');
 
 for (const needed of ['index.html', 'quran.gz']) {
   if (!existsSync(join(www, needed))) {
-    console.error(`www/${needed} is missing: run "npm install" (or "npm run build:db" and "npm run build:page").`);
+    console.error(
+      `www/${needed} is missing: run "npm install" (or "npm run build:db" and "npm run build:page").`,
+    );
     process.exit(1);
   }
 }
@@ -19,7 +21,10 @@ rmSync(join(root, 'public'), { recursive: true, force: true });
 mkdirSync(publicWww, { recursive: true });
 // The raw database stays out: the web fetches the compressed copy once.
 cpSync(www, publicWww, { recursive: true, filter: (source) => source !== join(www, 'quran') });
-cpSync(join(root, 'node_modules', 'sql.js', 'dist', 'sql-wasm.wasm'), join(publicWww, 'sql-wasm.wasm'));
+cpSync(
+  join(root, 'node_modules', 'sql.js', 'dist', 'sql-wasm.wasm'),
+  join(publicWww, 'sql-wasm.wasm'),
+);
 
 const started = Date.now();
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

@@ -16,8 +16,7 @@ const letters: Record<string, string> = {
 
 const word = 'SEFARO';
 // An open book before the name.
-const book =
-  'M4 12 Q14 8 24 12 V34 Q14 30 4 34 Z M24 12 Q34 8 44 12 V34 Q34 30 24 34 M24 12 V34';
+const book = 'M4 12 Q14 8 24 12 V34 Q14 30 4 34 Z M24 12 Q34 8 44 12 V34 Q34 30 24 34 M24 12 V34';
 const glyphs = [...word]
   .map((letter, i) => `<path transform="translate(${60 + i * 44} 0)" d="${letters[letter]}"/>`)
   .join('');

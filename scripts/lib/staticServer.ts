@@ -10,7 +10,7 @@ export interface StaticServer {
 
 /** Serves a folder on 127.0.0.1; port 0 picks a free one. */
 export function serveFolder(folder: string, port = 0): Promise<StaticServer> {
-  const handler = sirv(folder, { dev: true, single: true, etag: true });
+  const handler = sirv(folder, { dev: true, single: true, etag: true, gzip: true });
   const server: Server = createServer((req, res) => handler(req, res));
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,0 +1,28 @@
+/** The panel's sections in reading order; Browse always comes first. */
+export const SECTION_ORDER = [
+  'browse',
+  'recitation',
+  'search',
+  'game',
+  'options',
+  'theme',
+] as const;
+
+export type SectionKey = (typeof SECTION_ORDER)[number];
+
+const PHONE_HINTS: readonly SectionKey[] = ['browse', 'recitation', 'search', 'game', 'options'];
+
+/**
+ * Section width and the scroll offset that shows Browse. In Arabic the sections run right to
+ * left, so Browse sits at the far end of the strip.
+ */
+export function panelLayout(windowWidth: number, isTablet: boolean, isEnglish: boolean) {
+  const boxWidth = isTablet ? windowWidth / 3 : windowWidth;
+  const browseOffset = isEnglish ? 0 : boxWidth * (isTablet ? 3 : 5);
+  return {
+    boxWidth,
+    browseOffset,
+    // On a tablet the first three sections show at once, so only Search, at their edge, hints.
+    hasSwipeHint: (key: SectionKey) => (isTablet ? key === 'search' : PHONE_HINTS.includes(key)),
+  };
+}

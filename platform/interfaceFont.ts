@@ -1,0 +1,2 @@
+// Phone builds carry the interface font in the app package, registered by the native project.
+export function installInterfaceFont(): void {}

@@ -1,0 +1,97 @@
+import { EvilIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Globals } from '../app/Globals';
+
+export interface ClsTabsProps {
+  color: string;
+  pageIndex: string;
+  goNext(): void;
+  goPrev(): void;
+  screenshot(): void;
+  copyText(): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+type IconName = ComponentProps<typeof EvilIcons>['name'];
+
+export interface ToolbarCell {
+  key: string;
+  icon?: { name: IconName; size: number; top: number };
+  onPress?: () => void;
+  isPageNumber?: boolean;
+}
+
+/**
+ * The toolbar's cells from left to right. The arrows follow the reading direction: in
+ * Arabic the left one leads forward.
+ */
+export function toolbarCells(props: ClsTabsProps, isEnglish: boolean, isTablet: boolean) {
+  const arrowTop = 7 + (Globals.isAndroid ? 10 : 0);
+  const cells: ToolbarCell[] = [
+    {
+      key: 'share-text',
+      icon: { name: 'share-google', size: 29, top: 12 },
+      onPress: props.copyText,
+    },
+    { key: 'spacer-left' },
+    {
+      key: 'arrow-left',
+      icon: { name: 'chevron-left', size: 45, top: arrowTop },
+      onPress: isEnglish ? props.goPrev : props.goNext,
+    },
+    { key: 'page-number', isPageNumber: true },
+    {
+      key: 'arrow-right',
+      icon: { name: 'chevron-right', size: 45, top: arrowTop },
+      onPress: isEnglish ? props.goNext : props.goPrev,
+    },
+    { key: 'spacer-right' },
+    { key: 'share-image', icon: { name: 'image', size: 33, top: 12 }, onPress: props.screenshot },
+  ];
+  return isTablet ? cells : cells.filter((cell) => !cell.key.startsWith('spacer'));
+}
+
+export function ClsTabs(props: ClsTabsProps) {
+  const cells = toolbarCells(props, Globals.userData.curLang === 'en', Globals.isTablet);
+  return (
+    <View style={[styles.bar, props.style]} testID="toolbar">
+      {cells.map((cell) => (
+        <Pressable
+          key={cell.key}
+          testID={`toolbar-${cell.key}`}
+          accessibilityRole={cell.onPress ? 'button' : undefined}
+          onPress={cell.onPress}
+          disabled={!cell.onPress}
+          style={styles.cell}
+        >
+          {cell.icon ? (
+            <EvilIcons
+              name={cell.icon.name}
+              size={cell.icon.size}
+              color={props.color}
+              style={{ marginTop: cell.icon.top }}
+            />
+          ) : null}
+          {cell.isPageNumber ? (
+            <Text style={[styles.page, { color: props.color }]} testID="toolbar-page">
+              {props.pageIndex}
+            </Text>
+          ) : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50, flexDirection: 'row', backgroundColor: 'rgb(240,241,243)' },
+  cell: { flex: 1, alignItems: 'center' },
+  page: {
+    fontFamily: Globals.fonts.font1,
+    fontSize: 16,
+    marginTop: Globals.isAndroid ? 3 : 1,
+    lineHeight: 46,
+  },
+});

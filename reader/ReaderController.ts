@@ -1,0 +1,277 @@
+/**
+ * The reader screen's state and its end of the bridge, apart from its drawing: message
+ * dispatch, the start of the Quran on "iamready", panel and toolbar visibility, the theme and
+ * the busy state of a page capture. The screen component subscribes and draws.
+ */
+import { Globals } from '../app/Globals';
+import type { InterfaceTexts } from '../app/texts';
+import type { ResultSet } from '../data/sqlite';
+import type { PanelFailure, PanelModel } from '../panel';
+import { parseSettingsText } from '../panel';
+import type { AlertButton } from '../platform/alert.types';
+import type { DatabaseHandle } from '../platform/database.types';
+import { pageScript, parsePageMessage } from './envelope';
+import type { PageMessage, PageOperationName, PageOperations } from './protocol';
+
+export type ErrorQuery = (
+  sql: string,
+  params: readonly (string | number)[],
+  callback: (result: ResultSet) => void,
+  onError?: (error: unknown) => void,
+) => void;
+
+export interface ReaderDeps {
+  /** Runs script text in the page. */
+  injectScript(script: string): void;
+  openDatabase(): Promise<DatabaseHandle>;
+  /** Derives the search column when it is missing, then calls `done`. */
+  prepareDatabase(query: ErrorQuery, done: () => void, onError: (error: unknown) => void): void;
+  createPanel(props: {
+    updatePageIndex: (text: string) => void;
+    onError: (failure: PanelFailure) => void;
+  }): PanelModel;
+  /** Hands a captured page image to the share sheet. */
+  shareImage(dataUrl: string): Promise<boolean>;
+  /** Recolours what lies outside the screen's own view: header and status bar. */
+  applyThemeOutside(color: string): void;
+  /** Asks the next layout change to animate. */
+  animateLayout(): void;
+  quranIsLoaded(): void;
+  openDrawer(): void;
+  closeDrawer(): void;
+  showAlert(title: string, message: string, buttons: AlertButton[]): void;
+}
+
+export interface ReaderState {
+  isLoaded: boolean;
+  color: string;
+  tabs: boolean;
+  busy: boolean;
+  controlPanel: boolean;
+  /** Toolbar state. */
+  toolbarColor: string;
+  pageIndex: string;
+}
+
+const BASMALA_SQL = 'SELECT * FROM quran_text WHERE sura = 1 AND aya = 1';
+/** A capture that never answers must not leave the screen covered. */
+const BUSY_TIMEOUT_MS = 20_000;
+
+export class ReaderController {
+  state: ReaderState = {
+    isLoaded: false,
+    color: Globals.colors.color1,
+    tabs: false,
+    busy: false,
+    controlPanel: false,
+    toolbarColor: Globals.colors.color1,
+    pageIndex: 'x',
+  };
+  panel: PanelModel | null = null;
+  private isReady = false;
+  private isStarting = false;
+  private busyTimer: ReturnType<typeof setTimeout> | null = null;
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly deps: ReaderDeps) {}
+
+  private get texts(): InterfaceTexts {
+    return Globals.userData.lang!;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): ReaderState => this.state;
+
+  private setState(change: Partial<ReaderState>): void {
+    this.state = { ...this.state, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Sends one bridge message; before "iamready" only the visibility record may go. */
+  sendMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]): void => {
+    if (!this.isReady && name !== 'saveSettingsFromRN') return;
+    this.deps.injectScript(pageScript(name, data));
+  };
+
+  showHidePanel = (show?: boolean): void => {
+    this.deps.animateLayout();
+    this.setState({ controlPanel: show ?? !this.state.controlPanel });
+    this.saveVisibility();
+  };
+
+  showHideTabs = (show?: boolean): void => {
+    this.deps.animateLayout();
+    this.setState({ tabs: show ?? !this.state.tabs });
+    this.saveVisibility();
+  };
+
+  private saveVisibility(): void {
+    this.sendMessage('saveSettingsFromRN', {
+      panel: this.state.controlPanel ? 'yes' : 'no',
+      tabs: this.state.tabs ? 'yes' : 'no',
+    });
+  }
+
+  updateTheme = (color: string): void => {
+    Globals.colors.color1 = color;
+    this.setState({ color, toolbarColor: color });
+    this.deps.applyThemeOutside(color);
+  };
+
+  openSidePanel = (): void => this.deps.openDrawer();
+
+  /** The toolbar's image button. */
+  screenshot = (): void => {
+    if (!this.isReady) return;
+    this.setState({ busy: true });
+    if (this.busyTimer) clearTimeout(this.busyTimer);
+    this.busyTimer = setTimeout(() => this.setState({ busy: false }), BUSY_TIMEOUT_MS);
+    this.sendMessage('screenshot', {});
+  };
+
+  /** The toolbar's share button: the share-choice alert. */
+  copyText = (): void => {
+    const t = this.texts;
+    const copy = (kind: number) => () => this.copyPageText(kind);
+    this.deps.showAlert(t.Sharing.title, '', [
+      { text: t.ayaWord, onPress: copy(0) },
+      { text: t.pageWord, onPress: copy(1) },
+      { text: t.suraWord, onPress: copy(2) },
+      { text: t.Sharing.cancel, style: 'cancel' },
+    ]);
+  };
+
+  /** The panel's text sharing arrives with the verse actions. */
+  private copyPageText(_kind: number): void {}
+
+  goNext = (): void => this.panel?.nextPage();
+  goPrev = (): void => this.panel?.PrevPage();
+
+  /** One text the page posted. */
+  onMessage = (text: string): void => {
+    const message = parsePageMessage(text);
+    if (message) this.dispatch(message);
+  };
+
+  private dispatch(message: PageMessage): void {
+    switch (message.cmd) {
+      case 'iamready':
+        this.onReady(message.color, message.panel, message.tabs);
+        return;
+      case 'selectaya': {
+        const panel = this.panel;
+        if (!panel) return;
+        const select = () => panel.selectAya(message.sura, message.aya);
+        if (message.stopRecite) panel.stopRecite(select);
+        else select();
+        return;
+      }
+      case 'playsound':
+        Globals.playSound(message.file);
+        return;
+      case 'ayaaction':
+        // Verse sharing and copying arrive with the verse actions.
+        return;
+      case 'screenshotready':
+        this.deps.shareImage(message.data).then(
+          () => this.endBusy(),
+          () => this.endBusy(),
+        );
+        return;
+      default: {
+        const unknown: never = message;
+        return unknown;
+      }
+    }
+  }
+
+  private endBusy(): void {
+    if (this.busyTimer) clearTimeout(this.busyTimer);
+    this.busyTimer = null;
+    this.setState({ busy: false });
+  }
+
+  layoutChange = (): void => {
+    if (!this.panel) return;
+    Globals.refreshDimensions();
+    this.listeners.forEach((listener) => listener());
+    this.deps.closeDrawer();
+    setTimeout(() => this.deps.closeDrawer(), 300);
+  };
+
+  private onReady(color: string, panel: boolean, tabs: boolean): void {
+    this.isReady = true;
+    if (this.state.isLoaded) {
+      // The page was loaded again: give it back its theme and the current page.
+      this.updateTheme(color);
+      this.panel?.updatePage();
+      return;
+    }
+    if (this.isStarting) return;
+    this.isStarting = true;
+    this.updateTheme(color);
+    this.setState({ controlPanel: panel, tabs });
+    this.openAndPrepare(color);
+  }
+
+  /** Steps that wait on the database; a failure offers to try again from the open. */
+  private openAndPrepare(color: string): void {
+    const retry = (error: unknown) => this.fail(error, () => this.openAndPrepare(color));
+    const query: ErrorQuery = (sql, params, callback, onError) =>
+      Globals.query(sql, params, callback, onError);
+    this.deps.openDatabase().then((db) => {
+      Globals.userData.db = db;
+      this.deps.prepareDatabase(query, () => this.readBasmala(query, color, retry), retry);
+    }, retry);
+  }
+
+  private readBasmala(query: ErrorQuery, color: string, retry: (error: unknown) => void): void {
+    query(
+      BASMALA_SQL,
+      [],
+      (result) => {
+        const row = result.rows.length > 0 ? result.rows.item(0) : null;
+        if (!row) {
+          retry(new Error('the first verse is missing'));
+          return;
+        }
+        Globals.userData.besmUthmani = String(row.text);
+        Globals.userData.besm = String(row.text2);
+        this.readSettings(color);
+      },
+      retry,
+    );
+  }
+
+  private readSettings(color: string): void {
+    Globals.getSetting('settings', '{}', (text) => {
+      // A damaged record is dropped: the reader opens with the defaults and writes anew.
+      const settings = parseSettingsText(text, (reason) =>
+        console.warn('stored settings ignored', reason),
+      );
+      settings.color = color;
+      Globals.userData.settings = settings;
+      this.finishLoading();
+    });
+  }
+
+  private finishLoading(): void {
+    const panel = this.deps.createPanel({
+      updatePageIndex: (text) => this.setState({ pageIndex: text }),
+      onError: (failure) => this.fail(failure.error, failure.retry),
+    });
+    this.panel = panel;
+    this.setState({ isLoaded: true });
+    panel.restore();
+    this.deps.quranIsLoaded();
+  }
+
+  private fail(error: unknown, retry: () => void): void {
+    console.error('reader start failed', error);
+    this.deps.showAlert('', this.texts.error, [{ text: this.texts.ok, onPress: retry }]);
+  }
+}

@@ -1,0 +1,68 @@
+import type { PageMessage, PageOperationName, PageOperations } from './protocol';
+
+/**
+ * The script text that runs one operation in the page: quran.NAME('JSON'). Free text in the
+ * payload has been escaped by the sender, so the single-quoted literal holds no raw quote.
+ */
+export function pageScript<K extends PageOperationName>(name: K, data: PageOperations[K]): string {
+  return `quran.${name}('${JSON.stringify(data)}')`;
+}
+
+const COMMANDS = new Set<string>([
+  'iamready',
+  'selectaya',
+  'ayaaction',
+  'screenshotready',
+  'playsound',
+]);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A text the page posted, as a checked record; null for anything that is not JSON, has no
+ * known `cmd` or lacks the fields its handler reads.
+ */
+export function parsePageMessage(text: string): PageMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || typeof value.cmd !== 'string' || !COMMANDS.has(value.cmd)) return null;
+  const m = value;
+  switch (m.cmd) {
+    case 'iamready':
+      return typeof m.color === 'string'
+        ? { cmd: 'iamready', color: m.color, panel: m.panel === true, tabs: m.tabs === true }
+        : null;
+    case 'selectaya': {
+      const sura = Number(m.sura);
+      const aya = Number(m.aya);
+      if (!Number.isInteger(sura) || !Number.isInteger(aya)) return null;
+      return {
+        cmd: 'selectaya',
+        stopRecite: m.stopRecite === true || m.stopRecite === 1,
+        sura,
+        aya,
+      };
+    }
+    case 'ayaaction':
+      if (m.action === 'justCopy') {
+        return typeof m.content === 'string'
+          ? { cmd: 'ayaaction', action: 'justCopy', content: m.content }
+          : null;
+      }
+      if (m.action === 'share' || m.action === 'copy') {
+        return { cmd: 'ayaaction', action: m.action, sura: String(m.sura), aya: String(m.aya) };
+      }
+      return null;
+    case 'screenshotready':
+      return typeof m.data === 'string' ? { cmd: 'screenshotready', data: m.data } : null;
+    case 'playsound':
+      return typeof m.file === 'string' ? { cmd: 'playsound', file: m.file } : null;
+    default:
+      return null;
+  }
+}

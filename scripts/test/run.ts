@@ -1,0 +1,49 @@
+// Runs every check: lint, type check, the web build, then Jest's unit and browser projects.
+// Prints one line "N passed, N failed" over all of them and writes it to
+// test-results/summary.json for CI.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..', '..');
+const results = join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function step(name: string, command: string, args: string[]): boolean {
+  console.log(`\n== ${name}`);
+  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const ok = run.status === 0;
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`== ${name}: ${ok ? 'passed' : 'FAILED'}`);
+  return ok;
+}
+
+step('lint', 'npm', ['run', '--silent', 'lint']);
+step('type check', 'npx', ['tsc', '--noEmit']);
+const built = step('web build', 'npm', ['run', '--silent', 'build:web']);
+
+const jestJson = join(results, 'jest.json');
+console.log('\n== jest (ios, android, web, browser)');
+const jestArgs = ['jest', '--json', `--outputFile=${jestJson}`];
+// The browser tests need the web build; without it they would only fail for that reason.
+if (!built) jestArgs.push('--selectProjects', 'ios', 'android', 'web');
+spawnSync('npx', jestArgs, { cwd: root, stdio: 'inherit' });
+if (existsSync(jestJson)) {
+  const report = JSON.parse(readFileSync(jestJson, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numRuntimeErrorTestSuites: number;
+  };
+  passed += report.numPassedTests;
+  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+} else {
+  failed += 1;
+}
+
+writeFileSync(join(results, 'summary.json'), JSON.stringify({ passed, failed }));
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
