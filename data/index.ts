@@ -1,0 +1,7 @@
+// The Quran data layer as the app sees it. The Node adapter over better-sqlite3
+// (nodeSqlite.ts) is for tests and tools only and stays out of this surface.
+export { QuranData } from './metadata';
+export * from './metadataTypes';
+export { Harakat } from './harakat';
+export { deriveSearchText, searchTextExpression } from './deriveSearchText';
+export type { QueryFn, ResultSet, Row } from './sqlite';
