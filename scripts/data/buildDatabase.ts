@@ -49,7 +49,12 @@ interface Columns {
   jalalayn: string[];
   muyassar: string[];
   english: string[];
+  /** Source name and notice; Tanzil's terms ask for its notice in every file holding its text. */
+  notices: [string, string][];
 }
+
+const QURAN_JSON_NOTICE =
+  'quran-json by Risan Bagja Pradana (Al Quran Cloud data), CC BY-SA 4.0: text2 and english from quran-json@2.0.0';
 
 function column(source: string, read: () => VerseText[], kind: TextKind): string[] {
   return orderedColumn(source, read(), VERSE_COUNTS, kind);
@@ -72,11 +77,15 @@ function collectColumns(packDir: string | null, warn: (message: string) => void)
       jalalayn: empty,
       muyassar: empty,
       english,
+      notices: [['quran-json', `${QURAN_JSON_NOTICE}; text from quran-json@3.1.2`]],
     };
   }
+  const notices: [string, string][] = [['quran-json', QURAN_JSON_NOTICE]];
   const pack = (file: string, kind: TextKind) => {
     const path = join(packDir, file);
-    return column(path, () => readTanzil(path), kind);
+    const { verses, notice } = readTanzil(path);
+    notices.push([file, notice]);
+    return orderedColumn(path, verses, VERSE_COUNTS, kind);
   };
   return {
     text: pack(PACK_FILES.uthmani, 'verse'),
@@ -84,6 +93,7 @@ function collectColumns(packDir: string | null, warn: (message: string) => void)
     jalalayn: pack(PACK_FILES.jalalayn, 'free'),
     muyassar: pack(PACK_FILES.muyassar, 'free'),
     english,
+    notices,
   };
 }
 
@@ -127,6 +137,9 @@ function writeDatabase(path: string, columns: Columns): number {
         }
       });
     })();
+    db.exec('CREATE TABLE notices (source TEXT NOT NULL, notice TEXT NOT NULL)');
+    const notice = db.prepare('INSERT INTO notices (source, notice) VALUES (?, ?)');
+    for (const [source, text] of columns.notices) notice.run(source, text);
     db.exec('VACUUM');
     return i;
   } finally {

@@ -6,6 +6,7 @@ import {
   findDataPack,
   orderedColumn,
   parseTanzil,
+  tanzilNotice,
   type TextKind,
   type VerseText,
 } from './verseSources';
@@ -98,6 +99,12 @@ describe('parseTanzil', () => {
       verse(1, 1, '«بسم الله» | بقية'),
       verse(1, 2, 'نص'),
     ]);
+  });
+
+  test("keeps the comment block, in order, as the file's notice", () => {
+    expect(tanzilNotice('1|1|a\n\n#===\n#  License: CC BY 3.0\n#===\n')).toBe(
+      '#===\n#  License: CC BY 3.0\n#===',
+    );
   });
 
   test.each([

@@ -71,8 +71,17 @@ export function parseTanzil(source: string, content: string): VerseText[] {
   return verses;
 }
 
-export function readTanzil(path: string): VerseText[] {
-  return parseTanzil(path, readFileSync(path, 'utf8'));
+/** The comment block of a Tanzil file: its copyright notice, which travels with the text. */
+export function tanzilNotice(content: string): string {
+  return content
+    .split('\n')
+    .filter((line) => line.startsWith('#'))
+    .join('\n');
+}
+
+export function readTanzil(path: string): { verses: VerseText[]; notice: string } {
+  const content = readFileSync(path, 'utf8');
+  return { verses: parseTanzil(path, content), notice: tanzilNotice(content) };
 }
 
 const packageFile = (file: string): string => require.resolve(file);
