@@ -55,8 +55,8 @@ function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTM
 function verseSpan(doc: Document, item: VerseItem, text: string, record: PageData): HTMLElement {
   const isSelected = record.selected[0] === item.sura && record.selected[1] === item.index;
   const span = element(doc, 'span', isSelected ? 'Aya selected' : 'Aya');
-  const words = text.split(' ').filter((word) => word.length > 0);
   // Each word ends in a space, so a line may break after any of them.
+  const words = text.split(' ');
   span.appendChild(doc.createTextNode(words.map((word) => `${word} `).join('')));
   const mark = element(
     doc,

@@ -1,0 +1,207 @@
+// The page's own settings: start-up, fonts and sizes, themes, diacritics, stored values.
+import type { Browser, Page } from 'playwright-core';
+
+import type { PageData, VerseItem } from '../reader/protocol';
+import { drawnPage, errorsOf, launchBrowser, openPage, posted, send } from './testing/browser';
+import { openPageRecords, type PageRecords } from './testing/pageRecords';
+import { startPageServer, type PageServer } from './testing/pageServer';
+
+jest.setTimeout(60_000);
+
+let server: PageServer;
+let browser: Browser;
+let records: PageRecords;
+const opened: Page[] = [];
+
+beforeAll(async () => {
+  [server, browser, records] = await Promise.all([
+    startPageServer(),
+    launchBrowser(),
+    openPageRecords(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await records?.close();
+});
+
+afterEach(async () => {
+  for (const page of opened.splice(0)) {
+    expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  }
+});
+
+async function open(options: Parameters<typeof openPage>[2] = {}): Promise<Page> {
+  const page = await openPage(browser, server.url, options);
+  opened.push(page);
+  return page;
+}
+
+const stored = (page: Page) =>
+  page.evaluate(`Object.fromEntries(Object.entries(localStorage))`) as Promise<
+    Record<string, string>
+  >;
+const style = (page: Page, selector: string, property: string) =>
+  page.evaluate(
+    `getComputedStyle(document.querySelector(${JSON.stringify(selector)}))[${JSON.stringify(property)}]`,
+  ) as Promise<string>;
+
+describe('start-up', () => {
+  it('with empty storage: font 1 at step 0, diacritics, the grey theme, panel and toolbar shown', async () => {
+    const page = await open();
+    await send(page, 'updatePage', await records.record(2));
+    expect((await posted(page)).filter((m) => m.cmd === 'iamready')).toEqual([
+      { cmd: 'iamready', color: 'rgb(68, 68, 68)', panel: true, tabs: true },
+    ]);
+    expect(await style(page, '#TheContent', 'fontFamily')).toBe('openquran, serif');
+    expect(await style(page, '#TheContent', 'fontSize')).toBe('25px');
+    expect(await style(page, 'body', 'backgroundColor')).toBe('rgb(68, 68, 68)');
+    expect(await page.evaluate('quran.settings.tashkeel')).toBe(true);
+    expect(await stored(page)).toEqual({
+      fontName: '1',
+      fonSize: '0',
+      tashkeel: 'yes',
+      color: 'rgb(68, 68, 68)',
+    });
+  });
+
+  it('with stored settings: reports them and applies them', async () => {
+    const page = await open({
+      storage: { panel: 'no', tabs: 'yes', color: 'rgb(1, 2, 3)', fontName: '3', fonSize: '6' },
+    });
+    await send(page, 'updatePage', await records.record(2));
+    expect((await posted(page)).find((m) => m.cmd === 'iamready')).toEqual({
+      cmd: 'iamready',
+      color: 'rgb(1, 2, 3)',
+      panel: false,
+      tabs: true,
+    });
+    expect(await style(page, '#TheContent', 'fontFamily')).toBe('PDMS_Saleem_QuranFont, serif');
+    expect(await style(page, '#TheContent', 'fontSize')).toBe('41px');
+    expect(await style(page, 'body', 'backgroundColor')).toBe('rgb(1, 2, 3)');
+  });
+
+  it('saveSettingsFromRN stores both visibilities for the next start', async () => {
+    const page = await open();
+    await send(page, 'saveSettingsFromRN', { panel: 'no', tabs: 'no' });
+    expect(await stored(page)).toMatchObject({ panel: 'no', tabs: 'no' });
+    await page.reload();
+    await page.waitForFunction(`window.__posted.some((t) => t.includes('iamready'))`);
+    expect((await posted(page)).find((m) => m.cmd === 'iamready')).toMatchObject({
+      panel: false,
+      tabs: false,
+    });
+  });
+});
+
+it('"+" steps the size to 3, 6, 9, 10 and "-" back to 7', async () => {
+  const page = await open();
+  await send(page, 'updatePage', await records.record(2));
+  const steps: string[] = [];
+  for (const size of [3, 3, 3, 3, -3]) {
+    await send(page, 'setFont', { size });
+    steps.push((await stored(page)).fonSize);
+  }
+  expect(steps).toEqual(['3', '6', '9', '10', '7']);
+  expect(await style(page, '#TheContent', 'fontSize')).toBe(`${25 + 7}px`);
+  expect(await style(page, '#TheContent .Aya', 'lineHeight')).toBe(`${43 + 7}px`);
+});
+
+describe.each([
+  // width, font, step: content size, verse line height
+  [640, 0, 0, '35px', '50px'],
+  [639, 0, 0, '22px', '32px'],
+  [640, 2, 4, '34px', '44px'],
+  [639, 2, 4, '24px', '37px'],
+  [639, 3, 6, '28px', 'normal'],
+  [640, 4, 10, '34px', '50px'],
+  [639, 4, 10, '24px', '40px'],
+] as const)('window %i px, font %i, step %i', (width, idx, step, fontSize, lineHeight) => {
+  it(`draws verses at ${fontSize} on ${lineHeight} lines; marks keep their font`, async () => {
+    const page = await open({ width, storage: { fonSize: String(step) } });
+    await send(page, 'updatePage', await records.record(2));
+    await send(page, 'setFont', { idx });
+    expect(await style(page, '#TheContent', 'fontSize')).toBe(fontSize);
+    expect(await style(page, '#TheContent .Aya', 'lineHeight')).toBe(lineHeight);
+    expect(await style(page, '.AyaNum', 'fontFamily')).toBe('"KFGQPC Uthmanic Script HAFS", serif');
+  });
+});
+
+it.each([
+  [640, 'none', '54px'],
+  [639, `matrix(${639 / 610}, 0, 0, ${639 / 610}, 0, 0)`, `${(639 * 0.85) / 7.8}px`],
+  [400, `matrix(${400 / 610}, 0, 0, ${400 / 610}, 0, 0)`, `${(400 * 0.85) / 7.8}px`],
+])('at %i px the surah header is scaled by %s and the basmala is %s high', async (width, transform, height) => {
+  const page = await open({ width });
+  await send(page, 'updatePage', await records.record(2));
+  const [scale, basmala] = [await style(page, '.SuraName', 'transform'), await style(page, '.Besm', 'height')];
+  const numbers = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+  expect(numbers(scale).map((n) => n.toFixed(3))).toEqual(numbers(transform).map((n) => n.toFixed(3)));
+  expect(parseFloat(basmala)).toBeCloseTo(parseFloat(height), 1);
+});
+
+it('setTheme colours the page and is stored', async () => {
+  const page = await open();
+  await send(page, 'setTheme', { color: 'rgb(35, 94, 76)' });
+  expect(await style(page, 'body', 'backgroundColor')).toBe('rgb(35, 94, 76)');
+  expect((await stored(page)).color).toBe('rgb(35, 94, 76)');
+});
+
+describe('diacritics off', () => {
+  const DIACRITICS = [
+    ...Array.from({ length: 0x0653 - 0x064b + 1 }, (_, i) => 0x064b + i),
+    0x0670,
+    0x06d8,
+    0x06db,
+    0x06dc,
+  ].map((code) => String.fromCodePoint(code));
+  const strip = (text: string) => [...text].filter((ch) => !DIACRITICS.includes(ch)).join('');
+
+  it.each([
+    [2, 1],
+    [2, 0],
+    [597, 1],
+  ] as const)('page %i, script %i: removes exactly the 13 marks and still strips the basmala', async (number, textType) => {
+    const page = await open();
+    const record: PageData = await records.record(number, { textType });
+    await send(page, 'updatePage', record);
+    await send(page, 'setTashkeel', { doShow: false });
+    expect((await stored(page)).tashkeel).toBe('no');
+    const drawn = await drawnPage(page);
+    const sent = new Map(
+      record.data
+        .filter((item): item is VerseItem => item.besm !== true)
+        .map((v) => [`${v.sura}:${v.index}`, v.aya.trim()]),
+    );
+    const drawnVerses = drawn.blocks.flatMap((b) => (b.kind === 'group' ? b.verses : []));
+    for (const verse of drawnVerses) {
+      if (verse.aya === 1) {
+        expect(verse.text).not.toContain('بسم');
+        expect(strip(sent.get(`${verse.sura}:1`) ?? '').endsWith(verse.text)).toBe(true);
+      } else {
+        expect(verse.text).toBe(strip(sent.get(`${verse.sura}:${verse.aya}`) ?? ''));
+      }
+    }
+    expect(drawn.blocks.some((b) => b.kind === 'group' && b.images.length === 1)).toBe(true);
+  });
+
+  it('leaves search results for the page, redrawn with the new setting', async () => {
+    const page = await open();
+    await send(page, 'updatePage', await records.record(2));
+    await page.evaluate(`(() => {
+      const content = document.getElementById('TheContent');
+      content.classList.add('search');
+      content.textContent = 'results';
+      quran.curPage = -1;
+    })()`);
+    await send(page, 'setTashkeel', { doShow: false });
+    expect(await page.evaluate(`document.getElementById('TheContent').className`)).toBe('');
+    const drawn = await drawnPage(page);
+    const text = drawn.blocks.flatMap((b) => (b.kind === 'group' ? b.verses : [])).map((v) => v.text).join('');
+    expect(text.length).toBeGreaterThan(0);
+    expect(strip(text)).toBe(text);
+  });
+});
