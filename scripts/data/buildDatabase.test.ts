@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -95,8 +96,13 @@ function mismatches(
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'quran-db-'));
-  if (!existsSync(DATABASE_FILE))
+  // Checks the file the app ships; builds it when missing or older than its builder.
+  const builders = ['buildDatabase.ts', 'verseSources.ts'].map(
+    (file) => statSync(join(__dirname, file)).mtimeMs,
+  );
+  if (!existsSync(DATABASE_FILE) || statSync(DATABASE_FILE).mtimeMs < Math.max(...builders)) {
     buildDatabase({ packDir, outFile: DATABASE_FILE, warn: () => {} });
+  }
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -146,6 +152,20 @@ describe('the built www/quran', () => {
       const source = tanzil('quran-uthmani.txt');
       expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
       expect(rows.filter((r) => r.text?.includes('\u0652'))).toHaveLength(6007);
+    });
+
+    test('carries each Tanzil file’s copyright block', () => {
+      const db = new Database(DATABASE_FILE, { readonly: true });
+      const notices = db.prepare('SELECT source, notice FROM notices').all() as {
+        source: string;
+        notice: string;
+      }[];
+      db.close();
+      const bySource = (name: string) => notices.find((n) => n.source.endsWith(name))?.notice ?? '';
+      expect(bySource('quran-uthmani.txt').split('\n')).toHaveLength(28);
+      expect(bySource('quran-uthmani.txt')).toContain('Copyright (C) 2007-2021 Tanzil Project');
+      expect(bySource('ar.jalalayn.txt')).toContain('ID: ar.jalalayn');
+      expect(bySource('ar.muyassar.txt')).toContain('ID: ar.muyassar');
     });
 
     test.each(['jalalayn', 'muyassar'] as const)(
