@@ -188,7 +188,7 @@ function main(outFile = DATABASE_FILE): void {
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     console.log(
       `wrote ${outFile}: ${report.rows} verses, ${kib(report.bytes)} (${kib(report.gzipBytes)} gzip), ` +
-        `${packDir === null ? 'without' : `with the data pack at ${packDir}`}, in ${Date.now() - started} ms`,
+        `${packDir === null ? 'without the data pack' : `with the data pack at ${packDir}`}, in ${Date.now() - started} ms`,
     );
   } catch (error) {
     if (!(error instanceof SourceError)) throw error;
