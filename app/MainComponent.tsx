@@ -96,7 +96,11 @@ export function MainComponent() {
           <NavigationContainer ref={navigation} direction="ltr">
             <Stack.Navigator
               initialRouteName="Home"
-              screenOptions={{ gestureEnabled: false, headerTintColor: '#fff' }}
+              screenOptions={{
+                gestureEnabled: false,
+                headerTintColor: '#fff',
+                headerBackTestID: 'header-back',
+              }}
             >
               <Stack.Screen name="Home" options={{ headerShown: false }}>
                 {() => <ClsHome {...screenProps} />}

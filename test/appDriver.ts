@@ -1,0 +1,90 @@
+import type { Browser, BrowserContext, ConsoleMessage, Frame, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const SCREENSHOTS = join(__dirname, '..', 'screenshots');
+
+/** One clean browser profile on the built web app, with what it logged. */
+export class AppDriver {
+  readonly logs: string[] = [];
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('console', (message: ConsoleMessage) => this.logs.push(message.text()));
+  }
+
+  static async open(browser: Browser, url: string, viewport = { width: 420, height: 820 }) {
+    const context = await browser.newContext({ viewport });
+    const driver = new AppDriver(context, await context.newPage());
+    await driver.page.goto(url);
+    return driver;
+  }
+
+  /** The page renderer's frame. */
+  frame(): Frame {
+    const frame = this.page.frames().find((f) => f.url().includes('/www/index.html'));
+    if (!frame) throw new Error('the page view is not loaded');
+    return frame;
+  }
+
+  /** Waits until the reader shows a page with a selected verse. */
+  async waitForReader(): Promise<void> {
+    await this.page.waitForFunction(
+      () => {
+        const label = document.querySelector('[data-testid="toolbar-page"]');
+        return label !== null && label.textContent !== 'x';
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await this.frame().waitForSelector('.Aya.selected', { timeout: 30_000 });
+  }
+
+  async selected(): Promise<[number, number]> {
+    const mark = this.frame().locator('.Aya.selected .AyaNum').first();
+    return [Number(await mark.getAttribute('suranum')), Number(await mark.getAttribute('ayanum'))];
+  }
+
+  /** Surah and verse of the first verse mark on the page. */
+  async firstVerse(): Promise<[number, number]> {
+    const mark = this.frame().locator('#TheContent .AyaNum').first();
+    return [Number(await mark.getAttribute('suranum')), Number(await mark.getAttribute('ayanum'))];
+  }
+
+  async toolbarPage(): Promise<string> {
+    return (await this.page.getByTestId('toolbar-page').textContent()) ?? '';
+  }
+
+  async buttonText(testId: string): Promise<string> {
+    return (await this.page.getByTestId(testId).textContent()) ?? '';
+  }
+
+  /** Opens a dropdown and presses one of its rows, scrolling the lazy list to it first. */
+  async choose(testId: string, row: number): Promise<void> {
+    await this.page.getByTestId(testId).click();
+    const list = this.page.getByTestId(`${testId}-list`);
+    await list.waitFor();
+    await list.evaluate(
+      (box, top) => {
+        const scroller = [box, ...box.querySelectorAll('*')].find(
+          (el) => el.scrollHeight > el.clientHeight + 1,
+        );
+        if (scroller) scroller.scrollTop = top;
+      },
+      Math.max(0, row * 36 - 36),
+    );
+    const target = this.page.getByTestId(`${testId}-row-${row}`);
+    await target.waitFor({ timeout: 10_000 });
+    await target.click();
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await this.page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}
