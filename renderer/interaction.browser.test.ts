@@ -33,6 +33,7 @@ afterAll(async () => {
 beforeEach(async () => {
   page = await openPage(browser, server.url, { width: 680, height: 500 });
   await send(page, 'updatePage', record);
+  await page.evaluate('document.fonts.ready.then(() => true)');
   // Mark the drawn content: a full redraw replaces it, a selection move keeps it.
   await page.evaluate(`document.querySelector('#TheContent .Ayas').dataset.mark = 'drawn'`);
 });
@@ -55,7 +56,11 @@ describe('updatePage for the page drawn', () => {
   it.each([
     ['the full record without forceUpdate', false, () => ({ ...record, selected: [2, 9] })],
     ['the short form', false, () => ({ page: 3, selected: [2, 9] })],
-    ['the full record with forceUpdate', true, () => ({ ...record, selected: [2, 9], forceUpdate: true })],
+    [
+      'the full record with forceUpdate',
+      true,
+      () => ({ ...record, selected: [2, 9], forceUpdate: true }),
+    ],
   ] as const)('%s', async (_name, redraws, payload) => {
     await send(page, 'updatePage', payload() as PageData);
     expect(await selectedVerses(page)).toEqual(['2:9']);
@@ -131,14 +136,20 @@ describe('touch', () => {
   });
 
   it('a long press selects at 500 ms, keeps the pop-up open on release, and posts once', async () => {
-    await page.evaluate(`quran.showAyaPopup = () => document.getElementById('ToolTip').classList.add('shown')`);
+    await page.evaluate(
+      `quran.showAyaPopup = () => document.getElementById('ToolTip').classList.add('shown')`,
+    );
     await touchVerse(page, 12, { holdMs: 650, dx: 0 });
     expect(await selectedVerses(page)).toEqual(['2:12']);
-    expect(await page.evaluate(`document.getElementById('ToolTip').classList.contains('shown')`)).toBe(true);
+    expect(
+      await page.evaluate(`document.getElementById('ToolTip').classList.contains('shown')`),
+    ).toBe(true);
     expect(await selectionMessages(page)).toHaveLength(1);
     // The next ordinary tap elsewhere closes it.
     await touchVerse(page, 8, { holdMs: 50, dx: 0 });
-    expect(await page.evaluate(`document.getElementById('ToolTip').classList.contains('shown')`)).toBe(false);
+    expect(
+      await page.evaluate(`document.getElementById('ToolTip').classList.contains('shown')`),
+    ).toBe(false);
   });
 
   it('a press released before 500 ms is a tap, not a long press', async () => {
@@ -153,7 +164,7 @@ describe('touch', () => {
 describe('mouse', () => {
   const verseCentre = async (aya: number) =>
     (await page.evaluate(
-      `(() => { const r = document.querySelector('.AyaNum[ayanum="${aya}"]').getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2]; })()`,
+      `(() => { const r = document.querySelector('.AyaNum[ayanum="${aya}"]').closest('.Aya').getClientRects()[0]; return [r.left + r.width / 2, r.top + r.height / 2]; })()`,
     )) as [number, number];
 
   it('a click selects the verse', async () => {
@@ -166,7 +177,9 @@ describe('mouse', () => {
   });
 
   it('a long press selects the verse and opens the pop-up', async () => {
-    await page.evaluate(`quran.showAyaPopup = (verse) => { window.__popup = verse.querySelector('.AyaNum').getAttribute('ayanum'); }`);
+    await page.evaluate(
+      `quran.showAyaPopup = (verse) => { window.__popup = verse.querySelector('.AyaNum').getAttribute('ayanum'); }`,
+    );
     const [x, y] = await verseCentre(7);
     await page.mouse.move(x, y);
     await page.mouse.down();

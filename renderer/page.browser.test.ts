@@ -185,7 +185,9 @@ it('writes the digits of each mark in reverse order on Android', async () => {
   const record = await records.record(62, { isAndroid: true, forceUpdate: true });
   await send(page, 'updatePage', record);
   const drawn = await drawnPage(page);
-  const marks = drawn.blocks.flatMap((b) => (b.kind === 'group' ? b.verses.map((v) => v.mark) : []));
+  const marks = drawn.blocks.flatMap((b) =>
+    b.kind === 'group' ? b.verses.map((v) => v.mark) : [],
+  );
   expect(marks).toEqual(verses(record).map((v) => [...v.arabicIndex].reverse().join('')));
   expect(marks).toContain('٢٩');
 });
@@ -197,7 +199,10 @@ describe('screenshots for review', () => {
       await send(shot, 'updatePage', await records.record(number));
       await shot.evaluate('document.fonts.ready.then(() => true)');
       await shot.waitForTimeout(250);
-      await shot.screenshot({ path: join(SCREENSHOTS, `page-${number}-${width}.png`), fullPage: true });
+      await shot.screenshot({
+        path: join(SCREENSHOTS, `page-${number}-${width}.png`),
+        fullPage: true,
+      });
       expect(errorsOf(shot)).toEqual([]);
       await shot.context().close();
     }

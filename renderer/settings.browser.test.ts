@@ -134,14 +134,22 @@ it.each([
   [640, 'none', '54px'],
   [639, `matrix(${639 / 610}, 0, 0, ${639 / 610}, 0, 0)`, `${(639 * 0.85) / 7.8}px`],
   [400, `matrix(${400 / 610}, 0, 0, ${400 / 610}, 0, 0)`, `${(400 * 0.85) / 7.8}px`],
-])('at %i px the surah header is scaled by %s and the basmala is %s high', async (width, transform, height) => {
-  const page = await open({ width });
-  await send(page, 'updatePage', await records.record(2));
-  const [scale, basmala] = [await style(page, '.SuraName', 'transform'), await style(page, '.Besm', 'height')];
-  const numbers = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-  expect(numbers(scale).map((n) => n.toFixed(3))).toEqual(numbers(transform).map((n) => n.toFixed(3)));
-  expect(parseFloat(basmala)).toBeCloseTo(parseFloat(height), 1);
-});
+])(
+  'at %i px the surah header is scaled by %s and the basmala is %s high',
+  async (width, transform, height) => {
+    const page = await open({ width });
+    await send(page, 'updatePage', await records.record(2));
+    const [scale, basmala] = [
+      await style(page, '.SuraName', 'transform'),
+      await style(page, '.Besm', 'height'),
+    ];
+    const numbers = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    expect(numbers(scale).map((n) => n.toFixed(3))).toEqual(
+      numbers(transform).map((n) => n.toFixed(3)),
+    );
+    expect(parseFloat(basmala)).toBeCloseTo(parseFloat(height), 1);
+  },
+);
 
 it('setTheme colours the page and is stored', async () => {
   const page = await open();
@@ -164,29 +172,32 @@ describe('diacritics off', () => {
     [2, 1],
     [2, 0],
     [597, 1],
-  ] as const)('page %i, script %i: removes exactly the 13 marks and still strips the basmala', async (number, textType) => {
-    const page = await open();
-    const record: PageData = await records.record(number, { textType });
-    await send(page, 'updatePage', record);
-    await send(page, 'setTashkeel', { doShow: false });
-    expect((await stored(page)).tashkeel).toBe('no');
-    const drawn = await drawnPage(page);
-    const sent = new Map(
-      record.data
-        .filter((item): item is VerseItem => item.besm !== true)
-        .map((v) => [`${v.sura}:${v.index}`, v.aya.trim()]),
-    );
-    const drawnVerses = drawn.blocks.flatMap((b) => (b.kind === 'group' ? b.verses : []));
-    for (const verse of drawnVerses) {
-      if (verse.aya === 1) {
-        expect(verse.text).not.toContain('بسم');
-        expect(strip(sent.get(`${verse.sura}:1`) ?? '').endsWith(verse.text)).toBe(true);
-      } else {
-        expect(verse.text).toBe(strip(sent.get(`${verse.sura}:${verse.aya}`) ?? ''));
+  ] as const)(
+    'page %i, script %i: removes exactly the 13 marks and still strips the basmala',
+    async (number, textType) => {
+      const page = await open();
+      const record: PageData = await records.record(number, { textType });
+      await send(page, 'updatePage', record);
+      await send(page, 'setTashkeel', { doShow: false });
+      expect((await stored(page)).tashkeel).toBe('no');
+      const drawn = await drawnPage(page);
+      const sent = new Map(
+        record.data
+          .filter((item): item is VerseItem => item.besm !== true)
+          .map((v) => [`${v.sura}:${v.index}`, v.aya.trim()]),
+      );
+      const drawnVerses = drawn.blocks.flatMap((b) => (b.kind === 'group' ? b.verses : []));
+      for (const verse of drawnVerses) {
+        if (verse.aya === 1) {
+          expect(verse.text).not.toContain('بسم');
+          expect(strip(sent.get(`${verse.sura}:1`) ?? '').endsWith(verse.text)).toBe(true);
+        } else {
+          expect(verse.text).toBe(strip(sent.get(`${verse.sura}:${verse.aya}`) ?? ''));
+        }
       }
-    }
-    expect(drawn.blocks.some((b) => b.kind === 'group' && b.images.length === 1)).toBe(true);
-  });
+      expect(drawn.blocks.some((b) => b.kind === 'group' && b.images.length === 1)).toBe(true);
+    },
+  );
 
   it('leaves search results for the page, redrawn with the new setting', async () => {
     const page = await open();
@@ -200,7 +211,10 @@ describe('diacritics off', () => {
     await send(page, 'setTashkeel', { doShow: false });
     expect(await page.evaluate(`document.getElementById('TheContent').className`)).toBe('');
     const drawn = await drawnPage(page);
-    const text = drawn.blocks.flatMap((b) => (b.kind === 'group' ? b.verses : [])).map((v) => v.text).join('');
+    const text = drawn.blocks
+      .flatMap((b) => (b.kind === 'group' ? b.verses : []))
+      .map((v) => v.text)
+      .join('');
     expect(text.length).toBeGreaterThan(0);
     expect(strip(text)).toBe(text);
   });
