@@ -26,6 +26,7 @@ test('drawer, Settings and About: switching to English restarts the app in Engli
   await page.getByTestId('drawer-About').click();
   await page.getByTestId('about-version').waitFor();
   await expect(page.getByTestId('about-version').textContent()).resolves.toBe('الإصدار ٢.١.١');
+  await page.waitForTimeout(600); // the drawer slides shut
   await driver.screenshot('shell-about-ar');
   await goBack(page);
 
@@ -49,6 +50,7 @@ test('drawer, Settings and About: switching to English restarts the app in Engli
   await expect(page.getByTestId('drawer-Settings').textContent()).resolves.toContain('Settings');
   await page.getByTestId('drawer-About').click();
   await expect(page.getByTestId('about-version').textContent()).resolves.toBe('version 2.1.1');
+  await page.waitForTimeout(600);
   await driver.screenshot('shell-about-en');
   await goBack(page);
   await page.getByTestId('header-bars').click();

@@ -162,6 +162,7 @@ export function DropdownSelector(props: DropdownSelectorProps) {
               ) : (
                 <FlatList
                   ref={listRef}
+                  style={styles.fill}
                   data={options}
                   keyExtractor={(_, index) => String(index)}
                   renderItem={renderRow}
@@ -195,6 +196,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   loading: { alignSelf: 'center', marginTop: 8 },
+  fill: { flex: 1 },
   row: { height: ROW_HEIGHT, alignItems: 'center', paddingHorizontal: 8 },
   rowLtr: { flexDirection: 'row' },
   rowRtl: { flexDirection: 'row-reverse' },

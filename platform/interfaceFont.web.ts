@@ -15,8 +15,13 @@ export function installInterfaceFont(): void {
   ].join(', ');
   const style = document.createElement('style');
   style.id = 'interface-font';
+  // The Kufi font has no Latin letters; English text takes the system's sans-serif face.
+  const latin =
+    'local("DejaVu Sans"), local("Liberation Sans"), local("Arial"), local("Helvetica")';
   style.textContent = FAMILIES.map(
-    (family) => `@font-face { font-family: "${family}"; src: ${src}; font-display: swap; }`,
+    (family) =>
+      `@font-face { font-family: "${family}"; src: ${src}; font-display: swap; }\n` +
+      `@font-face { font-family: "${family}"; src: ${latin}; unicode-range: U+0000-024F; }`,
   ).join('\n');
   document.head.appendChild(style);
 }
