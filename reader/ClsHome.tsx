@@ -75,6 +75,7 @@ export function ClsHome(props: ScreenProps) {
 
   useEffect(() => {
     Globals.userData.message = controller.sendMessage;
+    controller.prefetchDatabase();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);
 

@@ -73,7 +73,21 @@ export class ReaderController {
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<() => void>();
 
+  private database: Promise<DatabaseHandle> | null = null;
+
   constructor(private readonly deps: ReaderDeps) {}
+
+  /**
+   * Starts opening the database while the page loads; the start of the Quran still waits for
+   * it in its place. A failed open is tried afresh on retry.
+   */
+  prefetchDatabase(): void {
+    if (this.database) return;
+    this.database = this.deps.openDatabase();
+    this.database.catch(() => {
+      this.database = null;
+    });
+  }
 
   private get texts(): InterfaceTexts {
     return Globals.userData.lang!;
@@ -223,7 +237,8 @@ export class ReaderController {
     const retry = (error: unknown) => this.fail(error, () => this.openAndPrepare(color));
     const query: ErrorQuery = (sql, params, callback, onError) =>
       Globals.query(sql, params, callback, onError);
-    this.deps.openDatabase().then((db) => {
+    this.prefetchDatabase();
+    (this.database ?? this.deps.openDatabase()).then((db) => {
       Globals.userData.db = db;
       this.deps.prepareDatabase(query, () => this.readBasmala(query, color, retry), retry);
     }, retry);

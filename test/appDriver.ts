@@ -67,7 +67,7 @@ export class AppDriver {
     await list.waitFor();
     await list.evaluate(
       (box, top) => {
-        const scroller = [box, ...box.querySelectorAll('*')].find(
+        const scroller = [box, ...Array.from(box.querySelectorAll('*'))].find(
           (el) => el.scrollHeight > el.clientHeight + 1,
         );
         if (scroller) scroller.scrollTop = top;
