@@ -219,3 +219,15 @@ describe('diacritics off', () => {
     expect(strip(text)).toBe(text);
   });
 });
+
+it('rescales the surah headers when the window is resized', async () => {
+  const page = await open({ width: 680 });
+  await send(page, 'updatePage', await records.record(2));
+  expect(await style(page, '.SuraName', 'transform')).toBe('none');
+  await page.setViewportSize({ width: 500, height: 900 });
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('.SuraName')).transform !== 'none'`,
+  );
+  const scale = parseFloat((await style(page, '.SuraName', 'transform')).slice('matrix('.length));
+  expect(scale).toBeCloseTo(500 / 610, 3);
+});
