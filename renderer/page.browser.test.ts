@@ -193,18 +193,38 @@ it('writes the digits of each mark in reverse order on Android', async () => {
 });
 
 describe('screenshots for review', () => {
-  it.each([1, 2, 48, 62, 599, 604])('page %i, wide and narrow', async (number) => {
-    for (const width of [680, 400]) {
-      const shot = await openPage(browser, server.url, { width, height: 1100 });
-      await send(shot, 'updatePage', await records.record(number));
-      await shot.evaluate('document.fonts.ready.then(() => true)');
-      await shot.waitForTimeout(250);
-      await shot.screenshot({
-        path: join(SCREENSHOTS, `page-${number}-${width}.png`),
-        fullPage: true,
-      });
-      expect(errorsOf(shot)).toEqual([]);
-      await shot.context().close();
-    }
+  it.each([1, 2, 48, 62, 599, 604])(
+    'page %i: wide, narrow, and wide at the largest size',
+    async (number) => {
+      for (const [width, step] of [
+        [680, 0],
+        [400, 0],
+        [680, 10],
+      ]) {
+        const shot = await openPage(browser, server.url, {
+          width,
+          height: 1100,
+          storage: { fonSize: String(step) },
+        });
+        await send(shot, 'updatePage', await records.record(number));
+        await shot.evaluate('document.fonts.ready.then(() => true)');
+        await shot.screenshot({
+          path: join(SCREENSHOTS, `page-${number}-${width}px-step${step}.png`),
+          fullPage: true,
+        });
+        expect(errorsOf(shot)).toEqual([]);
+        await shot.context().close();
+      }
+    },
+  );
+
+  it.each([0, 1, 2, 3, 4])('page 604 in font %i', async (idx) => {
+    const shot = await openPage(browser, server.url, { width: 680, height: 1100 });
+    await send(shot, 'updatePage', await records.record(604));
+    await send(shot, 'setFont', { idx });
+    await shot.evaluate('document.fonts.ready.then(() => true)');
+    await shot.screenshot({ path: join(SCREENSHOTS, `page-604-font${idx}.png`), fullPage: true });
+    expect(errorsOf(shot)).toEqual([]);
+    await shot.context().close();
   });
 });
