@@ -65,17 +65,21 @@ export class AppDriver {
     await this.page.getByTestId(testId).click();
     const list = this.page.getByTestId(`${testId}-list`);
     await list.waitFor();
-    await list.evaluate(
-      (box, top) => {
-        const scroller = [box, ...Array.from(box.querySelectorAll('*'))].find(
-          (el) => el.scrollHeight > el.clientHeight + 1,
-        );
-        if (scroller) scroller.scrollTop = top;
-      },
-      Math.max(0, row * 36 - 36),
-    );
     const target = this.page.getByTestId(`${testId}-row-${row}`);
-    await target.waitFor({ timeout: 10_000 });
+    // The list scrolls to its selection 50 ms after opening and draws rows as it scrolls, so
+    // keep scrolling towards the row until it is drawn.
+    for (let attempt = 0; attempt < 20 && !(await target.isVisible()); attempt++) {
+      await this.page.waitForTimeout(100);
+      await list.evaluate(
+        (box, top) => {
+          const scroller = [box, ...Array.from(box.querySelectorAll('*'))].find(
+            (el) => el.scrollHeight > el.clientHeight + 1,
+          );
+          if (scroller) scroller.scrollTop = top;
+        },
+        Math.max(0, row * 36 - 36),
+      );
+    }
     await target.click();
   }
 

@@ -1,0 +1,305 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Globals } from '../app/Globals';
+import { ar } from '../app/texts';
+import { createPanelModel } from '../panel';
+import type { AlertButton } from '../platform/alert.types';
+import type { DatabaseHandle } from '../platform/database.types';
+import { createMemorySettingsStore } from '../platform/settingsStore.fake';
+import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
+import { pageScript } from './envelope';
+import { prepareSearchColumn } from './prepareSearchColumn';
+import { ReaderController, type ReaderDeps } from './ReaderController';
+
+const QURAN = join(__dirname, '..', 'www', 'quran');
+const settle = async (rounds = 20) => {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+interface Harness {
+  controller: ReaderController;
+  scripts: string[];
+  statements: string[];
+  alerts: { title: string; message: string; buttons: AlertButton[] }[];
+  store: ReturnType<typeof createMemorySettingsStore>;
+  loaded: jest.Mock;
+  deps: ReaderDeps;
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'reader-'));
+  copyFileSync(QURAN, join(dir, 'quran'));
+  Globals.userData.curLang = 'ar';
+  Globals.userData.lang = ar;
+  Globals.colors.color1 = 'rgb(68, 68, 68)';
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The controller on a working copy of the real database, recording what it does. */
+function harness(
+  stored: Record<string, string> = {},
+  overrides: Partial<ReaderDeps> = {},
+): Harness {
+  const scripts: string[] = [];
+  const statements: string[] = [];
+  const alerts: Harness['alerts'] = [];
+  const store = createMemorySettingsStore(stored);
+  Globals.ports = { ...Globals.ports, settingsStore: store };
+  const openDatabase = async (): Promise<DatabaseHandle> => {
+    const handle = openNodeDatabaseHandle(join(dir, 'quran'));
+    return {
+      run(sql, params) {
+        statements.push(sql);
+        return handle.run(sql, params);
+      },
+    };
+  };
+  const loaded = jest.fn();
+  const deps: ReaderDeps = {
+    injectScript: (script) => scripts.push(script),
+    openDatabase,
+    prepareDatabase: prepareSearchColumn,
+    createPanel: (props) => createPanelModel(props),
+    shareImage: async () => true,
+    applyThemeOutside: () => {},
+    animateLayout: () => {},
+    quranIsLoaded: loaded,
+    openDrawer: () => {},
+    closeDrawer: () => {},
+    showAlert: (title, message, buttons) => alerts.push({ title, message, buttons }),
+    ...overrides,
+  };
+  const controller = new ReaderController(deps);
+  Globals.userData.message = controller.sendMessage;
+  return { controller, scripts, statements, alerts, store, loaded, deps };
+}
+
+const ready = (color = 'rgb(79, 129, 189)', panel = true, tabs = true) =>
+  JSON.stringify({ cmd: 'iamready', color, panel, tabs });
+
+const updatePages = (scripts: string[]) =>
+  scripts
+    .filter((script) => script.startsWith('quran.updatePage('))
+    .map((script) => JSON.parse(script.slice("quran.updatePage('".length, -2)) as { page: number });
+
+const writes = (statements: string[]) => statements.filter((sql) => /^(ALTER|UPDATE)/.test(sql));
+
+describe('start of the Quran', () => {
+  test('first start derives the search column, reads the basmala and shows page 1', async () => {
+    const h = harness();
+    h.controller.onMessage(ready('rgb(98, 0, 98)', false, true));
+    await settle();
+    expect(writes(h.statements)).toEqual([
+      'ALTER TABLE quran_text ADD COLUMN text3 char',
+      expect.stringMatching(/^UPDATE quran_text SET text3 = REPLACE\(/),
+    ]);
+    expect(h.controller.state).toMatchObject({
+      isLoaded: true,
+      color: 'rgb(98, 0, 98)',
+      controlPanel: false,
+      tabs: true,
+      pageIndex: '١',
+    });
+    expect(Globals.colors.color1).toBe('rgb(98, 0, 98)');
+    expect(Globals.userData.besm).toMatch(/^بِسْمِ/);
+    expect(Globals.userData.besmUthmani).toMatch(/^بِسْمِ/);
+    expect(Globals.userData.settings.color).toBe('rgb(98, 0, 98)');
+    expect(updatePages(h.scripts).map((r) => r.page)).toEqual([1, 1]);
+    expect(h.loaded).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second start on the same copy runs no ALTER and no UPDATE', async () => {
+    const first = harness();
+    first.controller.onMessage(ready());
+    await settle();
+    const second = harness();
+    second.controller.onMessage(ready());
+    await settle();
+    expect(second.controller.state.isLoaded).toBe(true);
+    expect(writes(second.statements)).toEqual([]);
+  });
+
+  test('a start after an interrupted first run (column added, never filled) derives', async () => {
+    const db = openNodeDatabaseHandle(join(dir, 'quran'));
+    db.raw.exec('ALTER TABLE quran_text ADD COLUMN text3 char');
+    db.raw.close();
+    const h = harness();
+    h.controller.onMessage(ready());
+    await settle();
+    expect(writes(h.statements)).toEqual([expect.stringMatching(/^UPDATE/)]);
+    expect(h.controller.state.isLoaded).toBe(true);
+  });
+
+  test('the saved position comes back: two records, the surah first, then the verse', async () => {
+    const h = harness({ settings: JSON.stringify({ navigation: { sura: 2, aya: 92 } }) });
+    h.controller.onMessage(ready());
+    await settle();
+    expect(updatePages(h.scripts).map((r) => r.page)).toEqual([50, 62]);
+  });
+
+  test.each(['not json', '[1, 2]', '"text"', 'null'])(
+    'stored settings %p: the reader opens with defaults and a usable record',
+    async (stored) => {
+      const h = harness({ settings: stored });
+      h.controller.onMessage(ready('rgb(68, 68, 68)'));
+      await settle();
+      expect(h.controller.state.isLoaded).toBe(true);
+      expect(updatePages(h.scripts).at(-1)?.page).toBe(1);
+      // The next save writes a whole, valid record.
+      h.controller.panel?.GotoPage(9);
+      await settle();
+      expect(JSON.parse(h.store.data.get('settings') ?? '')).toMatchObject({
+        color: 'rgb(68, 68, 68)',
+        navigation: { sura: 1, aya: 61 },
+      });
+    },
+  );
+
+  test('a database that fails to open shows the error, and OK tries again', async () => {
+    let failures = 1;
+    const h = harness({}, {});
+    const realOpen = h.deps.openDatabase;
+    const controller = new ReaderController({
+      ...h.deps,
+      openDatabase: () => (failures-- > 0 ? Promise.reject(new Error('disk full')) : realOpen()),
+    });
+    Globals.userData.message = controller.sendMessage;
+    controller.onMessage(ready());
+    await settle();
+    expect(controller.state.isLoaded).toBe(false);
+    expect(h.alerts).toHaveLength(1);
+    expect(h.alerts[0].message).toBe(ar.error);
+    expect(h.alerts[0].buttons.map((b) => b.text)).toEqual([ar.ok]);
+    h.alerts[0].buttons[0].onPress?.();
+    await settle();
+    expect(controller.state.isLoaded).toBe(true);
+  });
+
+  test('a failing statement shows the error instead of an endless spinner', async () => {
+    const h = harness();
+    const controller = new ReaderController({
+      ...h.deps,
+      openDatabase: async () => ({
+        run: async () => {
+          throw new Error('no such table: quran_text');
+        },
+      }),
+    });
+    controller.onMessage(ready());
+    await settle();
+    expect(controller.state.isLoaded).toBe(false);
+    expect(h.alerts.map((a) => a.message)).toEqual([ar.error]);
+  });
+});
+
+describe('messages from the page', () => {
+  async function loaded() {
+    const h = harness();
+    h.controller.onMessage(ready());
+    await settle();
+    h.scripts.length = 0;
+    return h;
+  }
+
+  test.each([
+    [{ stopRecite: true }, true],
+    [{ stopRecite: 1 }, true],
+    [{ stopRecite: false }, false],
+    [{}, false],
+  ])('selectaya %p selects the verse; stops recitation: %p', async (flags, stops) => {
+    const h = await loaded();
+    const panel = h.controller.panel!;
+    const stop = jest.spyOn(panel, 'stopRecite');
+    h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', sura: 1, aya: 6, ...flags }));
+    await settle();
+    expect(stop).toHaveBeenCalledTimes(stops ? 1 : 0);
+    expect([panel.curSura, panel.curAya]).toEqual([0, 5]);
+    // The page marked the verse itself: nothing is sent back.
+    expect(h.scripts).toEqual([]);
+  });
+
+  test.each(['not json', '{"cmd":"unknown"}', '{"cmd":"selectaya","sura":"x"}', '42', '{}'])(
+    'a posted %p changes nothing',
+    async (text) => {
+      const h = await loaded();
+      const before = { ...h.controller.state };
+      h.controller.onMessage(text);
+      await settle();
+      expect(h.controller.state).toEqual(before);
+      expect(h.scripts).toEqual([]);
+      expect([h.controller.panel?.curSura, h.controller.panel?.curAya]).toEqual([0, 0]);
+    },
+  );
+
+  test('the screenshot shows the busy state until the image is handed to the share sheet', async () => {
+    const shared: string[] = [];
+    const h = harness({}, { shareImage: async (data) => (shared.push(data), true) });
+    h.controller.onMessage(ready());
+    await settle();
+    h.controller.screenshot();
+    expect(h.controller.state.busy).toBe(true);
+    expect(h.scripts.at(-1)).toBe("quran.screenshot('{}')");
+    h.controller.onMessage(
+      JSON.stringify({ cmd: 'screenshotready', data: 'data:image/png;base64,AA' }),
+    );
+    await settle();
+    expect(shared).toEqual(['data:image/png;base64,AA']);
+    expect(h.controller.state.busy).toBe(false);
+  });
+});
+
+describe('panel and toolbar visibility', () => {
+  test('pressing the gear twice hides and shows the panel, sending both flags each time', async () => {
+    const h = harness();
+    h.controller.onMessage(ready('rgb(68, 68, 68)', true, false));
+    await settle();
+    h.scripts.length = 0;
+    h.controller.showHidePanel();
+    h.controller.showHidePanel();
+    expect(h.scripts).toEqual([
+      pageScript('saveSettingsFromRN', { panel: 'no', tabs: 'no' }),
+      pageScript('saveSettingsFromRN', { panel: 'yes', tabs: 'no' }),
+    ]);
+    expect(h.controller.state.controlPanel).toBe(true);
+  });
+
+  test('before "iamready" only the visibility record reaches the page', () => {
+    const h = harness();
+    h.controller.sendMessage('setTheme', { color: 'rgb(68, 68, 68)' });
+    h.controller.showHideTabs(true);
+    expect(h.scripts).toEqual([pageScript('saveSettingsFromRN', { panel: 'no', tabs: 'yes' })]);
+  });
+});
+
+test('the share-choice alert offers verse, page, surah and cancel', () => {
+  const h = harness();
+  h.controller.copyText();
+  expect(h.alerts).toHaveLength(1);
+  expect(h.alerts[0].title).toBe('مشاركة');
+  expect(h.alerts[0].message).toBe('');
+  expect(h.alerts[0].buttons.map((b) => b.text)).toEqual(['الآية', 'الصفحة', 'السورة', 'إلغاء']);
+});
+
+test('toolbar arrows turn pages; beyond the ends nothing happens', async () => {
+  const h = harness();
+  h.controller.onMessage(ready());
+  await settle();
+  h.controller.goNext();
+  await settle();
+  expect(h.controller.state.pageIndex).toBe('٢');
+  h.controller.goPrev();
+  await settle();
+  h.controller.goPrev();
+  await settle();
+  expect(h.controller.state.pageIndex).toBe('١');
+  expect(updatePages(h.scripts).map((r) => r.page)).toEqual([1, 1, 2, 1]);
+});
