@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: ['node_modules/', 'dist/', 'www/files/*.js', 'public/', '.expo/', 'bench-results/'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
