@@ -1,5 +1,13 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -45,145 +53,163 @@ export interface DropdownSelectorProps {
 const SCROLL_DELAY_MS = 50;
 const ROWS_PER_BATCH = 30;
 
-export function DropdownSelector(props: DropdownSelectorProps) {
-  const { model, accessible = true, showsVerticalScrollIndicator = true, testID } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [button, setButton] = useState<Frame | null>(null);
-  const [listWidth, setListWidth] = useState(40);
-  const buttonRef = useRef<View>(null);
-  const listRef = useRef<FlatList<string>>(null);
-  const isRtl = Globals.userData.curLang !== 'en';
-  const options = model.options ?? [];
-  const isOpen = button !== null;
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const offset = openingScrollOffset(model.selectedIndex, options.length);
-    if (offset === null) return;
-    const timer = setTimeout(
-      () => listRef.current?.scrollToOffset({ offset, animated: false }),
-      SCROLL_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-    // Only the opening scrolls; later presses leave the list where the user put it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isOpen]);
-
-  const open = () => {
-    if (props.onDropdownWillShow && props.onDropdownWillShow() === false) return;
-    buttonRef.current?.measureInWindow((x, y, width, height) => setButton({ x, y, width, height }));
-  };
-
-  const close = () => {
-    if (props.onDropdownWillHide && props.onDropdownWillHide() === false) return;
-    setButton(null);
-  };
-
-  const pressRow = (index: number) => {
-    const isSingleChoice = model.pressRow(index);
-    redraw();
-    if (!isSingleChoice) return;
-    props.onSelect?.(index, options[index]);
-    close();
-  };
-
-  let frame: ListFrame | null = null;
-  if (button) {
-    const computed = listFrame(
-      Globals.refreshDimensions(),
-      button,
-      listWidth,
-      options.length,
-      Globals.isTablet,
-    );
-    frame = props.adjustFrame?.(computed) ?? computed;
-  }
-
-  const renderRow = ({ item, index }: { item: string; index: number }) => {
-    const highlighted = model.isHighlighted(index);
-    return (
-      <Pressable
-        accessible={accessible}
-        accessibilityRole="button"
-        testID={testID ? `${testID}-row-${index}` : undefined}
-        onPress={() => pressRow(index)}
-      >
-        {props.renderRow ? (
-          props.renderRow(item, index, highlighted)
-        ) : (
-          <View style={[styles.row, isRtl ? styles.rowRtl : styles.rowLtr]}>
-            <Text style={[styles.rowText, highlighted && styles.highlighted]}>{item}</Text>
-            {model.isMulti && highlighted ? (
-              <FontAwesome name="check" size={15} color="black" style={styles.check} />
-            ) : null}
-          </View>
-        )}
-      </Pressable>
-    );
-  };
-
-  return (
-    <View style={props.style}>
-      <Pressable
-        ref={buttonRef}
-        testID={testID}
-        accessible={accessible}
-        accessibilityRole="button"
-        disabled={props.disabled}
-        onPress={open}
-        onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
-        style={styles.button}
-      >
-        {props.children ?? (
-          <Text numberOfLines={1} style={[styles.buttonText, props.textStyle]}>
-            {model.buttonText}
-          </Text>
-        )}
-      </Pressable>
-      <Modal
-        visible={isOpen}
-        transparent
-        animationType="none"
-        supportedOrientations={['portrait', 'portrait-upside-down', 'landscape']}
-        onRequestClose={close}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          testID={testID ? `${testID}-layer` : undefined}
-        >
-          {frame ? (
-            <View
-              style={[styles.list, props.dropdownStyle, frame]}
-              testID={testID ? `${testID}-list` : undefined}
-            >
-              {model.isLoading ? (
-                <ActivityIndicator size="small" style={styles.loading} />
-              ) : (
-                <FlatList
-                  ref={listRef}
-                  style={styles.fill}
-                  data={options}
-                  keyExtractor={(_, index) => String(index)}
-                  renderItem={renderRow}
-                  extraData={model.buttonText}
-                  initialNumToRender={ROWS_PER_BATCH}
-                  maxToRenderPerBatch={ROWS_PER_BATCH}
-                  getItemLayout={(_, index) => ({
-                    length: ROW_HEIGHT,
-                    offset: ROW_HEIGHT * index,
-                    index,
-                  })}
-                  showsVerticalScrollIndicator={showsVerticalScrollIndicator}
-                />
-              )}
-            </View>
-          ) : null}
-        </Pressable>
-      </Modal>
-    </View>
-  );
+/** `select` and `getSelected` live on the model; these open and close the list. */
+export interface DropdownSelectorHandle {
+  show(): void;
+  hide(): void;
 }
+
+export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelectorProps>(
+  function DropdownSelector(props, ref) {
+    const { model, accessible = true, showsVerticalScrollIndicator = true, testID } = props;
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const [button, setButton] = useState<Frame | null>(null);
+    const [listWidth, setListWidth] = useState(40);
+    const buttonRef = useRef<View>(null);
+    const listRef = useRef<FlatList<string>>(null);
+    const isRtl = Globals.userData.curLang !== 'en';
+    const options = model.options ?? [];
+    const isOpen = button !== null;
+
+    useEffect(() => {
+      if (!isOpen) return;
+      const offset = openingScrollOffset(model.selectedIndex, options.length);
+      if (offset === null) return;
+      const timer = setTimeout(
+        () => listRef.current?.scrollToOffset({ offset, animated: false }),
+        SCROLL_DELAY_MS,
+      );
+      return () => clearTimeout(timer);
+      // Only the opening scrolls; later presses leave the list where the user put it.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [isOpen]);
+
+    const open = () => {
+      if (props.onDropdownWillShow && props.onDropdownWillShow() === false) return;
+      buttonRef.current?.measureInWindow((x, y, width, height) =>
+        setButton({ x, y, width, height }),
+      );
+    };
+
+    const close = () => {
+      if (props.onDropdownWillHide && props.onDropdownWillHide() === false) return;
+      setButton(null);
+    };
+
+    useImperativeHandle(ref, () => ({
+      show: () =>
+        buttonRef.current?.measureInWindow((x, y, width, height) =>
+          setButton({ x, y, width, height }),
+        ),
+      hide: () => setButton(null),
+    }));
+
+    const pressRow = (index: number) => {
+      const isSingleChoice = model.pressRow(index);
+      redraw();
+      if (!isSingleChoice) return;
+      props.onSelect?.(index, options[index]);
+      close();
+    };
+
+    let frame: ListFrame | null = null;
+    if (button) {
+      const computed = listFrame(
+        Globals.refreshDimensions(),
+        button,
+        listWidth,
+        options.length,
+        Globals.isTablet,
+      );
+      frame = props.adjustFrame?.(computed) ?? computed;
+    }
+
+    const renderRow = ({ item, index }: { item: string; index: number }) => {
+      const highlighted = model.isHighlighted(index);
+      return (
+        <Pressable
+          accessible={accessible}
+          accessibilityRole="button"
+          testID={testID ? `${testID}-row-${index}` : undefined}
+          onPress={() => pressRow(index)}
+        >
+          {props.renderRow ? (
+            props.renderRow(item, index, highlighted)
+          ) : (
+            <View style={[styles.row, isRtl ? styles.rowRtl : styles.rowLtr]}>
+              <Text style={[styles.rowText, highlighted && styles.highlighted]}>{item}</Text>
+              {model.isMulti && highlighted ? (
+                <FontAwesome name="check" size={15} color="black" style={styles.check} />
+              ) : null}
+            </View>
+          )}
+        </Pressable>
+      );
+    };
+
+    return (
+      <View style={props.style}>
+        <Pressable
+          ref={buttonRef}
+          testID={testID}
+          accessible={accessible}
+          accessibilityRole="button"
+          disabled={props.disabled}
+          onPress={open}
+          onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
+          style={styles.button}
+        >
+          {props.children ?? (
+            <Text numberOfLines={1} style={[styles.buttonText, props.textStyle]}>
+              {model.buttonText}
+            </Text>
+          )}
+        </Pressable>
+        <Modal
+          visible={isOpen}
+          transparent
+          animationType="none"
+          supportedOrientations={['portrait', 'portrait-upside-down', 'landscape']}
+          onRequestClose={close}
+        >
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            testID={testID ? `${testID}-layer` : undefined}
+          >
+            {frame ? (
+              <View
+                style={[styles.list, props.dropdownStyle, frame]}
+                testID={testID ? `${testID}-list` : undefined}
+              >
+                {model.isLoading ? (
+                  <ActivityIndicator size="small" style={styles.loading} />
+                ) : (
+                  <FlatList
+                    ref={listRef}
+                    style={styles.fill}
+                    data={options}
+                    keyExtractor={(_, index) => String(index)}
+                    renderItem={renderRow}
+                    extraData={model.buttonText}
+                    initialNumToRender={ROWS_PER_BATCH}
+                    maxToRenderPerBatch={ROWS_PER_BATCH}
+                    getItemLayout={(_, index) => ({
+                      length: ROW_HEIGHT,
+                      offset: ROW_HEIGHT * index,
+                      index,
+                    })}
+                    showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+                  />
+                )}
+              </View>
+            ) : null}
+          </Pressable>
+        </Modal>
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   button: { flex: 1, justifyContent: 'center' },
