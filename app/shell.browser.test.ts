@@ -34,6 +34,7 @@ test('drawer, Settings and About: switching to English restarts the app in Engli
   await page.getByTestId('drawer-Settings').click();
   await page.getByTestId('language-selector').waitFor();
   await expect(driver.buttonText('language-selector')).resolves.toBe('عربي');
+  await page.waitForTimeout(600);
   await driver.screenshot('shell-settings-ar');
 
   // Choosing the language in use changes nothing and does not restart.
@@ -45,6 +46,7 @@ test('drawer, Settings and About: switching to English restarts the app in Engli
   await driver.waitForReader();
   await expectHeaderTitle(page, 'The Holy Quran');
   await expect(driver.toolbarPage()).resolves.toBe('1');
+  await driver.screenshot('reader-page-1-en');
 
   await page.getByTestId('header-bars').click();
   await expect(page.getByTestId('drawer-Settings').textContent()).resolves.toContain('Settings');
@@ -56,6 +58,7 @@ test('drawer, Settings and About: switching to English restarts the app in Engli
   await page.getByTestId('header-bars').click();
   await page.getByTestId('drawer-Settings').click();
   await expect(driver.buttonText('language-selector')).resolves.toBe('English');
+  await page.waitForTimeout(600);
   await driver.screenshot('shell-settings-en');
   await driver.close();
 });
