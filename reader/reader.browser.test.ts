@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import { AppDriver } from '../test/appDriver';
@@ -148,3 +150,20 @@ async function expectHidden(driver: AppDriver) {
   expect(view.y).toBeLessThanOrEqual(reader.y);
   expect(Math.round(view.y + view.height)).toBe(Math.round(reader.y + reader.height));
 }
+
+test('the image button captures the page and hands it on, a download in a desktop browser', async () => {
+  const driver = await AppDriver.open(app.browser, app.url);
+  await driver.waitForReader();
+  const [download] = await Promise.all([
+    driver.page.waitForEvent('download', { timeout: 30_000 }),
+    driver.page.getByTestId('toolbar-share-image').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('page.png');
+  const path = await download.path();
+  const bytes = readFileSync(path);
+  // A PNG as wide as the page view.
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  expect(bytes.readUInt32BE(16)).toBeGreaterThan(300);
+  await driver.page.getByTestId('loader').waitFor({ state: 'detached' });
+  await driver.close();
+});

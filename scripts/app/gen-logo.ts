@@ -28,3 +28,12 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 330 40" width=
 const png = new Resvg(svg, { fitTo: { mode: 'width', value: 720 } }).render().asPng();
 writeFileSync(join(__dirname, '..', '..', 'assets', 'logo.png'), png);
 console.log(`assets/logo.png: ${png.length} bytes`);
+
+// The browser tab's icon: the same book, white on the default theme colour.
+const icon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="64" height="64">
+  <rect width="48" height="48" rx="8" fill="rgb(68, 68, 68)"/>
+  <g transform="translate(0 2)" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round">
+    <path d="${book}"/></g></svg>`;
+const iconPng = new Resvg(icon).render().asPng();
+writeFileSync(join(__dirname, '..', '..', 'assets', 'favicon.png'), iconPng);
+console.log(`assets/favicon.png: ${iconPng.length} bytes`);
