@@ -11,3 +11,14 @@ export type QueryFn = (
   params: readonly (string | number)[],
   callback: (result: ResultSet) => void,
 ) => void;
+
+/**
+ * The query port with failures reported: calls back only on success, and a port that can
+ * report a failure passes it to `onError`.
+ */
+export type ReportingQueryFn = (
+  sql: string,
+  params: readonly (string | number)[],
+  callback: (result: ResultSet) => void,
+  onError?: (error: unknown) => void,
+) => void;

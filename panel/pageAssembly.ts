@@ -11,20 +11,11 @@
  * and browser tests can build real records from the database file.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
-import type { ResultSet, Row } from '../data/sqlite';
+import type { ReportingQueryFn, ResultSet, Row } from '../data/sqlite';
 import type { PageData, PageItem } from '../reader/protocol';
 import { GetAllByPageNum, pageFirstVerse, suraFacts, suraName } from './navigation';
 
-/**
- * The query port: runs one statement, calls back only on success. A port that can report
- * failures takes the fourth argument; one that cannot simply ignores it.
- */
-export type PanelQuery = (
-  sql: string,
-  params: readonly (string | number)[],
-  callback: (result: ResultSet) => void,
-  onError?: (error: unknown) => void,
-) => void;
+export type PanelQuery = ReportingQueryFn;
 
 /** Number and text forms for the bridge, as `Globals` gives them. */
 export interface TextForms {

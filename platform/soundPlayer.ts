@@ -1,19 +1,11 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { packagedWwwUri } from './packagedFiles';
-import {
-  isNetworkAddress,
-  packagedSoundName,
-  type SoundEvents,
-  type SoundHandle,
-  type SoundPlayerPort,
-} from './soundPlayer.types';
+import { soundAddress } from './soundAddress';
+import type { SoundEvents, SoundHandle, SoundPlayerPort } from './soundPlayer.types';
 
 export const soundPlayer: SoundPlayerPort = {
   create(source: string, events: SoundEvents): SoundHandle {
-    const uri = isNetworkAddress(source)
-      ? source
-      : `${packagedWwwUri()}files/${packagedSoundName(source)}`;
+    const uri = soundAddress(source);
     const player = createAudioPlayer({ uri });
     let loaded = false;
     let ended = false;

@@ -17,9 +17,3 @@ export interface SoundPlayerPort {
    */
   create(source: string, events: SoundEvents): SoundHandle;
 }
-
-export const isNetworkAddress = (source: string): boolean => /^https?:\/\//i.test(source);
-
-/** File name of a packaged sound, whichever form the page passed. */
-export const packagedSoundName = (source: string): string =>
-  source.slice(source.lastIndexOf('/') + 1);

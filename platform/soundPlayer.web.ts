@@ -1,17 +1,9 @@
-import { packagedWwwUri } from './packagedFiles';
-import {
-  isNetworkAddress,
-  packagedSoundName,
-  type SoundEvents,
-  type SoundHandle,
-  type SoundPlayerPort,
-} from './soundPlayer.types';
+import { soundAddress } from './soundAddress';
+import type { SoundEvents, SoundHandle, SoundPlayerPort } from './soundPlayer.types';
 
 export const soundPlayer: SoundPlayerPort = {
   create(source: string, events: SoundEvents): SoundHandle {
-    const url = isNetworkAddress(source)
-      ? source
-      : `${packagedWwwUri()}files/${packagedSoundName(source)}`;
+    const url = soundAddress(source);
     const audio = new Audio();
     let loaded = false;
     let done = false;

@@ -5,7 +5,7 @@
  */
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
-import type { ResultSet } from '../data/sqlite';
+import type { ReportingQueryFn } from '../data/sqlite';
 import type { PanelFailure, PanelModel } from '../panel';
 import { parseSettingsText } from '../panel';
 import type { AlertButton } from '../platform/alert.types';
@@ -13,12 +13,7 @@ import type { DatabaseHandle } from '../platform/database.types';
 import { pageScript, parsePageMessage } from './envelope';
 import type { PageMessage, PageOperationName, PageOperations } from './protocol';
 
-export type ErrorQuery = (
-  sql: string,
-  params: readonly (string | number)[],
-  callback: (result: ResultSet) => void,
-  onError?: (error: unknown) => void,
-) => void;
+export type ErrorQuery = ReportingQueryFn;
 
 export interface ReaderDeps {
   /** Runs script text in the page. */

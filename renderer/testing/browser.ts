@@ -1,33 +1,11 @@
 // Debian's Chromium driven by playwright-core, and the bridge as the app uses it.
-import { execFileSync } from 'node:child_process';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
+import { pageScript } from '../../reader/envelope';
 import type { PageMessage, PageOperationName, PageOperations } from '../../reader/protocol';
+import { launchChromium } from '../../test/browser';
 
-const ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
-}
+export const launchBrowser = launchChromium;
 
 export interface OpenPageOptions {
   width?: number;
@@ -75,9 +53,7 @@ export async function openPage(
 }
 
 /** The script text the app runs in the page for one message. */
-export function envelope<K extends PageOperationName>(name: K, payload: PageOperations[K]): string {
-  return `quran.${name}('${JSON.stringify(payload)}')`;
-}
+export const envelope = pageScript;
 
 export async function send<K extends PageOperationName>(
   page: Page,

@@ -8,9 +8,16 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a folder on 127.0.0.1; port 0 picks a free one. */
-export function serveFolder(folder: string, port = 0): Promise<StaticServer> {
-  const handler = sirv(folder, { dev: true, single: true, etag: true, gzip: true });
+/**
+ * Serves a folder on 127.0.0.1; port 0 picks a free one. `single` answers unknown paths with
+ * index.html, as the web app's routes need; a precompressed "x.gz" answers for "x".
+ */
+export function serveFolder(
+  folder: string,
+  port = 0,
+  { single = true } = {},
+): Promise<StaticServer> {
+  const handler = sirv(folder, { dev: true, single, etag: true, gzip: true });
   const server: Server = createServer((req, res) => handler(req, res));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
