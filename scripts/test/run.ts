@@ -12,9 +12,12 @@ mkdirSync(results, { recursive: true });
 let passed = 0;
 let failed = 0;
 
+// Expo must not ask the network for anything while the checks run.
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
 function step(name: string, command: string, args: string[]): boolean {
   console.log(`\n== ${name}`);
-  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   const ok = run.status === 0;
   if (ok) passed += 1;
   else failed += 1;
@@ -25,13 +28,25 @@ function step(name: string, command: string, args: string[]): boolean {
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('type check', 'npx', ['tsc', '--noEmit']);
 const built = step('web build', 'npm', ['run', '--silent', 'build:web']);
+// Phones are not here, but their bundles are: Metro resolving every native module proves
+// the phone code paths at least build.
+step('phone bundles', 'npx', [
+  'expo',
+  'export',
+  '--platform',
+  'android',
+  '--platform',
+  'ios',
+  '--output-dir',
+  join(results, 'phone-bundles'),
+]);
 
 const jestJson = join(results, 'jest.json');
 console.log('\n== jest (ios, android, web, browser)');
 const jestArgs = ['jest', '--json', `--outputFile=${jestJson}`];
 // The browser tests need the web build; without it they would only fail for that reason.
 if (!built) jestArgs.push('--selectProjects', 'ios', 'android', 'web');
-spawnSync('npx', jestArgs, { cwd: root, stdio: 'inherit' });
+spawnSync('npx', jestArgs, { cwd: root, stdio: 'inherit', env });
 if (existsSync(jestJson)) {
   const report = JSON.parse(readFileSync(jestJson, 'utf8')) as {
     numPassedTests: number;
