@@ -39,6 +39,9 @@ export const database: DatabasePort = {
       await set(STORE_KEY, bytes);
     }
     const db = new SQL.Database(bytes);
+    // The whole file lives in memory and is saved whole after each write, so a journal file
+    // beside it buys nothing; an in-memory journal still rolls back a failed statement.
+    db.exec('PRAGMA journal_mode=MEMORY');
     return {
       async run(sql, params) {
         const before = db.getRowsModified();
