@@ -44,6 +44,8 @@ export function ClsPanel({ panel, style, layoutVersion }: ClsPanelProps) {
         snapToInterval={layout.boxWidth}
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
+        style={styles.sections}
+        contentContainerStyle={styles.strip}
         testID="panel-sections"
       >
         {order.map((key, index) => (
@@ -168,7 +170,9 @@ function Selector(props: { model: SelectorModel; testID: string; onSelect(index:
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'rgb(240,241,243)', overflow: 'hidden' },
-  section: { paddingTop: 6, paddingHorizontal: 10 },
+  sections: { flex: 1 },
+  strip: { alignItems: 'stretch' },
+  section: { paddingTop: 6, paddingHorizontal: 10, height: '100%' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: 'rgb(190,190,190)' },
   title: {
     textAlign: 'center',
