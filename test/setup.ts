@@ -26,3 +26,11 @@ jest.mock('expo-audio', () => ({
     remove() {},
   }),
 }));
+
+// Icon fonts load through the native asset system, which Jest does not have; a load still
+// pending when a test file ends would fail inside the next one.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

@@ -1,0 +1,30 @@
+import { Globals } from '../app/Globals';
+import { config } from '../app/config';
+import { ar, en } from '../app/texts';
+import { urlOpener } from '../platform/urlOpener';
+import { render } from '../test/render';
+import { ClsAbout } from './ClsAbout';
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['ar', ar, 'الإصدار ٢.١.١'],
+  ['en', en, 'version 2.1.1'],
+] as const)('in the %s interface the version reads as expected', (lang, texts, version) => {
+  Globals.userData.curLang = lang;
+  Globals.userData.lang = texts;
+  const view = render(<ClsAbout />);
+  expect(view.byTestId('about-version').text()).toBe(version);
+  view.unmount();
+});
+
+test('a tap on either link hands its address to the URL opener', () => {
+  Globals.userData.curLang = 'en';
+  Globals.userData.lang = en;
+  const open = jest.spyOn(urlOpener, 'open').mockResolvedValue();
+  const view = render(<ClsAbout />);
+  view.byTestId('about-maker-link').press();
+  view.byTestId('about-stories-link').press();
+  expect(open.mock.calls).toEqual([[config.makerUrl], [config.storiesSourceUrl]]);
+  view.unmount();
+});

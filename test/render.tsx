@@ -1,0 +1,67 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+/** One found element, the same on every platform. */
+export interface Found {
+  text(): string;
+  press(): void;
+}
+
+export interface Rendered {
+  byTestId(id: string): Found;
+  queryByTestId(id: string): Found | null;
+  unmount(): void;
+}
+
+type WebLibrary = typeof import('@testing-library/react');
+type NativeLibrary = typeof import('@testing-library/react-native');
+
+// react-native-web renders testID as data-testid in a DOM, which @testing-library/react
+// reads; the phone projects render through @testing-library/react-native. Loaded when the
+// test file loads, since both register their clean-up hooks then.
+const web: WebLibrary | null =
+  Platform.OS === 'web' ? (require('@testing-library/react') as WebLibrary) : null;
+const native: NativeLibrary | null =
+  Platform.OS === 'web' ? null : (require('@testing-library/react-native') as NativeLibrary);
+
+function renderWeb(lib: WebLibrary, element: ReactElement): Rendered {
+  const view = lib.render(element);
+  const wrap = (node: HTMLElement): Found => ({
+    text: () => node.textContent ?? '',
+    press: () => lib.fireEvent.click(node),
+  });
+  return {
+    byTestId: (id) => wrap(view.getByTestId(id)),
+    queryByTestId: (id) => {
+      const node = view.queryByTestId(id);
+      return node ? wrap(node) : null;
+    },
+    unmount: view.unmount,
+  };
+}
+
+function renderNative(lib: NativeLibrary, element: ReactElement): Rendered {
+  const view = lib.render(element);
+  type Instance = ReturnType<typeof view.getByTestId>;
+  const textOf = (node: Instance | string): string =>
+    typeof node === 'string' ? node : (node.children as (Instance | string)[]).map(textOf).join('');
+  const wrap = (node: Instance): Found => ({
+    text: () => textOf(node),
+    press: () => lib.fireEvent.press(node),
+  });
+  return {
+    byTestId: (id) => wrap(view.getByTestId(id)),
+    queryByTestId: (id) => {
+      const node = view.queryByTestId(id);
+      return node ? wrap(node) : null;
+    },
+    unmount: view.unmount,
+  };
+}
+
+export function render(element: ReactElement): Rendered {
+  if (web) return renderWeb(web, element);
+  if (native) return renderNative(native, element);
+  throw new Error('no testing library for this platform');
+}
