@@ -1,45 +1,26 @@
 // The page's channel to the app: the phone's web view, the parent window, or none.
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './testing/browser';
-import { openPageRecords, type PageRecords } from './testing/pageRecords';
-import { startPageServer, type PageServer } from './testing/pageServer';
+import { pageTestEnvironment } from './testing/harness';
 
 jest.setTimeout(60_000);
 
-let server: PageServer;
-let browser: Browser;
-let records: PageRecords;
-
-beforeAll(async () => {
-  [server, browser, records] = await Promise.all([
-    startPageServer(),
-    launchBrowser(),
-    openPageRecords(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await records?.close();
-});
+const env = pageTestEnvironment();
 
 it('inside an iframe, posts its records to the parent window', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const host = await context.newPage();
-  await host.goto(`${server.url}files/style.css`);
+  await host.goto(`${env.server.url}files/style.css`);
   await host.setContent(`<script>
       window.received = [];
       addEventListener('message', (event) => window.received.push(event.data));
     </script>
-    <iframe id="reader" src="${server.url}index.html" width="680" height="600"></iframe>`);
+    <iframe id="reader" src="${env.server.url}index.html" width="680" height="600"></iframe>`);
   await host.waitForFunction('window.received.length > 0');
   expect((await host.evaluate('window.received')) as string[]).toEqual([
     JSON.stringify({ cmd: 'iamready', color: 'rgb(68, 68, 68)', panel: true, tabs: true }),
   ]);
   // The web app drives the page through the frame's window, as it would run a script.
-  const record = await records.record(1);
+  const record = await env.records.record(1);
   await host.evaluate(
     `document.getElementById('reader').contentWindow.eval(${JSON.stringify(
       `quran.updatePage('${JSON.stringify(record)}')`,
@@ -51,13 +32,13 @@ it('inside an iframe, posts its records to the parent window', async () => {
 });
 
 it('alone, with no channel, starts, draws and sends nothing anywhere', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(`${server.url}index.html`);
+  await page.goto(`${env.server.url}index.html`);
   await page.waitForFunction(`document.getElementById('fontStyle')?.textContent.length > 0`);
-  await page.evaluate(`quran.updatePage('${JSON.stringify(await records.record(604))}')`);
+  await page.evaluate(`quran.updatePage('${JSON.stringify(await env.records.record(604))}')`);
   await page.evaluate(`quran.updatePage('${JSON.stringify({ page: 604, selected: [114, 2] })}')`);
   expect(await page.evaluate(`document.querySelectorAll('.SuraName').length`)).toBe(3);
   expect(await page.evaluate(`document.getElementById('Everything').className`)).toBe('');

@@ -1,38 +1,21 @@
 // The page captured as an image: footer and theme background in the image, not on screen.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { pageConfig } from './config';
-import { errorsOf, launchBrowser, openPage, posted, send } from './testing/browser';
-import { openPageRecords, type PageRecords } from './testing/pageRecords';
-import { startPageServer, type PageServer } from './testing/pageServer';
+import { errorsOf, openPage, posted, send } from './testing/browser';
+import { pageTestEnvironment } from './testing/harness';
 
 jest.setTimeout(60_000);
 
 const THEME = 'rgb(20, 90, 120)';
 
-let server: PageServer;
-let browser: Browser;
-let records: PageRecords;
+const env = pageTestEnvironment();
 let page: Page;
 
-beforeAll(async () => {
-  [server, browser, records] = await Promise.all([
-    startPageServer(),
-    launchBrowser(),
-    openPageRecords(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await records?.close();
-});
-
 beforeEach(async () => {
-  page = await openPage(browser, server.url, { width: 680, height: 1200 });
+  page = await openPage(env.browser, env.server.url, { width: 680, height: 1200 });
   await send(page, 'setTheme', { color: THEME });
-  await send(page, 'updatePage', await records.record(1));
+  await send(page, 'updatePage', await env.records.record(1));
   // Measure only once the page's fonts have replaced their fallbacks.
   await page.evaluate('document.fonts.ready.then(() => true)');
 });

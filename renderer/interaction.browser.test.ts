@@ -1,37 +1,23 @@
 // Redraw rules, selection, taps and long presses on the drawn page.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { PageData } from '../reader/protocol';
-import { errorsOf, launchBrowser, openPage, posted, send } from './testing/browser';
-import { openPageRecords, type PageRecords } from './testing/pageRecords';
-import { startPageServer, type PageServer } from './testing/pageServer';
+import { errorsOf, openPage, posted, send } from './testing/browser';
+import { pageTestEnvironment } from './testing/harness';
 
 jest.setTimeout(60_000);
 
-let server: PageServer;
-let browser: Browser;
-let records: PageRecords;
+const env = pageTestEnvironment();
 let page: Page;
 let record: PageData;
 
 beforeAll(async () => {
-  [server, browser, records] = await Promise.all([
-    startPageServer(),
-    launchBrowser(),
-    openPageRecords(),
-  ]);
   // Page 3 holds 2:6 to 2:16: one group, no header.
-  record = await records.record(3, { selected: [2, 6] });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await records?.close();
+  record = await env.records.record(3, { selected: [2, 6] });
 });
 
 beforeEach(async () => {
-  page = await openPage(browser, server.url, { width: 680, height: 500 });
+  page = await openPage(env.browser, env.server.url, { width: 680, height: 500 });
   await send(page, 'updatePage', record);
   await page.evaluate('document.fonts.ready.then(() => true)');
   // Mark the drawn content: a full redraw replaces it, a selection move keeps it.

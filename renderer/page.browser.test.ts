@@ -2,12 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Lang, PageData, VerseItem } from '../reader/protocol';
-import { drawnPage, errorsOf, launchBrowser, openPage, send } from './testing/browser';
-import { openPageRecords, type PageRecords } from './testing/pageRecords';
-import { startPageServer, type PageServer } from './testing/pageServer';
+import { drawnPage, errorsOf, openPage, send } from './testing/browser';
+import { pageTestEnvironment } from './testing/harness';
 
 jest.setTimeout(120_000);
 
@@ -17,25 +16,12 @@ const plain = (text: string) => text.replace(DIACRITICS, '');
 const PLAIN_BASMALA_START = 'بسم';
 const SCREENSHOTS = join(__dirname, '../screenshots/renderer');
 
-let server: PageServer;
-let browser: Browser;
-let records: PageRecords;
+const env = pageTestEnvironment();
 let page: Page;
 
 beforeAll(async () => {
-  [server, browser, records] = await Promise.all([
-    startPageServer(),
-    launchBrowser(),
-    openPageRecords(),
-  ]);
-  page = await openPage(browser, server.url);
+  page = await openPage(env.browser, env.server.url);
   mkdirSync(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await records?.close();
 });
 
 afterEach(() => expect(errorsOf(page)).toEqual([]));
@@ -54,7 +40,7 @@ describe.each(cases)('page %i, interface %s, script %i', (number, lang, textType
   let record: PageData;
   beforeAll(async () => {
     // Each case redraws in full, also when the previous case showed the same page.
-    record = await records.record(number, { lang, textType, forceUpdate: true });
+    record = await env.records.record(number, { lang, textType, forceUpdate: true });
     await send(page, 'updatePage', record);
   });
 
@@ -138,13 +124,13 @@ it.each([
   [604, 'en', 'Juz thirtieth'],
   [604, 'ar', 'الجزء الثلاثون'],
 ] as const)('page %i in %s has the juz title %s', async (number, lang, title) => {
-  await send(page, 'updatePage', await records.record(number, { lang, forceUpdate: true }));
+  await send(page, 'updatePage', await env.records.record(number, { lang, forceUpdate: true }));
   expect((await drawnPage(page)).juz).toBe(title);
 });
 
 it('restores apostrophes in surah names and exegesis texts', async () => {
   // Page 128 holds the end of Al-Maaida and the start of Al-An'aam.
-  const record = await records.record(128, { lang: 'en', tafseer: 3 });
+  const record = await env.records.record(128, { lang: 'en', tafseer: 3 });
   await send(page, 'updatePage', record);
   const drawn = await drawnPage(page);
   expect(drawn.suras).toContain("Al-An'aam");
@@ -167,7 +153,11 @@ describe.each([
     [1, false],
   ] as const)('script %i, diacritics %s: one basmala, as the image', async (textType, shown) => {
     await send(page, 'setTashkeel', { doShow: shown });
-    await send(page, 'updatePage', await records.record(number, { textType, forceUpdate: true }));
+    await send(
+      page,
+      'updatePage',
+      await env.records.record(number, { textType, forceUpdate: true }),
+    );
     const drawn = await drawnPage(page);
     const group = drawn.blocks.find(
       (b) => b.kind === 'group' && b.verses[0].sura === sura && b.verses[0].aya === 1,
@@ -182,7 +172,7 @@ describe.each([
 
 it('writes the digits of each mark in reverse order on Android', async () => {
   // Page 62 holds verses 3:92 to 3:100, whose numbers read differently reversed.
-  const record = await records.record(62, { isAndroid: true, forceUpdate: true });
+  const record = await env.records.record(62, { isAndroid: true, forceUpdate: true });
   await send(page, 'updatePage', record);
   const drawn = await drawnPage(page);
   const marks = drawn.blocks.flatMap((b) =>
@@ -201,12 +191,12 @@ describe('screenshots for review', () => {
         [400, 0],
         [680, 10],
       ]) {
-        const shot = await openPage(browser, server.url, {
+        const shot = await openPage(env.browser, env.server.url, {
           width,
           height: 1100,
           storage: { fonSize: String(step) },
         });
-        await send(shot, 'updatePage', await records.record(number));
+        await send(shot, 'updatePage', await env.records.record(number));
         await shot.evaluate('document.fonts.ready.then(() => true)');
         await shot.screenshot({
           path: join(SCREENSHOTS, `page-${number}-${width}px-step${step}.png`),
@@ -219,8 +209,8 @@ describe('screenshots for review', () => {
   );
 
   it.each([0, 1, 2, 3, 4])('page 604 in font %i', async (idx) => {
-    const shot = await openPage(browser, server.url, { width: 680, height: 1100 });
-    await send(shot, 'updatePage', await records.record(604));
+    const shot = await openPage(env.browser, env.server.url, { width: 680, height: 1100 });
+    await send(shot, 'updatePage', await env.records.record(604));
     await send(shot, 'setFont', { idx });
     await shot.evaluate('document.fonts.ready.then(() => true)');
     await shot.screenshot({ path: join(SCREENSHOTS, `page-604-font${idx}.png`), fullPage: true });

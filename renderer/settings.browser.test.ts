@@ -1,31 +1,14 @@
 // The page's own settings: start-up, fonts and sizes, themes, diacritics, stored values.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { PageData, VerseItem } from '../reader/protocol';
-import { drawnPage, errorsOf, launchBrowser, openPage, posted, send } from './testing/browser';
-import { openPageRecords, type PageRecords } from './testing/pageRecords';
-import { startPageServer, type PageServer } from './testing/pageServer';
+import { drawnPage, errorsOf, openPage, posted, send } from './testing/browser';
+import { pageTestEnvironment } from './testing/harness';
 
 jest.setTimeout(60_000);
 
-let server: PageServer;
-let browser: Browser;
-let records: PageRecords;
+const env = pageTestEnvironment();
 const opened: Page[] = [];
-
-beforeAll(async () => {
-  [server, browser, records] = await Promise.all([
-    startPageServer(),
-    launchBrowser(),
-    openPageRecords(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await records?.close();
-});
 
 afterEach(async () => {
   for (const page of opened.splice(0)) {
@@ -35,7 +18,7 @@ afterEach(async () => {
 });
 
 async function open(options: Parameters<typeof openPage>[2] = {}): Promise<Page> {
-  const page = await openPage(browser, server.url, options);
+  const page = await openPage(env.browser, env.server.url, options);
   opened.push(page);
   return page;
 }
@@ -52,7 +35,7 @@ const style = (page: Page, selector: string, property: string) =>
 describe('start-up', () => {
   it('with empty storage: font 1 at step 0, diacritics, the grey theme, panel and toolbar shown', async () => {
     const page = await open();
-    await send(page, 'updatePage', await records.record(2));
+    await send(page, 'updatePage', await env.records.record(2));
     expect((await posted(page)).filter((m) => m.cmd === 'iamready')).toEqual([
       { cmd: 'iamready', color: 'rgb(68, 68, 68)', panel: true, tabs: true },
     ]);
@@ -72,7 +55,7 @@ describe('start-up', () => {
     const page = await open({
       storage: { panel: 'no', tabs: 'yes', color: 'rgb(1, 2, 3)', fontName: '3', fonSize: '6' },
     });
-    await send(page, 'updatePage', await records.record(2));
+    await send(page, 'updatePage', await env.records.record(2));
     expect((await posted(page)).find((m) => m.cmd === 'iamready')).toEqual({
       cmd: 'iamready',
       color: 'rgb(1, 2, 3)',
@@ -99,7 +82,7 @@ describe('start-up', () => {
 
 it('"+" steps the size to 3, 6, 9, 10 and "-" back to 7', async () => {
   const page = await open();
-  await send(page, 'updatePage', await records.record(2));
+  await send(page, 'updatePage', await env.records.record(2));
   const steps: string[] = [];
   for (const size of [3, 3, 3, 3, -3]) {
     await send(page, 'setFont', { size });
@@ -122,7 +105,7 @@ describe.each([
 ] as const)('window %i px, font %i, step %i', (width, idx, step, fontSize, lineHeight) => {
   it(`draws verses at ${fontSize} on ${lineHeight} lines; marks keep their font`, async () => {
     const page = await open({ width, storage: { fonSize: String(step) } });
-    await send(page, 'updatePage', await records.record(2));
+    await send(page, 'updatePage', await env.records.record(2));
     await send(page, 'setFont', { idx });
     expect(await style(page, '#TheContent', 'fontSize')).toBe(fontSize);
     expect(await style(page, '#TheContent .Aya', 'lineHeight')).toBe(lineHeight);
@@ -138,7 +121,7 @@ it.each([
   'at %i px the surah header is scaled by %s and the basmala is %s high',
   async (width, transform, height) => {
     const page = await open({ width });
-    await send(page, 'updatePage', await records.record(2));
+    await send(page, 'updatePage', await env.records.record(2));
     const [scale, basmala] = [
       await style(page, '.SuraName', 'transform'),
       await style(page, '.Besm', 'height'),
@@ -176,7 +159,7 @@ describe('diacritics off', () => {
     'page %i, script %i: removes exactly the 13 marks and still strips the basmala',
     async (number, textType) => {
       const page = await open();
-      const record: PageData = await records.record(number, { textType });
+      const record: PageData = await env.records.record(number, { textType });
       await send(page, 'updatePage', record);
       await send(page, 'setTashkeel', { doShow: false });
       expect((await stored(page)).tashkeel).toBe('no');
@@ -201,7 +184,7 @@ describe('diacritics off', () => {
 
   it('leaves search results for the page, redrawn with the new setting', async () => {
     const page = await open();
-    await send(page, 'updatePage', await records.record(2));
+    await send(page, 'updatePage', await env.records.record(2));
     await page.evaluate(`(() => {
       const content = document.getElementById('TheContent');
       content.classList.add('search');
@@ -222,7 +205,7 @@ describe('diacritics off', () => {
 
 it('rescales the surah headers when the window is resized', async () => {
   const page = await open({ width: 680 });
-  await send(page, 'updatePage', await records.record(2));
+  await send(page, 'updatePage', await env.records.record(2));
   expect(await style(page, '.SuraName', 'transform')).toBe('none');
   await page.setViewportSize({ width: 500, height: 900 });
   await page.waitForFunction(
