@@ -261,8 +261,6 @@ describe('query', () => {
   });
 
   test('a failed statement calls nothing back, reports its error, and later ones still run', async () => {
-    const failures: string[] = [];
-    const unsubscribe = Globals.onQueryError((_error, sql) => failures.push(sql));
     const callback = jest.fn();
     const onError = jest.fn();
     const after = jest.fn();
@@ -270,10 +268,8 @@ describe('query', () => {
     Globals.query('SELECT 1 AS one', [], after);
     await flush();
     await flush();
-    unsubscribe();
     expect(callback).not.toHaveBeenCalled();
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(failures).toEqual(['SELECT nope FROM missing']);
     expect(after).toHaveBeenCalledTimes(1);
   });
 });

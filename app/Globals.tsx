@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { Harakat } from '../data/harakat';
-import type { QueryFn, ResultSet, Row } from '../data/sqlite';
+import type { ResultSet, Row } from '../data/sqlite';
 import { alertPort } from '../platform/alert';
 import type { AlertPort } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
@@ -42,10 +42,16 @@ export interface Ports {
   sound: SoundPlayerPort;
 }
 
-export type QueryErrorListener = (error: unknown, sql: string) => void;
-
 const window0 = Dimensions.get('window');
 const ARABIC_ZERO = 0x0660;
+/** JSON's one-letter escapes of control characters. */
+const NAMED_ESCAPES: Record<string, string> = {
+  '\n': 'n',
+  '\r': 'r',
+  '\t': 't',
+  '\b': 'b',
+  '\f': 'f',
+};
 
 function toResultSet(rows: Row[]): ResultSet {
   return { rows: { length: rows.length, item: (index: number) => rows[index] } };
@@ -78,7 +84,6 @@ export class Globals {
   static ports: Ports = { alert: alertPort, settingsStore, sound: soundPlayer };
 
   private static queryQueue: Promise<void> = Promise.resolve();
-  private static queryErrorListeners = new Set<QueryErrorListener>();
 
   static alert(message: string, callback?: () => void): void {
     const ok = Globals.userData.lang?.ok ?? 'OK';
@@ -92,16 +97,10 @@ export class Globals {
   static escapeText(text: string): string {
     return text
       .replace(/\\/g, '\\\\')
-      .replace(/[\u0000-\u001f\u2028\u2029]/g, (c) => {
-        const named: Record<string, string> = {
-          '\n': 'n',
-          '\r': 'r',
-          '\t': 't',
-          '\b': 'b',
-          '\f': 'f',
-        };
-        return `\\${named[c] ?? `u${c.charCodeAt(0).toString(16).padStart(4, '0')}`}`;
-      })
+      .replace(
+        /[\u0000-\u001f\u2028\u2029]/g,
+        (c) => `\\${NAMED_ESCAPES[c] ?? `u${c.charCodeAt(0).toString(16).padStart(4, '0')}`}`,
+      )
       .replace(/"/g, '\\"')
       .replace(/'/g, '#SINGLE_QUOTE#');
   }
@@ -172,8 +171,8 @@ export class Globals {
 
   /**
    * Runs one statement on the open database. Statements run one at a time in call order and
-   * their callbacks come in that order; a failed statement calls nothing back but is reported
-   * to `onError` and to every query-error listener.
+   * their callbacks come in that order; a failed statement calls nothing back and is reported
+   * to `onError`.
    */
   static query(
     sql: string,
@@ -189,7 +188,6 @@ export class Globals {
         rows = await db.run(sql, params);
       } catch (error) {
         onError?.(error);
-        Globals.queryErrorListeners.forEach((listener) => listener(error, sql));
         return;
       }
       try {
@@ -199,15 +197,6 @@ export class Globals {
         console.error(error);
       }
     });
-  }
-
-  /** `query` as a plain function, for modules that take the query port as a dependency. */
-  static readonly queryFn: QueryFn = (sql, params, callback) =>
-    Globals.query(sql, params, callback);
-
-  static onQueryError(listener: QueryErrorListener): () => void {
-    Globals.queryErrorListeners.add(listener);
-    return () => Globals.queryErrorListeners.delete(listener);
   }
 
   static refreshDimensions(): { width: number; height: number } {

@@ -46,7 +46,6 @@ export function ClsHome(props: ScreenProps) {
   const navigation = useNavigation();
   const [links] = useState(() => new ScreenLinks(props));
   useEffect(() => links.setProps(props));
-  const [layoutVersion, setLayoutVersion] = useState(0);
 
   const controller = useMemo(
     () =>
@@ -115,17 +114,14 @@ export function ClsHome(props: ScreenProps) {
   return (
     <View
       style={[styles.screen, { backgroundColor: state.color }]}
-      onLayout={() => {
-        controller.layoutChange();
-        if (controller.panel) setLayoutVersion((n) => n + 1);
-      }}
+      onLayout={controller.layoutChange}
       testID="reader"
     >
       <StatusBar barStyle="light-content" />
       {isLoaded && controller.panel ? (
         <ClsPanel
           panel={controller.panel}
-          layoutVersion={layoutVersion}
+          layoutVersion={state.layoutVersion}
           style={{
             height: panelHeight,
             marginTop: isShowing(state.controlPanel) ? 0 : -(panelHeight + 6),

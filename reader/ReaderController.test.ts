@@ -303,3 +303,17 @@ test('toolbar arrows turn pages; beyond the ends nothing happens', async () => {
   expect(h.controller.state.pageIndex).toBe('١');
   expect(updatePages(h.scripts).map((r) => r.page)).toEqual([1, 1, 2, 1]);
 });
+
+test('a layout change does nothing before loading; after it, the panel follows and the drawer closes', async () => {
+  const closeDrawer = jest.fn();
+  const h = harness({}, { closeDrawer });
+  h.controller.layoutChange();
+  expect(closeDrawer).not.toHaveBeenCalled();
+  h.controller.onMessage(ready());
+  await settle();
+  h.controller.layoutChange();
+  expect(h.controller.state.layoutVersion).toBe(1);
+  expect(closeDrawer).toHaveBeenCalledTimes(1);
+  await new Promise((resolve) => setTimeout(resolve, 320));
+  expect(closeDrawer).toHaveBeenCalledTimes(2);
+});

@@ -46,6 +46,8 @@ export interface ReaderState {
   /** Toolbar state. */
   toolbarColor: string;
   pageIndex: string;
+  /** Counts layout changes after loading, so the panel lays its sections out anew. */
+  layoutVersion: number;
 }
 
 const BASMALA_SQL = 'SELECT * FROM quran_text WHERE sura = 1 AND aya = 1';
@@ -61,6 +63,7 @@ export class ReaderController {
     controlPanel: false,
     toolbarColor: Globals.colors.color1,
     pageIndex: 'x',
+    layoutVersion: 0,
   };
   panel: PanelModel | null = null;
   private isReady = false;
@@ -207,7 +210,7 @@ export class ReaderController {
   layoutChange = (): void => {
     if (!this.panel) return;
     Globals.refreshDimensions();
-    this.listeners.forEach((listener) => listener());
+    this.setState({ layoutVersion: this.state.layoutVersion + 1 });
     this.deps.closeDrawer();
     setTimeout(() => this.deps.closeDrawer(), 300);
   };
