@@ -17,6 +17,7 @@ import { gunzipSync } from 'node:zlib';
 import { deriveSearchText } from '../../data/deriveSearchText';
 import { openNodeDatabase } from '../../data/nodeSqlite';
 import { DATABASE_FILE, VERSE_COUNTS, buildDatabase } from './buildDatabase';
+import { packTest } from '../../test/dataPack';
 import { findDataPack } from './verseSources';
 
 jest.setTimeout(60_000);
@@ -53,19 +54,21 @@ function quranJson2(suffix: string): Map<string, string> {
   return verses;
 }
 
-function quranJson3Prefixed(): Map<string, string> {
-  const file = join(root, 'node_modules', 'quran-json3', 'dist', 'quran.json');
-  const chapters = JSON.parse(readFileSync(file, 'utf8')) as {
-    id: number;
-    verses: { id: number; text: string }[];
+/** Tanzil's Uthmani text as the fallback package ships it, with verse 1's basmala put back. */
+function fallbackPrefixed(): Map<string, string> {
+  const file = join(root, 'node_modules', 'quran-validator', 'data', 'quran-verses.json');
+  const rows = JSON.parse(readFileSync(file, 'utf8')) as {
+    surah: number;
+    ayah: number;
+    text: string;
   }[];
-  const basmala = chapters[0].verses[0].text;
+  const basmala = rows[0].text;
   const verses = new Map<string, string>();
-  for (const c of chapters) {
-    for (const v of c.verses) {
-      const prefixed = v.id === 1 && c.id !== 1 && c.id !== 9;
-      verses.set(key(c.id, v.id), prefixed ? `${basmala} ${v.text}` : v.text);
-    }
+  for (const v of rows) {
+    const prefixed = v.ayah === 1 && v.surah !== 1 && v.surah !== 9;
+    // 95:1 and 97:1: Tanzil writes a shadda on the basmala's first letter (before its kasra).
+    const prefix = v.surah === 95 || v.surah === 97 ? `\u0628\u0651${basmala.slice(1)}` : basmala;
+    verses.set(key(v.surah, v.ayah), prefixed ? `${prefix} ${v.text}` : v.text);
   }
   return verses;
 }
@@ -147,46 +150,55 @@ describe('the built www/quran', () => {
     expect(mismatches(rows, 'english', (v) => source.get(v))).toEqual([]);
   });
 
-  if (packDir !== null) {
-    test('text is Tanzil’s Uthmani line byte for byte', () => {
-      const source = tanzil('quran-uthmani.txt');
-      expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
-      expect(rows.filter((r) => r.text?.includes('\u0652'))).toHaveLength(6007);
-    });
+  // The fallback package and the pack hold the same text, so every build stores it.
+  test('text is Tanzil’s Uthmani text, the basmala of verse 1 included', () => {
+    const source = fallbackPrefixed();
+    expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
+    const withSign = (sign: RegExp) => rows.filter((r) => sign.test(r.text ?? '')).length;
+    expect({
+      sukun: withSign(/\u0652/u),
+      pauseMarks: withSign(/ [\u06D6-\u06DB](?: |$)/u),
+      rubElHizbFirst: withSign(/^\u06DE /u),
+      sajdahLast: withSign(/ \u06E9$/u),
+    }).toEqual({ sukun: 6007, pauseMarks: 2637, rubElHizbFirst: 199, sajdahLast: 15 });
+  });
 
-    test('carries each Tanzil file’s copyright block', () => {
-      const db = new Database(DATABASE_FILE, { readonly: true });
-      const notices = db.prepare('SELECT source, notice FROM notices').all() as {
-        source: string;
-        notice: string;
-      }[];
-      db.close();
-      const bySource = (name: string) => notices.find((n) => n.source.endsWith(name))?.notice ?? '';
-      expect(bySource('quran-uthmani.txt').split('\n')).toHaveLength(28);
-      expect(bySource('quran-uthmani.txt')).toContain('Copyright (C) 2007-2021 Tanzil Project');
-      expect(bySource('ar.jalalayn.txt')).toContain('ID: ar.jalalayn');
-      expect(bySource('ar.muyassar.txt')).toContain('ID: ar.muyassar');
-    });
+  packTest('text is the pack’s Uthmani line byte for byte', () => {
+    const source = tanzil('quran-uthmani.txt');
+    expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
+  });
 
-    test.each(['jalalayn', 'muyassar'] as const)(
-      '%s is its Tanzil line for every verse',
-      (column) => {
+  packTest('the fallback package holds the pack’s Uthmani text for every verse', () => {
+    const pack = tanzil('quran-uthmani.txt');
+    const fallback = fallbackPrefixed();
+    expect(ALL_VERSES.filter((v) => fallback.get(v) !== pack.get(v))).toEqual([]);
+  });
+
+  packTest('carries each Tanzil file’s copyright block', () => {
+    const db = new Database(DATABASE_FILE, { readonly: true });
+    const notices = db.prepare('SELECT source, notice FROM notices').all() as {
+      source: string;
+      notice: string;
+    }[];
+    db.close();
+    const bySource = (name: string) => notices.find((n) => n.source.endsWith(name))?.notice ?? '';
+    expect(bySource('quran-uthmani.txt').split('\n')).toHaveLength(28);
+    expect(bySource('quran-uthmani.txt')).toContain('Copyright (C) 2007-2025 Tanzil Project');
+    expect(bySource('ar.jalalayn.txt')).toContain('ID: ar.jalalayn');
+    expect(bySource('ar.muyassar.txt')).toContain('ID: ar.muyassar');
+  });
+
+  for (const column of ['jalalayn', 'muyassar'] as const) {
+    if (packDir !== null) {
+      test(`${column} is its Tanzil line for every verse`, () => {
         const source = tanzil(`ar.${column}.txt`);
         expect(mismatches(rows, column, (v) => source.get(v))).toEqual([]);
-      },
-    );
-  } else {
-    test('without the data pack, text is quran-json 3 with the basmala put back', () => {
-      const source = quranJson3Prefixed();
-      expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
-    });
-
-    test.each(['jalalayn', 'muyassar'] as const)(
-      'without the data pack, %s is empty text',
-      (column) => {
+      });
+    } else {
+      test(`without the data pack, ${column} is empty text`, () => {
         expect(mismatches(rows, column, () => '')).toEqual([]);
-      },
-    );
+      });
+    }
   }
 
   test('the gzip copy holds the same bytes', () => {
@@ -215,17 +227,14 @@ describe('the built www/quran', () => {
 });
 
 describe('building without the data pack', () => {
-  test('succeeds with empty exegesis, the fallback Uthmani text and two warnings', () => {
+  test('succeeds with empty exegesis, Tanzil’s text from the fallback package and a warning', () => {
     const warnings: string[] = [];
     const outFile = join(dir, 'fallback', 'quran');
     const report = buildDatabase({ packDir: null, outFile, warn: (w) => warnings.push(w) });
     expect(report.rows).toBe(6236);
-    expect(warnings).toEqual([
-      expect.stringContaining('QURAN_DATA_DIR'),
-      expect.stringContaining('U+06E1'),
-    ]);
+    expect(warnings).toEqual([expect.stringContaining('QURAN_DATA_DIR')]);
     const rows = readAll(outFile);
-    const source = quranJson3Prefixed();
+    const source = fallbackPrefixed();
     expect(mismatches(rows, 'text', (v) => source.get(v))).toEqual([]);
     expect(mismatches(rows, 'jalalayn', () => '')).toEqual([]);
     expect(mismatches(rows, 'muyassar', () => '')).toEqual([]);

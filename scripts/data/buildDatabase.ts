@@ -10,6 +10,7 @@ import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
 import {
   ENGLISH_SOURCE,
+  FALLBACK_UTHMANI_SOURCE,
   PACK_FILES,
   SourceError,
   findDataPack,
@@ -53,6 +54,12 @@ interface Columns {
   notices: [string, string][];
 }
 
+// Tanzil's terms travel with its text however it reached the build.
+const FALLBACK_UTHMANI_NOTICE =
+  'Tanzil Quran Text (Uthmani, Version 1.1), Copyright (C) 2007-2025 Tanzil Project, ' +
+  'License: Creative Commons Attribution 3.0. Source: https://tanzil.net (verbatim; ' +
+  `this copy from ${FALLBACK_UTHMANI_SOURCE})`;
+
 const QURAN_JSON_NOTICE =
   'quran-json by Risan Bagja Pradana (Al Quran Cloud data), CC BY-SA 4.0: text2 and english from quran-json@2.0.0';
 
@@ -65,19 +72,20 @@ function collectColumns(packDir: string | null, warn: (message: string) => void)
   const english = column(ENGLISH_SOURCE, readEnglish, 'free');
   if (packDir === null) {
     warn(
-      'data pack not found (set QURAN_DATA_DIR): the jalalayn and muyassar columns are left empty',
-    );
-    warn(
-      'Uthmani text taken from quran-json@3, which writes sukun as U+06E1: search highlighting in the Uthmani script is degraded',
+      `data pack not found (set QURAN_DATA_DIR): the jalalayn and muyassar columns are left empty; ` +
+        `the Uthmani text comes from ${FALLBACK_UTHMANI_SOURCE}`,
     );
     const empty = text2.map(() => '');
     return {
-      text: column('quran-json@3.1.2 dist/quran.json', readFallbackUthmani, 'verse'),
+      text: column(FALLBACK_UTHMANI_SOURCE, readFallbackUthmani, 'verse'),
       text2,
       jalalayn: empty,
       muyassar: empty,
       english,
-      notices: [['quran-json', `${QURAN_JSON_NOTICE}; text from quran-json@3.1.2`]],
+      notices: [
+        ['quran-json', QURAN_JSON_NOTICE],
+        [FALLBACK_UTHMANI_SOURCE, FALLBACK_UTHMANI_NOTICE],
+      ],
     };
   }
   const notices: [string, string][] = [['quran-json', QURAN_JSON_NOTICE]];

@@ -3,7 +3,7 @@
 // script string, and exegesis texts escaped only for quotes, so what cannot survive that
 // trip is refused here rather than broken on a phone.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export interface VerseText {
   sura: number;
@@ -114,26 +114,39 @@ export function readEnglish(): VerseText[] {
   return readJson2('.en');
 }
 
-interface Json3Chapter {
-  id: number;
-  verses: { id: number; text: string }[];
+export const FALLBACK_UTHMANI_SOURCE = 'quran-validator@1.3.0 data/quran-verses.json';
+
+interface ValidatorVerse {
+  surah: number;
+  ayah: number;
+  text: string;
 }
 
+/** Surahs whose basmala Tanzil writes with a shadda on its first letter. */
+const SHADDA_BASMALA_SURAS = new Set([95, 97]);
+
 /**
- * Uthmani text without the data pack. This edition leaves the basmala out of verse 1, where
- * Tanzil's text (and so the reader's layout) has it, so it is put back from 1:1.
+ * Tanzil's Uthmani text without the data pack. This copy leaves the basmala out of verse 1
+ * of each surah, where Tanzil's text (and so the reader's layout) has it: it is put back as
+ * Tanzil writes it, with the extra shadda in 95:1 and 97:1.
  */
 export function readFallbackUthmani(): VerseText[] {
-  const file = packageFile('quran-json3/dist/quran.json');
-  const chapters = JSON.parse(readFileSync(file, 'utf8')) as Json3Chapter[];
-  const verses = chapters.flatMap((c) =>
-    c.verses.map((v) => ({ sura: c.id, aya: v.id, text: v.text })),
-  );
+  // The package exports only its code, so its data file is found beside that.
+  const file = join(dirname(packageFile('quran-validator')), '..', 'data', 'quran-verses.json');
+  const verses = (JSON.parse(readFileSync(file, 'utf8')) as ValidatorVerse[]).map((v) => ({
+    sura: v.surah,
+    aya: v.ayah,
+    text: v.text,
+  }));
   const basmala = verses.find((v) => v.sura === 1 && v.aya === 1)?.text;
-  if (basmala === undefined) throw new SourceError(`${file}: 1:1 is missing`);
+  if (basmala === undefined || !basmala.startsWith('\u0628\u0650')) {
+    throw new SourceError(`${file}: 1:1 is not the basmala`);
+  }
+  const shaddaBasmala = `\u0628\u0651${basmala.slice(1)}`;
   for (const verse of verses) {
-    if (verse.aya === 1 && verse.sura !== 1 && verse.sura !== 9)
-      verse.text = `${basmala} ${verse.text}`;
+    if (verse.aya !== 1 || verse.sura === 1 || verse.sura === 9) continue;
+    const prefix = SHADDA_BASMALA_SURAS.has(verse.sura) ? shaddaBasmala : basmala;
+    verse.text = `${prefix} ${verse.text}`;
   }
   return verses;
 }

@@ -51,8 +51,20 @@ if (existsSync(jestJson)) {
   const report = JSON.parse(readFileSync(jestJson, 'utf8')) as {
     numPassedTests: number;
     numFailedTests: number;
+    numPendingTests: number;
     numRuntimeErrorTestSuites: number;
+    testResults: { assertionResults: { fullName: string; status: string }[] }[];
   };
+  // Skipped tests name their reason (say, a missing data pack); list each once.
+  const skipped = new Set(
+    report.testResults.flatMap((file) =>
+      file.assertionResults.filter((t) => t.status === 'pending').map((t) => t.fullName),
+    ),
+  );
+  if (skipped.size > 0) {
+    console.log(`\n== skipped (${report.numPendingTests} runs)`);
+    for (const name of skipped) console.log(`skipped: ${name}`);
+  }
   passed += report.numPassedTests;
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
 } else {
