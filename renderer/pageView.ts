@@ -1,6 +1,6 @@
 // Builds the drawn blocks of one page-data record.
 import type { PageData, SuraHeaderItem, VerseItem } from '../reader/protocol';
-import { removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
+import { displayWords, removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
 import type { PageTexts } from './texts';
 
 /** Surahs whose basmala is written with a shadda on its first letter and has its own image. */
@@ -55,9 +55,11 @@ function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTM
 function verseSpan(doc: Document, item: VerseItem, text: string, record: PageData): HTMLElement {
   const isSelected = record.selected[0] === item.sura && record.selected[1] === item.index;
   const span = element(doc, 'span', isSelected ? 'Aya selected' : 'Aya');
-  // Each word ends in a space, so a line may break after any of them.
-  const words = text.split(' ');
-  span.appendChild(doc.createTextNode(words.map((word) => `${word} `).join('')));
+  // A line may break after any word but the last, which keeps the number mark on its line.
+  const words = displayWords(text.split(' '));
+  const last = words.pop();
+  const lead = words.map((word) => `${word} `).join('');
+  span.appendChild(doc.createTextNode(last === undefined ? lead : `${lead}${last}\u00A0`));
   const mark = element(
     doc,
     'span',

@@ -39,7 +39,9 @@ describe('start-up', () => {
     expect((await posted(page)).filter((m) => m.cmd === 'iamready')).toEqual([
       { cmd: 'iamready', color: 'rgb(68, 68, 68)', panel: true, tabs: true },
     ]);
-    expect(await style(page, '#TheContent', 'fontFamily')).toBe('openquran, serif');
+    expect(await style(page, '#TheContent', 'fontFamily')).toBe(
+      'openquran, "KFGQPC Uthmanic Script HAFS", serif',
+    );
     expect(await style(page, '#TheContent', 'fontSize')).toBe('25px');
     expect(await style(page, 'body', 'backgroundColor')).toBe('rgb(68, 68, 68)');
     expect(await page.evaluate('quran.settings.tashkeel')).toBe(true);
@@ -62,7 +64,9 @@ describe('start-up', () => {
       panel: false,
       tabs: true,
     });
-    expect(await style(page, '#TheContent', 'fontFamily')).toBe('PDMS_Saleem_QuranFont, serif');
+    expect(await style(page, '#TheContent', 'fontFamily')).toBe(
+      'PDMS_Saleem_QuranFont, "KFGQPC Uthmanic Script HAFS", serif',
+    );
     expect(await style(page, '#TheContent', 'fontSize')).toBe('41px');
     expect(await style(page, 'body', 'backgroundColor')).toBe('rgb(1, 2, 3)');
   });
@@ -109,7 +113,7 @@ describe.each([
     await send(page, 'setFont', { idx });
     expect(await style(page, '#TheContent', 'fontSize')).toBe(fontSize);
     expect(await style(page, '#TheContent .Aya', 'lineHeight')).toBe(lineHeight);
-    expect(await style(page, '.AyaNum', 'fontFamily')).toBe('"KFGQPC Uthmanic Script HAFS", serif');
+    expect(await style(page, '.AyaNum', 'fontFamily')).toBe('openquran, serif');
   });
 });
 
@@ -150,6 +154,8 @@ describe('diacritics off', () => {
     0x06dc,
   ].map((code) => String.fromCodePoint(code));
   const strip = (text: string) => [...text].filter((ch) => !DIACRITICS.includes(ch)).join('');
+  // Signs are drawn joined to their words, so texts are compared without their spaces.
+  const letters = (text: string) => text.replace(/[\s\u00A0]/gu, '');
 
   it.each([
     [2, 1],
@@ -173,9 +179,13 @@ describe('diacritics off', () => {
       for (const verse of drawnVerses) {
         if (verse.aya === 1) {
           expect(verse.text).not.toContain('بسم');
-          expect(strip(sent.get(`${verse.sura}:1`) ?? '').endsWith(verse.text)).toBe(true);
+          expect(
+            letters(strip(sent.get(`${verse.sura}:1`) ?? '')).endsWith(letters(verse.text)),
+          ).toBe(true);
         } else {
-          expect(verse.text).toBe(strip(sent.get(`${verse.sura}:${verse.aya}`) ?? ''));
+          expect(letters(verse.text)).toBe(
+            letters(strip(sent.get(`${verse.sura}:${verse.aya}`) ?? '')),
+          );
         }
       }
       expect(drawn.blocks.some((b) => b.kind === 'group' && b.images.length === 1)).toBe(true);

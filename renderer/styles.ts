@@ -8,6 +8,9 @@ const WIDE_BASMALA_HEIGHT = 54;
 /** Width over height of the basmala artwork. */
 const BASMALA_ASPECT = 7.8;
 
+/** Draws the whole Arabic block: takes any sign the chosen font lacks (Droid Kufi has no U+06EC). */
+const SIGN_FALLBACK = 'KFGQPC Uthmanic Script HAFS';
+
 const NARROW = `@media (max-width: ${NARROW_MAX_WIDTH}px)`;
 
 export function fontCss(index: number, step: number): string {
@@ -16,7 +19,7 @@ export function fontCss(index: number, step: number): string {
   const narrowLine =
     row.narrowLineHeight === 'normal' ? 'normal' : `${row.narrowLineHeight + add}px`;
   return [
-    `#TheContent { font-family: '${row.family}', ${row.fallback}; font-size: ${row.size + add}px; }`,
+    `#TheContent { font-family: '${row.family}', '${SIGN_FALLBACK}', ${row.fallback}; font-size: ${row.size + add}px; }`,
     `#TheContent .Aya { padding: ${row.spacing}px 0; line-height: ${row.lineHeight + add}px; }`,
     `${NARROW} {`,
     `  #TheContent { font-size: ${row.narrowSize + add}px; }`,

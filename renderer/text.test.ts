@@ -1,4 +1,7 @@
-import { removeTashkeel, splitBasmala, unescapeText } from './text';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { displayWords, removeTashkeel, splitBasmala, unescapeText } from './text';
 
 // Small fixtures in the two scripts the database holds.
 const UTHMANI = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
@@ -67,5 +70,68 @@ describe('splitBasmala', () => {
   it('ignores a byte order mark on the stored basmala', () => {
     const result = splitBasmala(`${ORDINARY} الم`, `${ORDINARY} الم`, [`\uFEFF${ORDINARY}`]);
     expect(result).toEqual({ hasBasmala: true, text: 'الم' });
+  });
+});
+
+describe('displayWords', () => {
+  // Real verses from the built database: every build stores the same Uthmani text.
+  const stored = (() => {
+    const db = new Database(join(__dirname, '..', 'www', 'quran'), { readonly: true });
+    const read = db.prepare('SELECT text FROM quran_text WHERE sura = ? AND aya = ?');
+    const verse = (sura: number, aya: number) => (read.get(sura, aya) as { text: string }).text;
+    const verses = {
+      '2:2': verse(2, 2),
+      '2:26': verse(2, 26),
+      '7:206': verse(7, 206),
+      '1:2': verse(1, 2),
+    };
+    db.close();
+    return verses;
+  })();
+  const NBSP = '\u00A0';
+  const words = (key: keyof typeof stored) => stored[key].split(' ');
+
+  it.each<[keyof typeof stored, (shown: string[], source: string[]) => void]>([
+    [
+      '2:2',
+      (shown, source) => {
+        // Two pause marks, each on the word before it; nothing else moves.
+        expect(source.filter((w) => w === '\u06DB')).toHaveLength(2);
+        expect(shown).toHaveLength(source.length - 2);
+        expect(shown).toContain(`${source[3]}${source[4]}`);
+        expect(shown).toContain(`${source[5]}${source[6]}`);
+      },
+    ],
+    [
+      '2:26',
+      (shown, source) => {
+        // The rub-el-hizb sign keeps to the first word; the verse's pause marks join theirs.
+        expect(source[0]).toBe('\u06DE');
+        expect(shown[0]).toBe(`\u06DE${NBSP}${source[1]}`);
+        expect(shown.some((w) => /^\p{M}/u.test(w))).toBe(false);
+      },
+    ],
+    [
+      '7:206',
+      (shown, source) => {
+        // The sajdah sign stays with the last word, just before the verse-end mark.
+        expect(source[source.length - 1]).toBe('\u06E9');
+        expect(shown[shown.length - 1]).toBe(`${source[source.length - 2]}${NBSP}\u06E9`);
+      },
+    ],
+    ['1:2', (shown, source) => expect(shown).toEqual(source)],
+  ])('sets %s as a mushaf does', (key, check) => {
+    const source = words(key);
+    const shown = displayWords(source);
+    check(shown, source);
+    // Only the spaces before signs go: the letters and marks are the stored ones, in order.
+    expect(shown.join(' ').replace(/[\s\u00A0]/gu, '')).toBe(stored[key].replace(/ /g, ''));
+  });
+
+  it('drops the empty words a removed pause mark leaves, and leaves the stored words alone', () => {
+    const source = removeTashkeel(stored['2:2']).split(' ');
+    const copy = [...source];
+    expect(displayWords(source)).not.toContain('');
+    expect(source).toEqual(copy);
   });
 });

@@ -130,3 +130,36 @@ export function splitBasmala(
   }
   return { hasBasmala, text: text.trimStart() };
 }
+
+const NO_BREAK_SPACE = '\u00A0';
+const RUB_EL_HIZB = '\u06DE';
+const SAJDAH = '\u06E9';
+/** A word of combining marks alone: a pause mark or small sign written between two spaces. */
+const DETACHED_MARKS = /^\p{M}+$/u;
+
+/** True for a stored word that has no letter to sit on and belongs over the word before it. */
+export function isDetachedMark(word: string): boolean {
+  return DETACHED_MARKS.test(word);
+}
+
+/**
+ * The words of a verse as a printed mushaf sets them. The stored text writes each pause mark
+ * as a word of its own, and a combining mark after a space has no letter to sit on: fonts
+ * draw it on a dotted circle or an empty box. So each such mark joins the word before it,
+ * the rub-el-hizb sign stays with the word after it and the sajdah sign with the word before
+ * it, so no line starts or ends on a sign alone. Empty words (a mark removed with the
+ * diacritics) are dropped. For display only: what is copied, shared or searched keeps the
+ * stored text.
+ */
+export function displayWords(words: readonly string[]): string[] {
+  const shown: string[] = [];
+  for (const word of words) {
+    if (word === '') continue;
+    const last = shown.length - 1;
+    if (last >= 0 && isDetachedMark(word)) shown[last] += word;
+    else if (last >= 0 && (word === SAJDAH || shown[last] === RUB_EL_HIZB)) {
+      shown[last] += NO_BREAK_SPACE + word;
+    } else shown.push(word);
+  }
+  return shown;
+}
