@@ -129,14 +129,14 @@ describe.each([320, 412, 680])('at %i px wide', (width) => {
       check('Info4', name);
       const bottomOfName = Math.max(...inkOf(block.querySelector('.Info1')).map((r) => r.bottom));
       const topOfKind = Math.min(...inkOf(block.querySelector('.Info4')).map((r) => r.top));
-      if (topOfKind < bottomOfName - 0.5) faults.push(block.getAttribute('myid') + ' Info4 overlaps the name');
+      if (topOfKind < bottomOfName - 0.5) faults.push(block.getAttribute('myid') + ' Info4 overlaps the name by ' + Math.round(bottomOfName - topOfKind) + ' px');
       return faults;
     })`);
-    expect(faults).toEqual([]);
     await page.screenshot({
       path: join(SCREENSHOTS, `header-${n}-${lang}-${width}.png`),
       clip: { x: 0, y: 0, width, height: 260 },
     });
+    expect(faults).toEqual([]);
   });
 });
 
