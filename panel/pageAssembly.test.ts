@@ -1,3 +1,4 @@
+import { hasPack, packTest } from '../test/dataPack';
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
 import type { PageData, PageItem, SuraHeaderItem, VerseItem } from '../reader/protocol';
@@ -112,8 +113,13 @@ describe.each<Lang>(['ar', 'en'])('pages in the %s interface', (lang) => {
     expect(verses.map((v) => v.tafseer)).toEqual(
       verses.map((v) => Globals.escapeText(tafseers[`${v.sura}:${v.index}`])),
     );
-    // The exegesis carries double quotes, which must arrive escaped.
-    expect(verses.some((v) => v.tafseer.includes('\\"'))).toBe(true);
+  });
+
+  packTest('the double quotes of an exegesis arrive escaped', async () => {
+    const { record } = await assemble(4, lang);
+    const quoted = versesOf(record).find((v) => v.sura === 2 && v.index === 23);
+    expect(quoted?.tafseer).toMatch(/\\"/);
+    expect(quoted?.tafseer.replace(/\\"/g, '')).not.toContain('"');
   });
 });
 
@@ -162,7 +168,8 @@ test.each([
   expect(record.isEnglishTafseer).toBe(isEnglish);
   const tafseers = versesOf(record).map((v) => v.tafseer);
   if (options.tafseer === 0) expect(tafseers.every((t) => t === '')).toBe(true);
-  else expect(tafseers.every((t) => t.length > 0)).toBe(true);
+  // Without the data pack only the English column has texts; the Arabic exegeses are empty.
+  else expect(tafseers.every((t) => t.length > 0)).toBe(options.tafseer === 3 || hasPack);
   expect(versesOf(record)[0].aya).toBe(options.text === 1 ? basmala.besmUthmani : basmala.besm);
   expect(bench.panel.curTafseer).toBe(['', 'jalalayn', 'muyassar', 'english'][options.tafseer]);
 });
