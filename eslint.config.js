@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/', 'dist/', 'www/files/*.js', 'public/', '.expo/', 'bench-results/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'www/files/*.js',
+      'public/',
+      '.expo/',
+      'bench-results/',
+      'test-results/',
+      'screenshots/',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
