@@ -1,29 +1,41 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
-import { DropdownSelector } from './DropdownSelector';
-import { panelLayout, SECTION_ORDER, type SectionKey } from './panelLayout';
+import { BrowseSection } from './BrowseSection';
+import { GameSection } from './GameSection';
+import { OptionsSection } from './OptionsSection';
+import type { SectionProps } from './panelControls';
+import { SECTION_ORDER, type SectionKey } from './panelLayout';
 import type { PanelModel } from './PanelModel';
-import type { SelectorModel } from './SelectorModel';
+import { RecitationSection } from './RecitationSection';
+import { SearchSection } from './SearchSection';
+import { ThemeSection } from './ThemeSection';
 
 export interface ClsPanelProps {
   panel: PanelModel;
   style?: StyleProp<ViewStyle>;
-  /** Changes when the window was laid out anew, so the sections follow its width. */
-  layoutVersion: number;
 }
 
 const RESTORE_SCROLL_DELAY_MS = 100;
 
-export function ClsPanel({ panel, style, layoutVersion }: ClsPanelProps) {
+const SECTIONS: Record<SectionKey, ComponentType<SectionProps>> = {
+  browse: BrowseSection,
+  recitation: RecitationSection,
+  search: SearchSection,
+  game: GameSection,
+  options: OptionsSection,
+  theme: ThemeSection,
+};
+
+export function ClsPanel({ panel, style }: ClsPanelProps) {
   useSyncExternalStore(panel.subscribe, panel.getVersion);
   const scroller = useRef<ScrollView>(null);
   const texts = Globals.userData.lang!;
   const isEnglish = Globals.userData.curLang === 'en';
-  const layout = panelLayout(Globals.dimensions.width, Globals.isTablet, isEnglish);
+  const { layout, layoutVersion } = panel;
 
   useEffect(() => {
     // The first showing waits for the sections to be laid out; a new layout scrolls at once.
@@ -48,23 +60,24 @@ export function ClsPanel({ panel, style, layoutVersion }: ClsPanelProps) {
         contentContainerStyle={styles.strip}
         testID="panel-sections"
       >
-        {order.map((key, index) => (
-          <View
-            key={key}
-            testID={`panel-section-${key}`}
-            style={[
-              styles.section,
-              { width: layout.boxWidth },
-              Globals.isTablet && index > 0 && styles.divider,
-            ]}
-          >
-            <Text style={styles.title}>{sectionTitle(key, texts)}</Text>
-            {layout.hasSwipeHint(key) ? <SwipeHint isEnglish={isEnglish} texts={texts} /> : null}
-            {key === 'browse' ? (
-              <BrowseSection panel={panel} texts={texts} isEnglish={isEnglish} />
-            ) : null}
-          </View>
-        ))}
+        {order.map((key, index) => {
+          const Section = SECTIONS[key];
+          return (
+            <View
+              key={key}
+              testID={`panel-section-${key}`}
+              style={[
+                styles.section,
+                { width: layout.boxWidth },
+                Globals.isTablet && index > 0 && styles.divider,
+              ]}
+            >
+              <Text style={styles.title}>{sectionTitle(key, texts)}</Text>
+              {layout.hasSwipeHint(key) ? <SwipeHint isEnglish={isEnglish} texts={texts} /> : null}
+              <Section panel={panel} texts={texts} isEnglish={isEnglish} />
+            </View>
+          );
+        })}
       </ScrollView>
     </View>
   );
@@ -102,72 +115,6 @@ function SwipeHint({ isEnglish, texts }: { isEnglish: boolean; texts: InterfaceT
   );
 }
 
-interface BrowseProps {
-  panel: PanelModel;
-  texts: InterfaceTexts;
-  isEnglish: boolean;
-}
-
-function BrowseSection({ panel, texts, isEnglish }: BrowseProps) {
-  const s = panel.selectors;
-  const column = (children: ReactNode) => <View style={styles.column}>{children}</View>;
-  return (
-    <View style={[styles.columns, !isEnglish && styles.reverse]}>
-      {column(
-        <>
-          <Row label={texts.suraWord} isEnglish={isEnglish}>
-            <Selector model={s.sura} testID="select-sura" onSelect={(i) => panel.GotoSura(i)} />
-          </Row>
-          <Row label={texts.ayaWord} isEnglish={isEnglish}>
-            <Selector model={s.verse} testID="select-verse" onSelect={(i) => panel.GotoAya(i)} />
-          </Row>
-        </>,
-      )}
-      {column(
-        <>
-          <Row label={texts.juzWord} isEnglish={isEnglish}>
-            <Selector model={s.juz} testID="select-juz" onSelect={(i) => panel.GotoJuz(i)} />
-          </Row>
-          <Row label={texts.pageWord} isEnglish={isEnglish}>
-            <Selector model={s.page} testID="select-page" onSelect={(i) => panel.GotoPage(i)} />
-          </Row>
-        </>,
-      )}
-    </View>
-  );
-}
-
-function Row({
-  label,
-  isEnglish,
-  children,
-}: {
-  label: string;
-  isEnglish: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <View style={[styles.row, !isEnglish && styles.reverse]}>
-      <Text style={[styles.label, { textAlign: isEnglish ? 'left' : 'right' }]}>{`${label}:`}</Text>
-      {children}
-    </View>
-  );
-}
-
-function Selector(props: { model: SelectorModel; testID: string; onSelect(index: number): void }) {
-  const isEnglish = Globals.userData.curLang === 'en';
-  return (
-    <DropdownSelector
-      model={props.model}
-      testID={props.testID}
-      onSelect={props.onSelect}
-      style={styles.selector}
-      textStyle={[styles.selectorText, { textAlign: isEnglish ? 'left' : 'right' }]}
-      dropdownStyle={styles.list}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'rgb(240,241,243)', overflow: 'hidden' },
   sections: { flex: 1 },
@@ -185,19 +132,4 @@ const styles = StyleSheet.create({
   hintLeft: { left: 8 },
   hintRight: { right: 8 },
   hintText: { color: '#0006', fontFamily: Globals.fonts.font1 },
-  columns: { flexDirection: 'row', gap: 10 },
-  reverse: { flexDirection: 'row-reverse' },
-  column: { flex: 1, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { width: 48, fontFamily: Globals.fonts.font1, fontSize: 12, color: 'rgb(80,80,80)' },
-  selector: {
-    flex: 1,
-    height: 30,
-    borderWidth: 1,
-    borderColor: 'rgb(190,190,190)',
-    backgroundColor: 'rgba(0,0,0,0.05)',
-    paddingHorizontal: 6,
-  },
-  selectorText: { fontFamily: Globals.fonts.font1 },
-  list: { marginTop: 5 },
 });

@@ -343,6 +343,49 @@ describe('restore at start', () => {
     expect(bench.pageIndexes[bench.pageIndexes.length - 1]).toBe('1');
   });
 
+  test('damaged fields fall back one by one and never reach a selector', async () => {
+    const settings: SettingsRecord = {
+      navigation: { sura: 1, aya: 4 },
+      options: { tafseer: 'x', font: 9, text: 0, tashkeel: 'no' },
+      game: { type: 7, level: 1 },
+      // "recitation" and "search" are missing altogether.
+    };
+    const bench = createPanelBench(db, 'en', basmala, settings);
+    const start = db.statements.length;
+    bench.panel.restore();
+    await db.idle();
+    const s = bench.panel.selectors;
+    expect({
+      tafseer: s.tafseer.buttonText,
+      font: s.fontName.buttonText,
+      text: s.textType.buttonText,
+      tashkeel: bench.panel.isTashkeel,
+      gameType: s.gameType.buttonText,
+      gameLevel: s.gameLevel.buttonText,
+      recitor: s.recitor.selectedIndex,
+      onRecite: s.onRecite.buttonText,
+      searchType: s.searchType.buttonText,
+      suras: s.customSearch.getChosen().length,
+    }).toEqual({
+      tafseer: 'Jalalayn',
+      font: 'Open Quran',
+      text: 'Normal',
+      tashkeel: true,
+      gameType: 'Drag & drop words',
+      gameLevel: 'Hard',
+      recitor: 0,
+      onRecite: 'Continue',
+      searchType: 'All surahs',
+      suras: 114,
+    });
+    // The first page is read with the exegesis that fell back and the text type that held.
+    expect(db.statements[start]).toMatch(/^SELECT sura,aya,text2 AS text,jalalayn as tafseer /);
+    expect(bench.records.map((r) => r.selected)).toEqual([
+      [2, 1],
+      [2, 5],
+    ]);
+  });
+
   test('a saved verse past its surah opens the next surah', async () => {
     const bench = createPanelBench(db, 'en', basmala, { navigation: { sura: 0, aya: 7 } });
     bench.panel.restore();
@@ -428,4 +471,37 @@ describe('drawing', () => {
     bench.panel.stopRecite(() => (wasPlaying = bench.panel.isPlaying));
     expect(wasPlaying).toBe(false);
   });
+});
+
+describe('layout', () => {
+  test.each<[string, boolean, 'en' | 'ar', number, number]>([
+    ['a phone in English', false, 'en', 700, 0],
+    ['a phone in Arabic', false, 'ar', 700, 3500],
+    ['a tablet in Arabic', true, 'ar', 1050 / 3, 1050],
+  ])(
+    '%s takes its width when made and again after each change',
+    (_, isTablet, lang, box, offset) => {
+      const bench = createPanelBench(
+        db,
+        lang,
+        basmala,
+        {},
+        {
+          window: { width: isTablet ? 1050 : 700, height: 900 },
+          isTablet,
+        },
+      );
+      const { panel } = bench;
+      expect([panel.boxWidth, panel.layout.browseOffset]).toEqual([box, offset]);
+      bench.window.width = isTablet ? 1200 : 412;
+      const heard = jest.fn();
+      panel.subscribe(heard);
+      panel.refreshLayout();
+      const scale = isTablet ? 1200 / 1050 : 412 / 700;
+      expect(panel.boxWidth).toBeCloseTo(box * scale);
+      expect(panel.layout.browseOffset).toBeCloseTo(offset * scale);
+      expect(panel.layoutVersion).toBe(1);
+      expect(heard).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -28,7 +28,12 @@ import {
   type TextForms,
   type TextType,
 } from './pageAssembly';
+import { doPlay } from './gameSettings';
+import { createOptionsControls, type OptionsControls } from './options';
+import { panelLayout, type PanelLayout } from './panelLayout';
+import { createSearchSettings, type SearchSettings } from './searchSettings';
 import { SelectorModel } from './SelectorModel';
+import { setTheme } from './theme';
 import {
   getSettingAt,
   readSection,
@@ -69,6 +74,15 @@ export interface PanelDeps {
   isAndroid: boolean;
   /** The theme colour until the restore takes the saved one. */
   color: string;
+  /** The reader screen applies a new theme colour to its header, toolbar and status bar. */
+  updateTheme: (color: string) => void;
+  /** The reader screen hides the panel. */
+  hidePanel: () => void;
+  /** A one-button alert. */
+  alert: (message: string) => void;
+  /** The window size now, refreshed. */
+  windowSize: () => { width: number; height: number };
+  isTablet: boolean;
   /** Told when page assembly fails: the renderer keeps the previous page meanwhile. */
   onError?: (failure: PanelFailure) => void;
 }
@@ -90,6 +104,17 @@ export type SelectorName =
 
 export type PanelSelectors = Record<SelectorName, SelectorModel>;
 
+/** Panel state that redraws the panel when it changes. */
+type PanelStateField =
+  | 'color'
+  | 'isPlaying'
+  | 'curRandomRecitor'
+  | 'isTashkeel'
+  | 'searchQuery'
+  | 'showCustomSearch'
+  | 'layout'
+  | 'layoutVersion';
+
 export class PanelModel {
   /** Zero-based surah of the selected verse. */
   curSura = 0;
@@ -104,11 +129,19 @@ export class PanelModel {
   /** Exegesis column of the latest assembly, empty for none. */
   curTafseer: TafseerColumn = '';
   isPlaying = false;
+  /** Display title of the randomly drawn reciter; empty when none is in use. */
+  curRandomRecitor = '';
   isTashkeel = true;
   searchQuery = '';
   showCustomSearch = true;
   color: string;
+  /** Section width, where Browse lies in the strip, and which sections hint at swiping. */
+  layout: PanelLayout;
+  /** Counts layout changes, so the sections scroll back to Browse after each. */
+  layoutVersion = 0;
   readonly selectors: PanelSelectors;
+  readonly options: OptionsControls;
+  readonly search: SearchSettings;
 
   private readonly deps: PanelDeps;
   private readonly listeners = new Set<() => void>();
@@ -120,6 +153,7 @@ export class PanelModel {
   constructor(deps: PanelDeps) {
     this.deps = deps;
     this.color = deps.color;
+    this.layout = this.measureLayout();
     const { texts, lang } = deps;
     const digits = (text: string) => deps.forms.toArabic(text);
     const numbers = (count: number) =>
@@ -150,6 +184,21 @@ export class PanelModel {
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
     };
+    this.options = createOptionsControls({
+      send: deps.message,
+      saveOptions: () => this.saveSetting('options'),
+      redrawPage: () => this.updatePage(undefined, true),
+      setTashkeelState: (shown) => this.setState({ isTashkeel: shown }),
+      alert: deps.alert,
+      holdForTafseer: texts.holdForTafseer,
+    });
+    this.search = createSearchSettings({
+      searchType: this.selectors.searchType,
+      customSearch: this.selectors.customSearch,
+      showCustomSearch: () => this.showCustomSearch,
+      setSearchState: (change) => this.setState(change),
+      saveSearch: () => this.saveSetting('search'),
+    });
   }
 
   // -- drawing --------------------------------------------------------------------------
@@ -292,25 +341,108 @@ export class PanelModel {
     this.stopRecite(() => this.GotoPage(this.curPage - 1));
   }
 
-  /**
-   * A press on a row of one of the selectors. The Browse selectors move the position; the
-   * others only keep their choice until their sections come.
-   */
+  /** A press on a row of one of the selectors, as the selector's list does it. */
   choose(name: SelectorName, index: number): void {
-    if (!this.selectors[name].pressRow(index)) return;
-    if (name === 'sura') this.GotoSura(index);
-    else if (name === 'verse') this.GotoAya(index);
-    else if (name === 'juz') this.GotoJuz(index);
-    else if (name === 'page') this.GotoPage(index);
+    if (this.selectors[name].pressRow(index)) this.onSelect(name, index);
+  }
+
+  /** What follows a single choice in a selector, once the selector holds it. */
+  onSelect(name: SelectorName, index: number): void {
+    switch (name) {
+      case 'sura':
+        return this.GotoSura(index);
+      case 'verse':
+        return this.GotoAya(index);
+      case 'juz':
+        return this.GotoJuz(index);
+      case 'page':
+        return this.GotoPage(index);
+      case 'recitor':
+      case 'onRecite':
+        return this.saveSetting('recitation');
+      case 'searchType':
+        return this.search.setSearchType();
+      case 'customSearch':
+        // Multi choices are saved when the list closes.
+        return;
+      case 'gameType':
+      case 'gameLevel':
+        return this.saveSetting('game');
+      case 'tafseer':
+        return this.options.chooseTafseer();
+      case 'fontName':
+        return this.options.chooseFont(index);
+      case 'textType':
+        return this.options.chooseTextType();
+      default: {
+        const unknown: never = name;
+        return unknown;
+      }
+    }
   }
 
   // -- recitation -----------------------------------------------------------------------
+
+  /** The play and stop button. */
+  doRecite(): void {
+    // Recitation fills this in; until then the button keeps the reader as it is.
+  }
 
   /** Stops recitation, then runs the callback. */
   stopRecite(callback?: () => void): void {
     this.isPlaying = false;
     this.changed();
     callback?.();
+  }
+
+  // -- search ---------------------------------------------------------------------------
+
+  /** The search button and the keyword field's go key. */
+  doSearch(): void {
+    // Search fills this in; until then the choices are only kept.
+  }
+
+  // -- game, theme and layout -----------------------------------------------------------
+
+  /** The Start button of the Game section. */
+  doPlay(): void {
+    const { selectors, deps } = this;
+    doPlay({
+      send: deps.message,
+      gameType: () => selectors.gameType.selectedIndex,
+      gameLevel: () => selectors.gameLevel.selectedIndex,
+      windowHeight: () => deps.windowSize().height,
+      hidePanel: deps.hidePanel,
+    });
+  }
+
+  setTheme(color: string): void {
+    setTheme(
+      {
+        sendTheme: (c) => this.deps.message('setTheme', { color: c }),
+        setPanelColor: (c) => this.setState({ color: c }),
+        updateTheme: this.deps.updateTheme,
+      },
+      color,
+    );
+  }
+
+  /**
+   * After the window's size changed: the sections take the new width, and the panel scrolls
+   * back to Browse once it has been drawn anew.
+   */
+  refreshLayout(): void {
+    this.setState({ layout: this.measureLayout(), layoutVersion: this.layoutVersion + 1 });
+  }
+
+  /** Width of one section: the window's on a phone, a third of it on a tablet. */
+  get boxWidth(): number {
+    return this.layout.boxWidth;
+  }
+
+  private measureLayout(): PanelLayout {
+    const { deps } = this;
+    return panelLayout(deps.windowSize().width, deps.isTablet, deps.lang === 'en');
   }
 
   // -- page assembly --------------------------------------------------------------------
@@ -439,6 +571,11 @@ export class PanelModel {
   }
 
   // -- change notification --------------------------------------------------------------
+
+  private setState(change: Partial<Pick<PanelModel, PanelStateField>>): void {
+    Object.assign(this, change);
+    this.changed();
+  }
 
   private batch(work: () => void): void {
     this.batchDepth += 1;

@@ -5,6 +5,8 @@ import { PanelModel, type PanelDeps } from './PanelModel';
 
 export interface PanelProps {
   updatePageIndex: (text: string) => void;
+  updateTheme: (color: string) => void;
+  hidePanel: () => void;
   onError?: PanelDeps['onError'];
 }
 
@@ -31,6 +33,12 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     besmUthmani: userData.besmUthmani ?? '',
     isAndroid: Globals.isAndroid,
     color: Globals.colors.color1,
+    updateTheme: props.updateTheme,
+    hidePanel: props.hidePanel,
+    alert: (message) => Globals.alert(message),
+    // Read afresh: the window may have changed while the Quran was loading.
+    windowSize: () => Globals.refreshDimensions(),
+    isTablet: Globals.isTablet,
     onError: props.onError,
     ...overrides,
   });

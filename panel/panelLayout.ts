@@ -12,11 +12,22 @@ export type SectionKey = (typeof SECTION_ORDER)[number];
 
 const PHONE_HINTS: readonly SectionKey[] = ['browse', 'recitation', 'search', 'game', 'options'];
 
+export interface PanelLayout {
+  boxWidth: number;
+  /** Scroll offset of the strip that shows Browse. */
+  browseOffset: number;
+  hasSwipeHint(key: SectionKey): boolean;
+}
+
 /**
  * Section width and the scroll offset that shows Browse. In Arabic the sections run right to
  * left, so Browse sits at the far end of the strip.
  */
-export function panelLayout(windowWidth: number, isTablet: boolean, isEnglish: boolean) {
+export function panelLayout(
+  windowWidth: number,
+  isTablet: boolean,
+  isEnglish: boolean,
+): PanelLayout {
   const boxWidth = isTablet ? windowWidth / 3 : windowWidth;
   const browseOffset = isEnglish ? 0 : boxWidth * (isTablet ? 3 : 5);
   return {

@@ -73,13 +73,29 @@ export interface SentMessage {
   data: unknown;
 }
 
+export type ScreenCall =
+  | { call: 'updateTheme'; color: string }
+  | { call: 'hidePanel' }
+  | { call: 'alert'; message: string };
+
+export interface BenchOptions {
+  window?: { width: number; height: number };
+  isTablet?: boolean;
+}
+
 export interface PanelBench {
   panel: PanelModel;
   messages: SentMessage[];
+  /** What the panel asked of the reader screen and the alert, in order. */
+  screenCalls: ScreenCall[];
+  /** The window the panel measures; tests change it to rotate or resize. */
+  window: { width: number; height: number };
   /** The page-data records sent, in order. */
   records: PageData[];
   pageIndexes: string[];
   failures: PanelFailure[];
+  /** Every write to the settings store, in order. */
+  writes: Record<string, string>[];
   /** The record last written to the settings store, parsed. */
   stored(): SettingsRecord;
 }
@@ -89,7 +105,11 @@ export function createPanelBench(
   lang: Lang,
   basmala: Basmala,
   settings: SettingsRecord = {},
+  options: BenchOptions = {},
 ): PanelBench {
+  const window = { ...(options.window ?? { width: 412, height: 915 }) };
+  const screenCalls: ScreenCall[] = [];
+  const writes: Record<string, string>[] = [];
   const store = createMemorySettingsStore();
   Globals.ports = { ...Globals.ports, settingsStore: store };
   const messages: SentMessage[] = [];
@@ -99,7 +119,10 @@ export function createPanelBench(
     query: db.query,
     message: (name, data) => messages.push({ name, data }),
     updatePageIndex: (text) => pageIndexes.push(text),
-    writeSetting: (values) => Globals.writeSetting(values),
+    writeSetting: (values) => {
+      writes.push(values);
+      Globals.writeSetting(values);
+    },
     settings,
     lang,
     texts: textTables[lang],
@@ -108,11 +131,19 @@ export function createPanelBench(
     besmUthmani: basmala.besmUthmani,
     isAndroid: false,
     color: 'rgb(68, 68, 68)',
+    updateTheme: (color) => screenCalls.push({ call: 'updateTheme', color }),
+    hidePanel: () => screenCalls.push({ call: 'hidePanel' }),
+    alert: (message) => screenCalls.push({ call: 'alert', message }),
+    windowSize: () => ({ ...window }),
+    isTablet: options.isTablet ?? false,
     onError: (failure) => failures.push(failure),
   });
   return {
     panel,
     messages,
+    screenCalls,
+    window,
+    writes,
     get records() {
       return messages.filter((m) => m.name === 'updatePage').map((m) => m.data as PageData);
     },

@@ -4,6 +4,7 @@ import {
   readSection,
   SECTION_DEFAULTS,
   SECTION_NAMES,
+  type SectionName,
 } from './settingsRecord';
 
 describe('stored text', () => {
@@ -44,18 +45,44 @@ describe('sections', () => {
     expect(readSection({ [name]: section }, name)).toEqual(section);
   });
 
-  test.each([
-    ['navigation', { sura: 114, aya: 0 }],
-    ['navigation', { sura: 1 }],
-    ['navigation', { sura: '1', aya: 0 }],
-    ['search', { select: 0, suras: [0, 114], query: '' }],
-    ['search', { select: 0, suras: 'some', query: '' }],
-    ['recitation', { recitor: 15, onDone: 1 }],
-    ['game', { type: 0, level: 2 }],
-    ['options', { tafseer: 1, font: 1, text: 1, tashkeel: 'yes' }],
-    ['options', 'options'],
-  ] as const)('a damaged %p section %p gives the defaults', (name, section) => {
-    expect(readSection({ [name]: section }, name)).toEqual(SECTION_DEFAULTS[name]);
+  test.each<[SectionName, unknown, unknown]>([
+    // Each field a control could not show gets its own default; the others are kept.
+    [
+      'options',
+      { tafseer: 2, font: 9, text: 0, tashkeel: false },
+      { tafseer: 2, font: 1, text: 0, tashkeel: false },
+    ],
+    [
+      'options',
+      { tafseer: 3, font: 'x', text: 1, tashkeel: true },
+      { tafseer: 3, font: 1, text: 1, tashkeel: true },
+    ],
+    ['options', { tafseer: -1, font: 2.5, text: 2, tashkeel: 'yes' }, SECTION_DEFAULTS.options],
+    ['options', { font: 4 }, { tafseer: 1, font: 4, text: 1, tashkeel: true }],
+    ['options', 'options', SECTION_DEFAULTS.options],
+    ['options', [1, 2], SECTION_DEFAULTS.options],
+    ['recitation', { recitor: 15, onDone: 4 }, { recitor: 0, onDone: 4 }],
+    ['recitation', { recitor: 14, onDone: null }, { recitor: 14, onDone: 1 }],
+    ['game', { type: 0, level: 2 }, { type: 0, level: 0 }],
+    ['game', { type: '3', level: 1 }, { type: 0, level: 1 }],
+    [
+      'search',
+      { select: 4, suras: [2, 1], query: 'نور' },
+      { select: 0, suras: [1, 2], query: 'نور' },
+    ],
+    [
+      'search',
+      { select: 1, suras: [5, 114, -1, 'x', 5, 0], query: 7 },
+      { select: 1, suras: [0, 5], query: '' },
+    ],
+    ['search', { select: 0, suras: 'some', query: '' }, { select: 0, suras: 'all', query: '' }],
+    ['navigation', { sura: 1 }, { sura: 1, aya: 0 }],
+    ['navigation', { sura: 2, aya: 286 }, { sura: 2, aya: 0 }],
+    // A verse is only kept with its surah.
+    ['navigation', { sura: 114, aya: 5 }, { sura: 0, aya: 0 }],
+    ['navigation', { sura: '1', aya: 3 }, { sura: 0, aya: 0 }],
+  ])('a stored %p section %p reads as %p', (name, section, expected) => {
+    expect(readSection({ [name]: section }, name)).toEqual(expected);
   });
 
   test('a read section is a copy: changing it leaves the defaults alone', () => {

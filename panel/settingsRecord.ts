@@ -1,8 +1,8 @@
 /**
  * The control panel's settings record: one section per group of controls plus the theme
  * colour, kept in `userData.settings` and stored whole as JSON text under "settings".
- * Stored text is not trusted: whatever does not parse, or a section of the wrong shape,
- * gives the defaults, so a damaged store never keeps the reader from opening.
+ * Stored text is not trusted: whatever does not parse gives the defaults, and so does each
+ * field a control could not show, so a damaged store never keeps the reader from opening.
  */
 
 /** The record as it lives in `userData.settings`. */
@@ -103,37 +103,68 @@ export function getSettingAt<T>(record: SettingsRecord, path: string, defaultVal
   return node as T;
 }
 
-/** A stored section, taken whole when it has the right shape, else its defaults. */
+/**
+ * A stored section. Each field that holds a value its control can show is taken as it is;
+ * a field that is missing, of the wrong type or out of range gets its default, so a damaged
+ * store can never hand a selector an option it does not have.
+ */
 export function readSection<K extends SectionName>(
   record: SettingsRecord,
   name: K,
 ): PanelSections[K] {
   const stored = getSettingAt<unknown>(record, name, undefined);
-  const defaults = SECTION_DEFAULTS[name];
-  if (stored === undefined || !SECTION_CHECKS[name](stored)) return copy(defaults);
-  return copy(stored as PanelSections[K]);
+  const section = copy(SECTION_DEFAULTS[name]);
+  if (!isRecord(stored)) return section;
+  const fields = SECTION_FIELDS[name] as Record<string, (value: unknown) => unknown>;
+  const target = section as unknown as Record<string, unknown>;
+  for (const [field, clean] of Object.entries(fields)) {
+    const value = clean(stored[field]);
+    if (value !== undefined) target[field] = value;
+  }
+  // A verse means nothing without its own surah.
+  if (name === 'navigation' && cleanIndex(114)(stored.sura) === undefined) {
+    (section as NavigationSection).aya = 0;
+  }
+  return section;
 }
 
-const index = (value: unknown, count: number): boolean =>
-  Number.isInteger(value) && (value as number) >= 0 && (value as number) < count;
+/** The value when it is an option index below `count`, else nothing. */
+const cleanIndex =
+  (count: number) =>
+  (value: unknown): number | undefined =>
+    Number.isInteger(value) && (value as number) >= 0 && (value as number) < count
+      ? (value as number)
+      : undefined;
 
-const SECTION_CHECKS: Record<SectionName, (value: unknown) => boolean> = {
+/** "all", or the valid surah indexes of a list, rising and once each. */
+function cleanSuras(value: unknown): number[] | 'all' | undefined {
+  if (value === 'all') return 'all';
+  if (!Array.isArray(value)) return undefined;
+  const valid = value.filter((s): s is number => cleanIndex(114)(s) !== undefined);
+  return [...new Set(valid)].sort((a, b) => a - b);
+}
+
+const cleanText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const cleanFlag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+
+type FieldCleaners = {
+  [K in SectionName]: {
+    [F in keyof PanelSections[K]]: (value: unknown) => PanelSections[K][F] | undefined;
+  };
+};
+
+const SECTION_FIELDS: FieldCleaners = {
   // 286 verses in the longest surah; a verse past its own surah's end moves to the next one.
-  navigation: (v) => isRecord(v) && index(v.sura, 114) && index(v.aya, 286),
-  search: (v) =>
-    isRecord(v) &&
-    index(v.select, 4) &&
-    (v.suras === 'all' ||
-      (Array.isArray(v.suras) && v.suras.every((s: unknown) => index(s, 114)))) &&
-    typeof v.query === 'string',
-  recitation: (v) => isRecord(v) && index(v.recitor, 15) && index(v.onDone, 5),
-  game: (v) => isRecord(v) && index(v.type, 4) && index(v.level, 2),
-  options: (v) =>
-    isRecord(v) &&
-    index(v.tafseer, 4) &&
-    index(v.font, 5) &&
-    index(v.text, 2) &&
-    typeof v.tashkeel === 'boolean',
+  navigation: { sura: cleanIndex(114), aya: cleanIndex(286) },
+  search: { select: cleanIndex(4), suras: cleanSuras, query: cleanText },
+  recitation: { recitor: cleanIndex(15), onDone: cleanIndex(5) },
+  game: { type: cleanIndex(4), level: cleanIndex(2) },
+  options: {
+    tafseer: cleanIndex(4),
+    font: cleanIndex(5),
+    text: cleanIndex(2),
+    tashkeel: cleanFlag,
+  },
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -121,7 +121,6 @@ export function ClsHome(props: ScreenProps) {
       {isLoaded && controller.panel ? (
         <ClsPanel
           panel={controller.panel}
-          layoutVersion={state.layoutVersion}
           style={{
             height: panelHeight,
             marginTop: isShowing(state.controlPanel) ? 0 : -(panelHeight + 6),

@@ -312,7 +312,7 @@ test('a layout change does nothing before loading; after it, the panel follows a
   h.controller.onMessage(ready());
   await settle();
   h.controller.layoutChange();
-  expect(h.controller.state.layoutVersion).toBe(1);
+  expect(h.controller.panel?.layoutVersion).toBe(1);
   expect(closeDrawer).toHaveBeenCalledTimes(1);
   await new Promise((resolve) => setTimeout(resolve, 320));
   expect(closeDrawer).toHaveBeenCalledTimes(2);

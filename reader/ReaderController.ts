@@ -23,6 +23,8 @@ export interface ReaderDeps {
   prepareDatabase(query: ErrorQuery, done: () => void, onError: (error: unknown) => void): void;
   createPanel(props: {
     updatePageIndex: (text: string) => void;
+    updateTheme: (color: string) => void;
+    hidePanel: () => void;
     onError: (failure: PanelFailure) => void;
   }): PanelModel;
   /** Hands a captured page image to the share sheet. */
@@ -46,8 +48,6 @@ export interface ReaderState {
   /** Toolbar state. */
   toolbarColor: string;
   pageIndex: string;
-  /** Counts layout changes after loading, so the panel lays its sections out anew. */
-  layoutVersion: number;
 }
 
 const BASMALA_SQL = 'SELECT * FROM quran_text WHERE sura = 1 AND aya = 1';
@@ -63,7 +63,6 @@ export class ReaderController {
     controlPanel: false,
     toolbarColor: Globals.colors.color1,
     pageIndex: 'x',
-    layoutVersion: 0,
   };
   panel: PanelModel | null = null;
   private isReady = false;
@@ -210,7 +209,7 @@ export class ReaderController {
   layoutChange = (): void => {
     if (!this.panel) return;
     Globals.refreshDimensions();
-    this.setState({ layoutVersion: this.state.layoutVersion + 1 });
+    this.panel.refreshLayout();
     this.deps.closeDrawer();
     setTimeout(() => this.deps.closeDrawer(), 300);
   };
@@ -275,6 +274,8 @@ export class ReaderController {
   private finishLoading(): void {
     const panel = this.deps.createPanel({
       updatePageIndex: (text) => this.setState({ pageIndex: text }),
+      updateTheme: this.updateTheme,
+      hidePanel: () => this.showHidePanel(false),
       onError: (failure) => this.fail(failure.error, failure.retry),
     });
     this.panel = panel;

@@ -1,0 +1,97 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { Globals } from '../app/Globals';
+import {
+  FilledButton,
+  panelStyles,
+  RoundButton,
+  Row,
+  Selector,
+  type SectionProps,
+} from './panelControls';
+
+// The keyword field leaves this much of the section to its label and the search button.
+const FIELD_ALLOWANCE = 150;
+
+export function SearchSection({ panel, texts, isEnglish }: SectionProps) {
+  const { color, search } = panel;
+  const isSetEnabled = panel.showCustomSearch;
+  return (
+    <View style={panelStyles.rows}>
+      <Row label={texts.selectionWord} isEnglish={isEnglish}>
+        <Selector panel={panel} name="searchType" isEnglish={isEnglish} />
+      </Row>
+      <Row
+        label={texts.surasWord}
+        isEnglish={isEnglish}
+        style={!isSetEnabled && styles.off}
+        testID="panel-search-suras"
+      >
+        <Selector
+          panel={panel}
+          name="customSearch"
+          isEnglish={isEnglish}
+          disabled={!isSetEnabled}
+          onDropdownWillHide={() => {
+            search.surahSetClosed();
+            return true;
+          }}
+        />
+        <RoundButton
+          color={color}
+          isFilled
+          size={24}
+          disabled={!isSetEnabled}
+          accessibilityLabel={texts.search[0]}
+          onPress={search.chooseAllSuras}
+          testID="panel-search-all"
+        />
+        <RoundButton
+          color={color}
+          size={24}
+          disabled={!isSetEnabled}
+          accessibilityLabel={texts.multiSearchDropDown.none}
+          onPress={search.chooseNoSuras}
+          testID="panel-search-none"
+        />
+      </Row>
+      <Row label={texts.keyWord} isEnglish={isEnglish}>
+        <TextInput
+          value={panel.searchQuery}
+          placeholder={texts.keyPlaceHolder}
+          placeholderTextColor="rgb(150,150,150)"
+          returnKeyType="go"
+          autoCorrect={false}
+          onChangeText={search.setQuery}
+          onSubmitEditing={() => panel.doSearch()}
+          style={[
+            styles.field,
+            { width: panel.boxWidth - FIELD_ALLOWANCE, textAlign: isEnglish ? 'left' : 'right' },
+          ]}
+          testID="panel-search-query"
+        />
+        <FilledButton
+          color={color}
+          text={texts.searchWord}
+          isEnglish={isEnglish}
+          onPress={() => panel.doSearch()}
+          testID="panel-search-go"
+        />
+      </Row>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  off: { opacity: 0.5 },
+  field: {
+    flexShrink: 1,
+    height: 30,
+    borderWidth: 1,
+    borderColor: 'rgb(190,190,190)',
+    backgroundColor: '#fff',
+    paddingHorizontal: 6,
+    fontFamily: Globals.fonts.font1,
+    fontSize: 12,
+  },
+});

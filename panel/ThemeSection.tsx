@@ -1,0 +1,51 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { SectionProps } from './panelControls';
+import { THEME_ROW_LENGTH, themeRows } from './theme';
+
+const ROWS = themeRows();
+
+/** The twelve theme colours; the one in use carries a check mark. */
+export function ThemeSection({ panel, isEnglish }: SectionProps) {
+  return (
+    <View style={styles.grid}>
+      {ROWS.map((row, r) => (
+        <View key={r} style={[styles.row, !isEnglish && styles.reverse]}>
+          {row.map((color, c) => {
+            const n = r * THEME_ROW_LENGTH + c;
+            const isCurrent = color === panel.color;
+            return (
+              <Pressable
+                key={color}
+                accessibilityRole="button"
+                accessibilityState={{ selected: isCurrent }}
+                onPress={() => panel.setTheme(color)}
+                testID={`theme-${n}`}
+                style={({ pressed }) => [
+                  styles.colour,
+                  { backgroundColor: color, opacity: pressed ? 0.7 : 1 },
+                ]}
+              >
+                {isCurrent ? <FontAwesome name="check" size={14} color="#fff" /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  reverse: { flexDirection: 'row-reverse' },
+  colour: {
+    flex: 1,
+    height: 30,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,213 @@
+// The pieces every panel section is made of: labelled rows, selectors and the theme-coloured
+// buttons.
+import { FontAwesome } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Globals } from '../app/Globals';
+import type { InterfaceTexts } from '../app/texts';
+import { DropdownSelector } from './DropdownSelector';
+import type { PanelModel, SelectorName } from './PanelModel';
+
+/** What every section draws from. */
+export interface SectionProps {
+  panel: PanelModel;
+  texts: InterfaceTexts;
+  isEnglish: boolean;
+}
+
+const ROW_HEIGHT = 30;
+
+/**
+ * One row: a label with ":" (or an empty slot of the same width), then the controls, packed
+ * to the side where reading begins.
+ */
+export function Row({
+  label,
+  isEnglish,
+  children,
+  labelWidth = 72,
+  style,
+  testID,
+}: {
+  label: string | null;
+  isEnglish: boolean;
+  children: ReactNode;
+  labelWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.row, !isEnglish && styles.reverse, style]} testID={testID}>
+      <Label text={label} isEnglish={isEnglish} style={{ width: labelWidth }} />
+      {children}
+    </View>
+  );
+}
+
+export function Label({
+  text,
+  isEnglish,
+  style,
+}: {
+  text: string | null;
+  isEnglish: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text
+      numberOfLines={1}
+      style={[styles.label, { textAlign: isEnglish ? 'left' : 'right' }, style]}
+    >
+      {text === null ? '' : `${text}:`}
+    </Text>
+  );
+}
+
+/** The selector of one of the panel's choices; a row press goes to the panel's `onSelect`. */
+export function Selector({
+  panel,
+  name,
+  isEnglish,
+  disabled,
+  onDropdownWillHide,
+}: {
+  panel: PanelModel;
+  name: SelectorName;
+  isEnglish: boolean;
+  disabled?: boolean;
+  onDropdownWillHide?: () => boolean;
+}) {
+  return (
+    <DropdownSelector
+      model={panel.selectors[name]}
+      testID={`select-${name}`}
+      disabled={disabled}
+      onSelect={(index) => panel.onSelect(name, index)}
+      onDropdownWillHide={onDropdownWillHide}
+      style={styles.selector}
+      textStyle={[styles.selectorText, { textAlign: isEnglish ? 'left' : 'right' }]}
+      dropdownStyle={styles.list}
+    />
+  );
+}
+
+type IconName = ComponentProps<typeof FontAwesome>['name'];
+
+/** A button filled with the theme colour: an optional symbol and a text in white. */
+export function FilledButton({
+  color,
+  text,
+  icon,
+  isEnglish,
+  onPress,
+  testID,
+}: {
+  color: string;
+  text: string;
+  icon?: IconName;
+  isEnglish: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.filled,
+        !isEnglish && styles.reverse,
+        { backgroundColor: color, opacity: pressed ? 0.7 : 1 },
+      ]}
+    >
+      {icon ? <FontAwesome name={icon} size={12} color="#fff" /> : null}
+      <Text style={styles.filledText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A small round button: a ring in the theme colour, or a disc filled with it. */
+export function RoundButton({
+  color,
+  text,
+  isFilled = false,
+  size = 28,
+  disabled,
+  accessibilityLabel,
+  onPress,
+  testID,
+}: {
+  color: string;
+  text?: string;
+  isFilled?: boolean;
+  size?: number;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      hitSlop={6}
+      style={({ pressed }) => [
+        styles.round,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderColor: color,
+          backgroundColor: isFilled ? color : 'transparent',
+          opacity: pressed ? 0.6 : 1,
+        },
+      ]}
+    >
+      {text ? <Text style={[styles.roundText, { color }]}>{text}</Text> : null}
+    </Pressable>
+  );
+}
+
+export const panelStyles = StyleSheet.create({
+  rows: { gap: 8 },
+  extra: { fontFamily: Globals.fonts.font1, fontSize: 11, color: 'rgb(80,80,80)', flexShrink: 1 },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, height: ROW_HEIGHT },
+  reverse: { flexDirection: 'row-reverse' },
+  label: { fontFamily: Globals.fonts.font1, fontSize: 12, color: 'rgb(80,80,80)' },
+  selector: {
+    flex: 1,
+    height: ROW_HEIGHT,
+    borderWidth: 1,
+    borderColor: 'rgb(190,190,190)',
+    backgroundColor: 'rgba(0,0,0,0.05)',
+    paddingHorizontal: 6,
+  },
+  selectorText: { fontFamily: Globals.fonts.font1 },
+  list: { marginTop: 5 },
+  filled: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: ROW_HEIGHT,
+    paddingHorizontal: 14,
+    borderRadius: 4,
+  },
+  filledText: { color: '#fff', fontFamily: Globals.fonts.font1, fontSize: 12 },
+  round: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  roundText: { fontSize: 15, fontWeight: 'bold', lineHeight: 18 },
+});
