@@ -317,3 +317,44 @@ test('a layout change does nothing before loading; after it, the panel follows a
   await new Promise((resolve) => setTimeout(resolve, 320));
   expect(closeDrawer).toHaveBeenCalledTimes(2);
 });
+
+test("the panel's theme recolours the screen, its header and the page", async () => {
+  const outside: string[] = [];
+  const h = harness({}, { applyThemeOutside: (color) => outside.push(color) });
+  h.controller.onMessage(ready('rgb(79, 129, 189)'));
+  await settle();
+  h.scripts.length = 0;
+  h.controller.panel?.setTheme('rgb(112, 173, 71)');
+  expect(h.controller.state).toMatchObject({
+    color: 'rgb(112, 173, 71)',
+    toolbarColor: 'rgb(112, 173, 71)',
+  });
+  expect(Globals.colors.color1).toBe('rgb(112, 173, 71)');
+  expect(outside).toEqual(['rgb(79, 129, 189)', 'rgb(112, 173, 71)']);
+  expect(h.scripts).toEqual([pageScript('setTheme', { color: 'rgb(112, 173, 71)' })]);
+});
+
+test.each([
+  [560, false, ['saveSettingsFromRN', 'play']],
+  [570, true, ['play']],
+])('Start on a window %p high leaves the panel shown: %p', async (height, shown, sent) => {
+  const h = harness(
+    {},
+    {
+      createPanel: (props) =>
+        createPanelModel(props, { windowSize: () => ({ width: 400, height }) }),
+    },
+  );
+  h.controller.onMessage(ready('rgb(79, 129, 189)', true));
+  await settle();
+  h.scripts.length = 0;
+  h.controller.panel?.doPlay();
+  expect(h.controller.state.controlPanel).toBe(shown);
+  expect(h.scripts.map((script) => script.slice('quran.'.length, script.indexOf('(')))).toEqual(
+    sent,
+  );
+  expect(h.scripts[h.scripts.length - 1]).toBe(pageScript('play', { type: 0, dif: 0 }));
+  if (!shown) {
+    expect(h.scripts[0]).toBe(pageScript('saveSettingsFromRN', { panel: 'no', tabs: 'yes' }));
+  }
+});
