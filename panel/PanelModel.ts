@@ -141,7 +141,7 @@ export class PanelModel {
   layoutVersion = 0;
   readonly selectors: PanelSelectors;
   readonly options: OptionsControls;
-  readonly search: SearchSettings;
+  readonly searchSettings: SearchSettings;
 
   private readonly deps: PanelDeps;
   private readonly listeners = new Set<() => void>();
@@ -192,7 +192,7 @@ export class PanelModel {
       alert: deps.alert,
       holdForTafseer: texts.holdForTafseer,
     });
-    this.search = createSearchSettings({
+    this.searchSettings = createSearchSettings({
       searchType: this.selectors.searchType,
       customSearch: this.selectors.customSearch,
       showCustomSearch: () => this.showCustomSearch,
@@ -361,7 +361,7 @@ export class PanelModel {
       case 'onRecite':
         return this.saveSetting('recitation');
       case 'searchType':
-        return this.search.setSearchType();
+        return this.searchSettings.setSearchType();
       case 'customSearch':
         // Multi choices are saved when the list closes.
         return;

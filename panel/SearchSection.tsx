@@ -14,7 +14,7 @@ import {
 const FIELD_ALLOWANCE = 150;
 
 export function SearchSection({ panel, texts, isEnglish }: SectionProps) {
-  const { color, search } = panel;
+  const { color, searchSettings: search } = panel;
   const isSetEnabled = panel.showCustomSearch;
   return (
     <View style={panelStyles.rows}>

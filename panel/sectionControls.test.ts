@@ -173,7 +173,7 @@ const CASES: ControlCase[] = [
   },
   {
     control: 'choose-none',
-    act: (p) => p.search.chooseNoSuras(),
+    act: (p) => p.searchSettings.chooseNoSuras(),
     sent: [],
     saved: ['search', { ...SEARCH, suras: [] }],
   },
@@ -182,14 +182,14 @@ const CASES: ControlCase[] = [
     act: (p) => {
       p.choose('customSearch', 0);
       p.choose('customSearch', 1);
-      p.search.chooseAllSuras();
+      p.searchSettings.chooseAllSuras();
     },
     sent: [],
     saved: ['search', SEARCH],
   },
   {
     control: 'choose-none while the scope is Current sura',
-    act: (p) => (p.choose('searchType', 1), p.search.chooseNoSuras()),
+    act: (p) => (p.choose('searchType', 1), p.searchSettings.chooseNoSuras()),
     sent: [],
     saved: ['search', { ...SEARCH, select: 1 }],
   },
@@ -198,14 +198,14 @@ const CASES: ControlCase[] = [
     act: (p) => (
       p.choose('customSearch', 0),
       p.choose('customSearch', 5),
-      p.search.surahSetClosed()
+      p.searchSettings.surahSetClosed()
     ),
     sent: [],
     saved: ['search', { ...SEARCH, suras: ALL_SURAS.filter((s) => s !== 0 && s !== 5) }],
   },
   {
     control: 'keyword typed',
-    act: (p) => p.search.setQuery("نُور 'x'"),
+    act: (p) => p.searchSettings.setQuery("نُور 'x'"),
     sent: [],
     saved: ['search', { ...SEARCH, query: "نُور 'x'" }],
   },
@@ -266,14 +266,14 @@ describe('state the sections draw', () => {
     const bench = await restored({ search: { select: 2, suras: [4], query: '' } });
     bench.panel.choose('searchType', scope);
     expect(bench.panel.showCustomSearch).toBe(enabled);
-    bench.panel.search.chooseAllSuras();
+    bench.panel.searchSettings.chooseAllSuras();
     expect(bench.panel.selectors.customSearch.getChosen()).toEqual(enabled ? ALL_SURAS : [4]);
   });
 
   test('the keyword is kept as typed, keystroke by keystroke', async () => {
     const bench = await restored();
     const from = bench.writes.length;
-    for (const text of ['ن', 'نو', 'نور']) bench.panel.search.setQuery(text);
+    for (const text of ['ن', 'نو', 'نور']) bench.panel.searchSettings.setQuery(text);
     expect(bench.panel.searchQuery).toBe('نور');
     expect(bench.writes.slice(from).map((w) => JSON.parse(w.settings).search.query)).toEqual([
       'ن',
