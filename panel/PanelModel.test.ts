@@ -504,4 +504,11 @@ describe('layout', () => {
       expect(heard).toHaveBeenCalledTimes(1);
     },
   );
+
+  test('a change of height alone keeps the section in view', () => {
+    const bench = createPanelBench(db, 'ar', basmala, {}, { window: { width: 412, height: 915 } });
+    bench.window.height = 500;
+    bench.panel.refreshLayout();
+    expect([bench.panel.boxWidth, bench.panel.layoutVersion]).toEqual([412, 0]);
+  });
 });

@@ -429,10 +429,13 @@ export class PanelModel {
 
   /**
    * After the window's size changed: the sections take the new width, and the panel scrolls
-   * back to Browse once it has been drawn anew.
+   * back to Browse once it has been drawn anew. A change of height alone, such as a phone's
+   * keyboard opening over the keyword field, leaves the section the user is in where it is.
    */
   refreshLayout(): void {
-    this.setState({ layout: this.measureLayout(), layoutVersion: this.layoutVersion + 1 });
+    const layout = this.measureLayout();
+    if (layout.boxWidth === this.layout.boxWidth) return;
+    this.setState({ layout, layoutVersion: this.layoutVersion + 1 });
   }
 
   /** Width of one section: the window's on a phone, a third of it on a tablet. */

@@ -306,13 +306,18 @@ test('toolbar arrows turn pages; beyond the ends nothing happens', async () => {
 
 test('a layout change does nothing before loading; after it, the panel follows and the drawer closes', async () => {
   const closeDrawer = jest.fn();
-  const h = harness({}, { closeDrawer });
+  const window = { width: 412, height: 915 };
+  const h = harness(
+    {},
+    { closeDrawer, createPanel: (props) => createPanelModel(props, { windowSize: () => window }) },
+  );
   h.controller.layoutChange();
   expect(closeDrawer).not.toHaveBeenCalled();
   h.controller.onMessage(ready());
   await settle();
+  window.width = 915;
   h.controller.layoutChange();
-  expect(h.controller.panel?.layoutVersion).toBe(1);
+  expect([h.controller.panel?.boxWidth, h.controller.panel?.layoutVersion]).toEqual([915, 1]);
   expect(closeDrawer).toHaveBeenCalledTimes(1);
   await new Promise((resolve) => setTimeout(resolve, 320));
   expect(closeDrawer).toHaveBeenCalledTimes(2);
