@@ -4,6 +4,7 @@ export {
   getPage,
   juzOfPage,
   juzStart,
+  PAGE_COUNT,
   pageOfVerse,
   type JuzStart,
   type PageStart,

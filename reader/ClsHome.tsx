@@ -2,8 +2,15 @@
 // the compiler rule takes the view handle it holds for a ref read during render.
 /* eslint-disable react-hooks/refs */
 import { FontAwesome } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   LayoutAnimation,
   Platform,
@@ -21,6 +28,7 @@ import { alertPort } from '../platform/alert';
 import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import { database } from '../platform/database';
+import { pageKeys } from '../platform/pageKeys';
 import { share } from '../platform/share';
 import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './prepareSearchColumn';
@@ -77,6 +85,9 @@ export function ClsHome(props: ScreenProps) {
     controller.prefetchDatabase();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);
+
+  // Only while the reader is the screen on top: Settings or About over it keep their keys.
+  useFocusEffect(useCallback(() => pageKeys.listen(controller.onPageKey), [controller]));
 
   const { isLoaded } = state;
   const texts = Globals.userData.lang!;

@@ -7,11 +7,12 @@ import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import type { ReportingQueryFn } from '../data/sqlite';
 import type { PanelFailure, PanelModel } from '../panel';
-import { parseSettingsText } from '../panel';
+import { PAGE_COUNT, parseSettingsText } from '../panel';
 import type { AlertButton } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
 import { pageScript, parsePageMessage } from './envelope';
-import type { PageMessage, PageOperationName, PageOperations } from './protocol';
+import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
+import type { PageKey, PageMessage, PageOperationName, PageOperations } from './protocol';
 
 export type ErrorQuery = ReportingQueryFn;
 
@@ -162,6 +163,33 @@ export class ReaderController {
   goNext = (): void => this.panel?.nextPage();
   goPrev = (): void => this.panel?.PrevPage();
 
+  /** A swipe or a key: the same stops as the arrows, and the two ends of the Quran. */
+  turnPage = (turn: PageTurn): void => {
+    const panel = this.panel;
+    if (!panel) return;
+    switch (turn) {
+      case 'next':
+        panel.nextPage();
+        return;
+      case 'previous':
+        panel.PrevPage();
+        return;
+      case 'first':
+      case 'last': {
+        const target = turn === 'first' ? 0 : PAGE_COUNT - 1;
+        if (panel.curPage !== target) panel.stopRecite(() => panel.GotoPage(target));
+        return;
+      }
+    }
+  };
+
+  /** A page-turning key, pressed in the page or anywhere else on the reader screen. */
+  onPageKey = (key: PageKey): void => this.turnPage(keyTurn(key, this.readingLang));
+
+  private get readingLang(): 'ar' | 'en' {
+    return Globals.userData.curLang === 'en' ? 'en' : 'ar';
+  }
+
   /** One text the page posted. */
   onMessage = (text: string): void => {
     const message = parsePageMessage(text);
@@ -186,6 +214,12 @@ export class ReaderController {
         return;
       case 'ayaaction':
         // Verse sharing and copying arrive with the verse actions.
+        return;
+      case 'swipe':
+        this.turnPage(swipeTurn(message.toward, this.readingLang));
+        return;
+      case 'key':
+        this.onPageKey(message.key);
         return;
       case 'screenshotready':
         this.deps.shareImage(message.data).then(

@@ -57,6 +57,8 @@ test.each([
     { cmd: 'ayaaction', action: 'justCopy', content: 'text' },
   ],
   ['{"cmd":"playsound","file":"correct.mp3"}', { cmd: 'playsound', file: 'correct.mp3' }],
+  ['{"cmd":"swipe","toward":"left"}', { cmd: 'swipe', toward: 'left' }],
+  ['{"cmd":"key","key":"PageDown"}', { cmd: 'key', key: 'PageDown' }],
   [
     '{"cmd":"screenshotready","data":"data:image/png;base64,AA"}',
     { cmd: 'screenshotready', data: 'data:image/png;base64,AA' },
@@ -74,6 +76,8 @@ test.each([
   '{"cmd":"selectaya","sura":1}',
   '{"cmd":"ayaaction","action":"delete","sura":"1","aya":"1"}',
   '{"cmd":"playsound","file":3}',
+  '{"cmd":"swipe","toward":"up"}',
+  '{"cmd":"key","key":"Enter"}',
 ])('%s is ignored', (text) => {
   expect(parsePageMessage(text)).toBeNull();
 });

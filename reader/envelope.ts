@@ -1,4 +1,10 @@
-import type { PageMessage, PageOperationName, PageOperations } from './protocol';
+import {
+  PAGE_KEYS,
+  type PageKey,
+  type PageMessage,
+  type PageOperationName,
+  type PageOperations,
+} from './protocol';
 
 /**
  * The script text that runs one operation in the page: quran.NAME('JSON'). Free text in the
@@ -14,7 +20,12 @@ const COMMANDS = new Set<string>([
   'ayaaction',
   'screenshotready',
   'playsound',
+  'swipe',
+  'key',
 ]);
+
+const isPageKey = (value: unknown): value is PageKey =>
+  (PAGE_KEYS as readonly unknown[]).includes(value);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -62,6 +73,12 @@ export function parsePageMessage(text: string): PageMessage | null {
       return typeof m.data === 'string' ? { cmd: 'screenshotready', data: m.data } : null;
     case 'playsound':
       return typeof m.file === 'string' ? { cmd: 'playsound', file: m.file } : null;
+    case 'swipe':
+      return m.toward === 'left' || m.toward === 'right'
+        ? { cmd: 'swipe', toward: m.toward }
+        : null;
+    case 'key':
+      return isPageKey(m.key) ? { cmd: 'key', key: m.key } : null;
     default:
       return null;
   }

@@ -92,7 +92,16 @@ export type PageMessage =
   | { cmd: 'ayaaction'; action: 'share' | 'copy'; sura: string; aya: string }
   | { cmd: 'ayaaction'; action: 'justCopy'; content: string }
   | { cmd: 'screenshotready'; data: string }
-  | { cmd: 'playsound'; file: string };
+  | { cmd: 'playsound'; file: string }
+  | { cmd: 'swipe'; toward: SwipeDirection }
+  | { cmd: 'key'; key: PageKey };
+
+/** Which way a finger or the mouse swept across the page. */
+export type SwipeDirection = 'left' | 'right';
+
+/** The keys that turn pages, by their `KeyboardEvent.key` names. */
+export const PAGE_KEYS = ['ArrowLeft', 'ArrowRight', 'PageUp', 'PageDown', 'Home', 'End'] as const;
+export type PageKey = (typeof PAGE_KEYS)[number];
 
 export type PageCommand = PageMessage['cmd'];
 

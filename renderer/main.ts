@@ -2,6 +2,7 @@
 import { sendToApp } from './bridge';
 import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
+import { watchPageTurns } from './pageTurns';
 import { createQuran } from './quran';
 import { pageStorage } from './settings';
 import { juzTitle, removeTashkeel, unescapeText } from './text';
@@ -26,8 +27,16 @@ const quran = createQuran({
 globals.quran = quran;
 globals.functions = functions;
 
-if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', () => quran.start());
-} else {
+const start = () => {
   quran.start();
+  watchPageTurns(document, {
+    send: (message) => sendToApp(message),
+    isBusy: () => document.getElementById('TheContent')?.classList.contains('game') === true,
+  });
+};
+
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', start);
+} else {
+  start();
 }

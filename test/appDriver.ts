@@ -14,8 +14,22 @@ export class AppDriver {
     page.on('console', (message: ConsoleMessage) => this.logs.push(message.text()));
   }
 
-  static async open(browser: Browser, url: string, viewport = { width: 420, height: 820 }) {
-    const context = await browser.newContext({ viewport });
+  static async open(
+    browser: Browser,
+    url: string,
+    viewport = { width: 420, height: 820 },
+    options: { hasTouch?: boolean; storage?: Record<string, string> } = {},
+  ) {
+    const context = await browser.newContext({ viewport, hasTouch: options.hasTouch });
+    // Stored settings the app finds on its first start (say, the interface language).
+    await context.addInitScript(
+      `if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        for (const [key, value] of Object.entries(${JSON.stringify(options.storage ?? {})})) {
+          localStorage.setItem(key, value);
+        }
+      }`,
+    );
     const driver = new AppDriver(context, await context.newPage());
     await driver.page.goto(url);
     return driver;
