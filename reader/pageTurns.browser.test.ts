@@ -134,6 +134,11 @@ test.each(['ar', 'en'] as const)(
     await expectPage(driver, 2, lang);
     await page.keyboard.press('PageUp');
     await expectPage(driver, 1, lang);
+    // A text field keeps its keys.
+    await page.getByTestId('panel-search-query').focus();
+    for (const key of ['PageDown', 'End', 'ArrowLeft', 'ArrowRight'])
+      await page.keyboard.press(key);
+    await expectStill(driver, 1, lang);
     await driver.close();
   },
 );
