@@ -1,12 +1,14 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
+import { documentLanguage } from '../platform/documentLanguage';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome } from '../reader/ClsHome';
 import { ClsAbout } from '../screens/ClsAbout';
@@ -39,7 +41,10 @@ export function MainComponent() {
       // Routes come from our own screens; the stack rejects unknown names itself.
       (navigation.navigate as (name: string, params: object) => void)(route, params);
     };
-    loadLanguage(() => setIsLoaded(true));
+    loadLanguage(() => {
+      documentLanguage.declare(Globals.userData.curLang === 'en' ? 'en' : 'ar');
+      setIsLoaded(true);
+    });
   }, [navigation]);
 
   if (!isLoaded) return <View />;
@@ -54,13 +59,29 @@ export function MainComponent() {
 
   const headerFor =
     (title: string) =>
-    ({ route }: { route: { params?: object } }) => ({
+    ({
+      route,
+      navigation: stack,
+    }: {
+      route: { params?: object };
+      navigation: { goBack(): void };
+    }) => ({
       title,
       headerStyle: {
         backgroundColor:
           (route.params as { color?: string } | undefined)?.color ?? Globals.colors.color1,
       },
       headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15 },
+      // Arabic reads from the right: the back button, pointing right, and the title stand
+      // there. Laid out here rather than left to the header's own mirroring, which the web
+      // does not do.
+      ...(isEnglish
+        ? {}
+        : {
+            headerLeft: () => null,
+            headerTitle: () => null,
+            headerRight: () => <RightToLeftHeaderEnd title={title} onBack={stack.goBack} />,
+          }),
     });
 
   return (
@@ -135,4 +156,28 @@ export function MainComponent() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+function RightToLeftHeaderEnd({ title, onBack }: { title: string; onBack(): void }) {
+  return (
+    <View style={styles.rtlHeader}>
+      <Pressable
+        testID="header-back"
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onBack}
+        style={styles.rtlBack}
+      >
+        <FontAwesome name="arrow-right" size={20} color="#fff" />
+      </Pressable>
+      <Text style={styles.rtlTitle} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rtlHeader: { flexDirection: 'row-reverse', alignItems: 'center' },
+  rtlBack: { paddingHorizontal: 14, paddingVertical: 8 },
+  rtlTitle: { color: '#fff', fontFamily: Globals.fonts.font1, fontSize: 15 },
+});

@@ -16,8 +16,9 @@ export const config = {
     android: 'market://details?id=org.sefaro.reader',
     ios: 'itms-apps://itunes.apple.com/app/id0000000000?action=write-review',
   },
-  makerUrl: 'https://sefaro.example.org',
-  storiesSourceUrl: 'https://stories.example.org',
+  /** The maker's and the stories' source web addresses; empty: not shown anywhere. */
+  makerUrl: '',
+  storiesSourceUrl: '',
   /** Banner unit identifiers; an empty text shows no banner on that platform. */
   adUnits: { android: { banner: '' }, ios: { banner: '' } },
   /** Base address of the recitation server, ending in "/data/". */

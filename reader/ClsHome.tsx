@@ -103,19 +103,23 @@ export function ClsHome(props: ScreenProps) {
         <FontAwesome name={icon} size={20} color="#fff" />
       </Pressable>
     );
+    // The drawer's button stands on the side the drawer opens from: the right in Arabic.
+    const drawerButton = () => button('bars', controller.openSidePanel);
+    const viewButtons = () => (
+      <View style={styles.headerRight}>
+        {button('minus', () => controller.showHideTabs())}
+        {button('gear', () => controller.showHidePanel())}
+      </View>
+    );
+    const isEnglish = Globals.userData.curLang === 'en';
     navigation.setOptions({
       headerShown: true,
       title: isLoaded ? texts.mainTitle : '',
       headerTitleAlign: 'center',
       headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15 },
       headerStyle: { backgroundColor: state.color },
-      headerLeft: () => button('bars', controller.openSidePanel),
-      headerRight: () => (
-        <View style={styles.headerRight}>
-          {button('minus', () => controller.showHideTabs())}
-          {button('gear', () => controller.showHidePanel())}
-        </View>
-      ),
+      headerLeft: isEnglish ? drawerButton : viewButtons,
+      headerRight: isEnglish ? viewButtons : drawerButton,
     });
   }, [navigation, controller, isLoaded, state.color, texts]);
 

@@ -22,9 +22,26 @@ test('a tap on either link hands its address to the URL opener', () => {
   Globals.userData.curLang = 'en';
   Globals.userData.lang = en;
   const open = jest.spyOn(urlOpener, 'open').mockResolvedValue();
-  const view = render(<ClsAbout />);
+  const links = { maker: 'https://maker.test', stories: 'https://stories.test' };
+  const view = render(<ClsAbout links={links} />);
   view.byTestId('about-maker-link').press();
   view.byTestId('about-stories-link').press();
-  expect(open.mock.calls).toEqual([[config.makerUrl], [config.storiesSourceUrl]]);
+  expect(open.mock.calls).toEqual([[links.maker], [links.stories]]);
   view.unmount();
+});
+
+test('addresses the configuration leaves empty have no rows, and Tanzil is always credited', () => {
+  Globals.userData.curLang = 'ar';
+  Globals.userData.lang = ar;
+  const view = render(<ClsAbout links={{ maker: '', stories: '' }} />);
+  expect(view.queryByTestId('about-maker-link')).toBeNull();
+  expect(view.queryByTestId('about-stories-link')).toBeNull();
+  expect(view.byTestId('about-credit-0').text()).toContain('Tanzil Project');
+  view.unmount();
+});
+
+test('the shipped configuration holds no placeholder address', () => {
+  for (const url of [config.makerUrl, config.storiesSourceUrl]) {
+    expect(url === '' || !/example\.(org|com)/.test(url)).toBe(true);
+  }
 });

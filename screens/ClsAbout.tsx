@@ -1,10 +1,35 @@
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { urlOpener } from '../platform/urlOpener';
+import { creditsFor, DEFAULT_CREDITS, type Credit } from './aboutCredits';
 
-export function ClsAbout() {
+export interface AboutLinks {
+  maker: string;
+  stories: string;
+}
+
+/** An empty address in the configuration means there is none to show. */
+export function ClsAbout({
+  links = { maker: config.makerUrl, stories: config.storiesSourceUrl },
+}: {
+  links?: AboutLinks;
+}) {
+  const [credits, setCredits] = useState<Credit[]>(DEFAULT_CREDITS);
+  useEffect(() => {
+    let live = true;
+    Globals.query('SELECT source FROM notices', [], (result) => {
+      const sources = Array.from({ length: result.rows.length }, (_, i) =>
+        String(result.rows.item(i).source),
+      );
+      if (live) setCredits(creditsFor(sources));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const texts = Globals.userData.lang!;
   const lang = Globals.userData.curLang ?? 'ar';
   const link = (url: string, testID: string) => (
@@ -31,14 +56,22 @@ export function ClsAbout() {
       <Text style={styles.text}>{texts.developedBy}</Text>
       <Text style={styles.text}>{config.developerName[lang]}</Text>
       <View style={{ height: 11 }} />
-      {link(config.makerUrl, 'about-maker-link')}
+      {links.maker !== '' ? link(links.maker, 'about-maker-link') : null}
+      {links.stories !== '' ? (
+        <>
+          <View style={{ height: 16 }} />
+          <Text style={styles.text}>{texts.sidePanelItems[3]}</Text>
+          {link(links.stories, 'about-stories-link')}
+        </>
+      ) : null}
       <View style={{ height: 16 }} />
-      <Text style={styles.text}>{texts.sidePanelItems[3]}</Text>
-      {link(config.storiesSourceUrl, 'about-stories-link')}
-      <View style={{ height: 16 }} />
-      {/* The Quran text's terms ask for its source and a link to it. */}
-      <Text style={styles.small}>Tanzil Project</Text>
-      {link('https://tanzil.net', 'about-tanzil-link')}
+      {/* The texts' terms ask for each source, its licence and a link to it. */}
+      {credits.map((credit, i) => (
+        <View key={`${credit.gave}-${i}`} style={styles.credit} testID={`about-credit-${i}`}>
+          <Text style={styles.small}>{`${credit.name}: ${credit.gave} (${credit.licence})`}</Text>
+          {link(credit.url, `about-credit-link-${i}`)}
+        </View>
+      ))}
     </ScrollView>
   );
 }
@@ -51,5 +84,6 @@ const styles = StyleSheet.create({
   logo: { width: 180, height: 42, tintColor: COLOR, marginBottom: 10 },
   text: { fontFamily: Globals.fonts.font1, color: COLOR, textAlign: 'center' },
   link: { textDecorationLine: 'underline' },
-  small: { fontFamily: Globals.fonts.font1, color: COLOR, fontSize: 11 },
+  small: { fontFamily: Globals.fonts.font1, color: COLOR, fontSize: 11, textAlign: 'center' },
+  credit: { alignItems: 'center', marginBottom: 8, paddingHorizontal: 12 },
 });

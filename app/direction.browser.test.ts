@@ -1,0 +1,68 @@
+// The shell reads right to left in Arabic and left to right in English; About shows only real
+// addresses.
+import type { Browser } from 'playwright-core';
+
+import { AppDriver } from '../test/appDriver';
+import { startWebApp } from '../test/webApp';
+
+jest.setTimeout(120_000);
+
+let app: { url: string; browser: Browser; stop(): Promise<void> };
+beforeAll(async () => {
+  app = await startWebApp();
+});
+afterAll(() => app?.stop());
+
+const WIDTH = 412;
+
+async function openScreen(lang: 'ar' | 'en', route: 'Settings' | 'About'): Promise<AppDriver> {
+  const storage: Record<string, string> = lang === 'en' ? { lang: 'en' } : {};
+  const driver = await AppDriver.open(
+    app.browser,
+    app.url,
+    { width: WIDTH, height: 915 },
+    { storage },
+  );
+  await driver.waitForReader();
+  await driver.page.getByTestId('header-bars').click();
+  await driver.page.getByTestId(`drawer-${route}`).click();
+  // The screen slides in; measure it once it stands still.
+  await driver.page.getByTestId('header-back').last().click({ trial: true });
+  await driver.page.waitForTimeout(500);
+  return driver;
+}
+
+test.each([
+  ['ar', 'right'],
+  ['en', 'left'],
+] as const)(
+  'in %s the document says its language and the back button is at the %s',
+  async (lang, side) => {
+    const driver = await openScreen(lang, 'Settings');
+    expect(await driver.page.evaluate('document.documentElement.lang')).toBe(lang);
+    const isOnSide = (box: { x: number; width: number } | null) => {
+      if (!box) throw new Error('no such button');
+      const middle = box.x + box.width / 2;
+      return side === 'right' ? middle > WIDTH * 0.8 : middle < WIDTH * 0.2;
+    };
+    expect(isOnSide(await driver.page.getByTestId('header-back').last().boundingBox())).toBe(true);
+    await driver.screenshot(`settings-header-${lang}`);
+    // Back on the reader, the drawer's button stands on the drawer's side.
+    await driver.page.getByTestId('header-back').last().click();
+    await driver.page.getByTestId('language-selector').waitFor({ state: 'detached' });
+    expect(isOnSide(await driver.page.getByTestId('header-bars').boundingBox())).toBe(true);
+    await driver.close();
+  },
+);
+
+test.each(['ar', 'en'] as const)('About in %s shows no placeholder address', async (lang) => {
+  const driver = await openScreen(lang, 'About');
+  const about = driver.page.getByTestId('about-screen');
+  await driver.page.getByTestId('about-credit-0').waitFor();
+  const text = (await about.textContent()) ?? '';
+  expect(text).not.toMatch(/example\.(org|com)/);
+  expect(text).toContain('Tanzil Project');
+  expect(text).toContain('https://tanzil.net');
+  await driver.screenshot(`about-${lang}`);
+  await driver.close();
+});

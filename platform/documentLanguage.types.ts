@@ -1,0 +1,6 @@
+import type { Lang } from '../app/texts';
+
+export interface DocumentLanguagePort {
+  /** Tells the platform the interface language and its direction, for assistive tools. */
+  declare(lang: Lang): void;
+}
