@@ -215,7 +215,6 @@ export function searchPattern(query: string): RegExp | undefined {
   return source === '' ? undefined : new RegExp(source, 'g');
 }
 
-const WHITESPACE = /\s/;
 const STANDALONE_SIGN = new RegExp(
   `^[${range('SMALL_HIGH_LIGATURE_SAD_WITH_LAM_WITH_ALEF_MAKSURA', 'SMALL_LOW_MEEM')}]+$`,
 );
