@@ -10,7 +10,8 @@ import { deriveSearchText } from '../data/deriveSearchText';
 import { openNodeDatabase, type NodeQuery } from '../data/nodeSqlite';
 import { runSearch, searchScope } from '../panel/search';
 import type { Lang, PageData, PageOperations } from '../reader/protocol';
-import { highlightRanges } from './search';
+import { highlightedSegments, searchPattern } from './search';
+import { displayWords } from './text';
 import { errorsOf, openPage, posted, send } from './testing/browser';
 import { pageTestEnvironment } from './testing/harness';
 import { databasePath, textForms } from './testing/pageRecords';
@@ -135,13 +136,18 @@ describe('a list of results', () => {
         r.suraIndex,
         r.aya,
         `${r.resultIndex}- `,
-        r.text,
+        displayWords(r.text.split(' ')).join(' '),
         `(${unescape(r.suraName)}:${r.ayaAr})`,
       ]),
     );
     // The page's bundle marks the same words as the matcher does in Node.
+    const pattern = searchPattern('الرحمن');
     expect(view.items.map((i) => i.highlights)).toEqual(
-      sent.data.map((r) => highlightRanges(r.text, 'الرحمن').map(([s, e]) => r.text.slice(s, e))),
+      sent.data.map((r) =>
+        highlightedSegments(r.text, pattern)
+          .filter((segment) => segment.isHighlight)
+          .map((segment) => segment.text),
+      ),
     );
     for (const item of view.items) {
       expect(item.highlights.length).toBeGreaterThan(0);

@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import {
   copiedText,
   handleSpaces,
+  highlightedSegments,
   highlightRanges,
   highlightWord,
   prepareWordForSearch,
   resultsHeading,
+  searchPattern,
 } from './search';
+import { displayWords } from './text';
 
 const QURAN = join(__dirname, '..', 'www', 'quran');
 type Script = 'text' | 'text2';
@@ -107,6 +110,39 @@ describe('highlightWord on real verses', () => {
     const marked = highlightWord(text, 'عليهم');
     expect(marked.match(/<span class="highlight">/g)).toHaveLength(2);
     expect(marked.replace(/<\/?span[^>]*>/g, '')).toBe(text);
+  });
+});
+
+describe('the verse as drawn', () => {
+  const shownHighlights = (ref: string, query: string) => {
+    const text = verse(ref, U);
+    const segments = highlightedSegments(text, searchPattern(query));
+    // Highlighting never changes the words: the page's own join draws them.
+    expect(segments.map((segment) => segment.text).join('')).toBe(
+      displayWords(text.split(' ')).join(' '),
+    );
+    return segments.filter((segment) => segment.isHighlight).map((segment) => segment.text);
+  };
+
+  it.each<[string, string, string, RegExp]>([
+    ['a pause mark joins its word inside the highlight', '2:5', 'بهم', /^\S+\u06D6$/],
+    ['the rub-el-hizb sign stays with the word after it', '2:26', 'إن', /^\u06DE\u00A0\S+$/],
+    ['the sajdah sign stays with the word before it', '7:206', 'يسجدون', /^\S+\u00A0\u06E9$/],
+  ])('%s (%s)', (_name, ref, query, shape) => {
+    const [first] = shownHighlights(ref, query);
+    expect(first).toMatch(shape);
+  });
+
+  it('a phrase across a pause mark is one highlight, the mark drawn on its word', () => {
+    expect(shownHighlights('2:2', 'ريب_فيه').map(letters)).toEqual(['ريب فيه']);
+    expect(shownHighlights('2:2', 'ريب_فيه')[0]).toMatch(/^\S+\u06DB \S+\u06DB$/);
+  });
+
+  it('a verse without a match is drawn as one plain run', () => {
+    const text = verse('1:1', U);
+    expect(highlightedSegments(text, searchPattern('كوثر'))).toEqual([
+      { text: displayWords(text.split(' ')).join(' '), isHighlight: false },
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@
 // and the results view that replaces the mushaf page with the verses the app found.
 import type { Lang, PageMessage, PageOperations, SearchResult } from '../reader/protocol';
 import { readPayload, type Payload } from './bridge';
-import { unescapeText } from './text';
+import { displayWords, isDetachedMark, unescapeText } from './text';
 import { lang as pageTexts } from './texts';
 
 /** Characters by their Unicode names; UTHMANI_ALEF is the two-letter writing of a hamza-alef. */
@@ -218,68 +218,57 @@ export function searchPattern(query: string): RegExp | undefined {
 const STANDALONE_SIGN = new RegExp(
   `^[${range('SMALL_HIGH_LIGATURE_SAD_WITH_LAM_WITH_ALEF_MAKSURA', 'SMALL_LOW_MEEM')}]+$`,
 );
-const PAUSE_MARKS = new RegExp(
-  `^[${range('SMALL_HIGH_LIGATURE_SAD_WITH_LAM_WITH_ALEF_MAKSURA', 'SMALL_HIGH_THREE_DOTS')}]+$`,
-);
-
-interface Word {
-  start: number;
-  end: number;
-  /** Start of the first run and end of the last run of the word's group. */
-  groupStart: number;
-  groupEnd: number;
-  /** A sign standing alone between spaces: it is highlighted only with its word. */
-  isSign: boolean;
-}
 
 /**
- * The runs of the text without whitespace. A pause mark standing alone belongs to the word
- * before it, as the page draws it joined to that word.
+ * The words of a verse as the page shows them: a pause mark stored between two spaces is
+ * drawn on the word before it, and the page's own join decides which signs go with which
+ * word. A highlight covers such a unit whole, so one word carries one highlight, pause mark
+ * included. Offsets are into the stored text.
  */
-function wordsOf(text: string): Word[] {
-  const words: Word[] = [];
-  const runs = /\S+/g;
-  let group: Word[] = [];
-  const close = () => {
-    const first = group[0];
-    const last = group[group.length - 1];
-    for (const word of group) {
-      word.groupStart = first.start;
-      word.groupEnd = last.end;
+interface Unit {
+  start: number;
+  end: number;
+  /** The unit as drawn. */
+  shown: string;
+}
+
+interface Layout {
+  units: Unit[];
+  /** For each character of the text, its unit, or -1 for a space or a sign alone. */
+  unitOfLetter: Int32Array;
+}
+
+function layoutOf(text: string): Layout {
+  const units: Unit[] = [];
+  const unitOfLetter = new Int32Array(text.length).fill(-1);
+  let at = 0;
+  for (const word of text.split(' ')) {
+    const start = at;
+    at += word.length + 1;
+    if (word === '') continue;
+    const last = units[units.length - 1];
+    const joined = last ? displayWords([last.shown, word]) : [];
+    if (last && joined.length === 1) {
+      last.shown = joined[0];
+      last.end = start + word.length;
+    } else {
+      units.push({ start, end: start + word.length, shown: displayWords([word])[0] ?? word });
     }
-    group = [];
-  };
-  for (let run = runs.exec(text); run; run = runs.exec(text)) {
-    const value = run[0];
-    const word: Word = {
-      start: run.index,
-      end: run.index + value.length,
-      groupStart: 0,
-      groupEnd: 0,
-      isSign: STANDALONE_SIGN.test(value),
-    };
-    const joinsPrevious = word.isSign && PAUSE_MARKS.test(value) && group.length > 0;
-    if (!joinsPrevious && group.length > 0) close();
-    group.push(word);
-    words.push(word);
+    // A sign alone is highlighted with its word but never makes a match by itself.
+    if (!STANDALONE_SIGN.test(word) && !isDetachedMark(word)) {
+      unitOfLetter.fill(units.length - 1, start, start + word.length);
+    }
   }
-  if (group.length > 0) close();
-  return words;
+  return { units, unitOfLetter };
 }
 
 export type Range = [start: number, end: number];
 
-/**
- * Where the query's matches lie in the verse, widened to whole words and merged so that a
- * word carries one highlight; a phrase that spans words gives one range across them.
- */
-export function highlightRanges(text: string, query: string | RegExp): Range[] {
-  const pattern = typeof query === 'string' ? searchPattern(query) : query;
-  if (!pattern) return [];
-  const words = wordsOf(text);
-  const wordAt = new Int32Array(text.length).fill(-1);
-  words.forEach((word, index) => wordAt.fill(index, word.start, word.end));
-  const ranges: Range[] = [];
+/** Units from `first` to `last` carry one highlight. */
+type UnitSpan = [first: number, last: number];
+
+function matchedUnits(text: string, pattern: RegExp, layout: Layout): UnitSpan[] {
+  const spans: UnitSpan[] = [];
   pattern.lastIndex = 0;
   for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
     const from = match.index;
@@ -289,21 +278,72 @@ export function highlightRanges(text: string, query: string | RegExp): Range[] {
       continue;
     }
     // The whitespace and lone signs a phrase demands around it are not highlighted.
-    let first: Word | undefined;
-    let last: Word | undefined;
+    let first = -1;
+    let last = -1;
     for (let i = from; i < to; i++) {
-      const word = words[wordAt[i]];
-      if (!word || word.isSign) continue;
-      first ??= word;
-      last = word;
+      const unit = layout.unitOfLetter[i];
+      if (unit < 0) continue;
+      if (first < 0) first = unit;
+      last = unit;
     }
-    if (!first || !last) continue;
-    const range: Range = [first.groupStart, last.groupEnd];
-    const previous = ranges[ranges.length - 1];
-    if (previous && range[0] < previous[1]) previous[1] = Math.max(previous[1], range[1]);
-    else ranges.push(range);
+    if (first < 0) continue;
+    const previous = spans[spans.length - 1];
+    if (previous && first <= previous[1]) previous[1] = Math.max(previous[1], last);
+    else spans.push([first, last]);
   }
-  return ranges;
+  return spans;
+}
+
+/**
+ * Where the query's matches lie in the verse, widened to whole words and merged so that a
+ * word carries one highlight; a phrase that spans words gives one range across them.
+ */
+export function highlightRanges(text: string, query: string | RegExp): Range[] {
+  const pattern = typeof query === 'string' ? searchPattern(query) : query;
+  if (!pattern) return [];
+  const layout = layoutOf(text);
+  return matchedUnits(text, pattern, layout).map(([first, last]) => [
+    layout.units[first].start,
+    layout.units[last].end,
+  ]);
+}
+
+export interface Segment {
+  text: string;
+  isHighlight: boolean;
+}
+
+/** The verse as drawn, in runs of plain and highlighted text. */
+export function highlightedSegments(text: string, pattern: RegExp | undefined): Segment[] {
+  const layout = layoutOf(text);
+  const spans = pattern ? matchedUnits(text, pattern, layout) : [];
+  const shown = (from: number, to: number) =>
+    layout.units
+      .slice(from, to)
+      .map((unit) => unit.shown)
+      .join(' ');
+  const groups: Segment[] = [];
+  let next = 0;
+  for (const [first, last] of spans) {
+    if (first > next) groups.push({ text: shown(next, first), isHighlight: false });
+    groups.push({ text: shown(first, last + 1), isHighlight: true });
+    next = last + 1;
+  }
+  if (next < layout.units.length) {
+    groups.push({ text: shown(next, layout.units.length), isHighlight: false });
+  }
+  // The spaces between a highlight and its neighbours stay outside its box.
+  const segments: Segment[] = [];
+  const push = (text: string, isHighlight: boolean) => {
+    const last = segments[segments.length - 1];
+    if (last && !last.isHighlight && !isHighlight) last.text += text;
+    else segments.push({ text, isHighlight });
+  };
+  groups.forEach((group, index) => {
+    if (index > 0) push(' ', false);
+    push(group.text, group.isHighlight);
+  });
+  return segments;
 }
 
 const HTML_ESCAPES: Record<string, string> = {
@@ -343,8 +383,6 @@ export interface SearchEnvironment {
   doc: Document;
   host: SearchHost;
   send(message: PageMessage): void;
-  /** The page's display form of a stretch of verse text; applied after highlighting. */
-  displayText?: (text: string) => string;
 }
 
 type SearchPayload = PageOperations['searchResults'];
@@ -397,7 +435,6 @@ export function copiedText(items: readonly Pick<Listed, 'text' | 'suraName' | 'a
 
 export function createSearchView(env: SearchEnvironment) {
   const { doc, host } = env;
-  const display = env.displayText ?? ((text: string) => text);
 
   const byId = (id: string) => doc.getElementById(id);
   const element = (tag: string, className: string, text?: string) => {
@@ -416,16 +453,13 @@ export function createSearchView(env: SearchEnvironment) {
   /** The verse with its highlighted words, built as nodes: nothing of it is read as markup. */
   const verseText = (text: string, pattern: RegExp | undefined) => {
     const span = element('span', 'text');
-    let at = 0;
-    const plain = (to: number) => {
-      if (to > at) span.appendChild(doc.createTextNode(display(text.slice(at, to))));
-    };
-    for (const [start, end] of pattern ? highlightRanges(text, pattern) : []) {
-      plain(start);
-      span.appendChild(element('span', 'highlight', display(text.slice(start, end))));
-      at = end;
+    for (const segment of highlightedSegments(text, pattern)) {
+      span.appendChild(
+        segment.isHighlight
+          ? element('span', 'highlight', segment.text)
+          : doc.createTextNode(segment.text),
+      );
     }
-    plain(text.length);
     return span;
   };
 
