@@ -18,19 +18,22 @@ export const MIN_KEYWORD_LENGTH = 3;
 /**
  * Verse 1 of every surah but the first and the ninth begins with the basmala in the
  * database; it is matched and listed without it, as the page shows it above the verse.
- * `words` is the text searched, `cut` tells that the basmala was taken off.
+ * `cut` tells that the basmala heads the row; the four patterns are bound once, as `forms`.
  */
-export const SEARCH_SQL = `SELECT sura, aya, text, text2, cut FROM (
-  SELECT q.sura, q.aya, q.text, q.text2,
-    (q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, length(b.words)) = b.words) AS cut,
-    q.text3 AS text3, b.words AS basmala
-  FROM quran_text AS q,
-    (SELECT text3 || ' ' AS words FROM quran_text WHERE sura = 1 AND aya = 1) AS b
-) WHERE (CASE WHEN cut THEN substr(text3, length(basmala) + 1) ELSE text3 END) LIKE ?
-  OR (CASE WHEN cut THEN substr(text3, length(basmala) + 1) ELSE text3 END) LIKE ?
-  OR (CASE WHEN cut THEN substr(text3, length(basmala) + 1) ELSE text3 END) LIKE ?
-  OR (CASE WHEN cut THEN substr(text3, length(basmala) + 1) ELSE text3 END) LIKE ?
-ORDER BY sura, aya`;
+export const SEARCH_SQL = `WITH forms(a, b, c, d) AS (SELECT ?, ?, ?, ?),
+  basmala(words, rest) AS (
+    SELECT text3 || ' ', length(text3) + 2 FROM quran_text WHERE sura = 1 AND aya = 1
+  )
+SELECT q.sura, q.aya, q.text, q.text2,
+  (q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words) AS cut
+FROM quran_text AS q, forms, basmala
+WHERE (q.text3 LIKE a OR q.text3 LIKE b OR q.text3 LIKE c OR q.text3 LIKE d)
+  AND NOT (
+    q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words
+    AND NOT (substr(q.text3, rest) LIKE a OR substr(q.text3, rest) LIKE b
+      OR substr(q.text3, rest) LIKE c OR substr(q.text3, rest) LIKE d)
+  )
+ORDER BY q.sura, q.aya`;
 
 /** Words of the basmala at the head of a verse 1 in either script. */
 const BASMALA_WORDS = 4;
