@@ -12,7 +12,8 @@ import { openNodeDatabase } from '../data/nodeSqlite';
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
 import { suraFacts, suraName } from './navigation';
-import { QURAN_FILE } from './panelTestKit';
+
+const QURAN_FILE = join(__dirname, '..', 'www', 'quran');
 
 jest.setTimeout(180_000);
 

@@ -19,14 +19,14 @@ export const MIN_KEYWORD_LENGTH = 3;
  * Verse 1 of every surah but the first and the ninth begins with the basmala in the
  * database; it is matched and listed without it, as the page shows it above the verse.
  * `cut` tells that the basmala heads the row; the four patterns are bound once, as `forms`.
+ * A plain SELECT: the web database saves its whole file after any other statement.
  */
-export const SEARCH_SQL = `WITH forms(a, b, c, d) AS (SELECT ?, ?, ?, ?),
-  basmala(words, rest) AS (
-    SELECT text3 || ' ', length(text3) + 2 FROM quran_text WHERE sura = 1 AND aya = 1
-  )
-SELECT q.sura, q.aya, q.text, q.text2,
+export const SEARCH_SQL = `SELECT q.sura, q.aya, q.text, q.text2,
   (q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words) AS cut
-FROM quran_text AS q, forms, basmala
+FROM quran_text AS q,
+  (SELECT ? AS a, ? AS b, ? AS c, ? AS d) AS forms,
+  (SELECT text3 || ' ' AS words, length(text3) + 2 AS rest
+    FROM quran_text WHERE sura = 1 AND aya = 1) AS basmala
 WHERE (q.text3 LIKE a OR q.text3 LIKE b OR q.text3 LIKE c OR q.text3 LIKE d)
   AND NOT (
     q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words
