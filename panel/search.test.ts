@@ -16,7 +16,7 @@ import {
   type PanelBench,
   type TestDatabase,
 } from './panelTestKit';
-import { SEARCH_SQL, searchForms, searchKeyword } from './search';
+import { likePattern, SEARCH_SQL, searchForms, searchKeyword } from './search';
 
 type Results = PageOperations['searchResults'];
 
@@ -146,6 +146,34 @@ describe('the four forms', () => {
     // 2:163 says "one god" with a bare alef, 112:1 "ahad" with the hamza.
     expect(found).toEqual(expect.arrayContaining(['2:163', '112:1']));
     expect(found).toEqual(independentMatches('أحد').map((v) => `${v.sura}:${v.aya}`));
+  });
+});
+
+describe('the query syntax in the statement', () => {
+  it.each([
+    ['"لا ريب"', ' لا ريب '],
+    ['ال*ين', 'ال%ين'],
+    ['ال**ين', 'ال%ين'],
+    ['ع.يهم', 'ع_يهم'],
+    ['ع?يهم؟', 'ع_يهم_'],
+    ['الرحمن_الرحيم', 'الرحمن_الرحيم'],
+  ])('%j is searched as %j', (form, pattern) => {
+    expect(likePattern(form)).toBe(pattern);
+  });
+
+  it('a quoted word lists only verses with a space on both sides of it', async () => {
+    const bench = await panelWith('en');
+    const found = refs(await search(bench, '"الرحمن"'));
+    // 1:1 has the word inside; 1:3 begins with it.
+    expect(found).toContain('1:1');
+    expect(found).not.toContain('1:3');
+    expect(found.length).toBeLessThan(refs(await search(bench, 'الرحمن')).length);
+  });
+
+  it('a wildcard query lists what the page then highlights', async () => {
+    const bench = await panelWith('en');
+    const found = refs(await search(bench, 'يستحي*'));
+    expect(found).toEqual(expect.arrayContaining(['2:26', '33:53']));
   });
 });
 

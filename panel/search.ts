@@ -71,6 +71,18 @@ export function searchScope(scope: number, chosen: readonly number[], curSura: n
   }
 }
 
+/**
+ * A search form as a LIKE pattern, so the page's query syntax also chooses the verses: a
+ * double quote demands a space there, "*" is any run and ".", "?" and "؟" are one letter.
+ * "_" and "%" keep their LIKE meaning (one character, any run).
+ */
+export function likePattern(form: string): string {
+  return form
+    .replace(/"/g, ' ')
+    .replace(/\*+/g, '%')
+    .replace(/[.?\u061F]/g, '_');
+}
+
 export interface SearchRequest {
   /** The keyword field's text as typed. */
   searchQuery: string;
@@ -132,7 +144,7 @@ export function runSearch(deps: SearchDeps, request: SearchRequest, done?: () =>
     send([]);
     return;
   }
-  const patterns = searchForms(keyword).map((form) => `%${form}%`);
+  const patterns = searchForms(keyword).map((form) => `%${likePattern(form)}%`);
   deps.query(
     SEARCH_SQL,
     patterns,
