@@ -159,7 +159,7 @@ const TextTools = {
 };
 
 const QUERY_MARKS = new RegExp(UGroups.HARAKAT, 'g');
-const SEPARATOR = /[+!|:]/;
+const SEPARATOR = new RegExp(`[${TextTools.wildcards.separators.map((ch) => `\\${ch}`).join('')}]`);
 
 /** The query syntax: alternatives split by spaces, phrases in quotes or joined by "_". */
 export function handleSpaces(query: string): string {
