@@ -179,3 +179,36 @@ test('a refused keyword gives its alert and leaves the page', async () => {
   expect(await driver.frame().locator('#TheContent.search').count()).toBe(0);
   await driver.close();
 });
+
+test('quotes, backslashes, markup and SQL in the keyword reach the page unchanged and harm nothing', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, { width: 412, height: 915 });
+  await driver.waitForReader();
+  const frame = driver.frame();
+  // What the page's entry receives, once its own escapes are undone.
+  await frame.evaluate(() => {
+    const page = window as unknown as {
+      quran: { searchResults(payload: string): void };
+      functions: { unescapeText(text: string): string };
+      __queries: string[];
+    };
+    const original = page.quran.searchResults;
+    page.__queries = [];
+    page.quran.searchResults = (payload: string) => {
+      page.__queries.push(page.functions.unescapeText(JSON.parse(payload).query));
+      original(payload);
+    };
+  });
+  const keyword = `<img src=x onerror="window.__ran=1"> 'it''s' \\ \\" ; DROP TABLE quran_text; --`;
+  await search(driver, `  ${keyword}  `);
+  expect(
+    await frame.evaluate(() => (window as unknown as { __queries: string[] }).__queries),
+  ).toEqual([keyword]);
+  expect(await frame.locator('#TheContent .noResults').count()).toBe(1);
+  expect(
+    await frame.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+  ).toBeUndefined();
+  // The table is still there: the next search lists its verses.
+  await search(driver, 'الرحمن');
+  expect((await listed(frame)).length).toBe(matching('الرحمن').length);
+  await driver.close();
+});
