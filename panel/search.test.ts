@@ -157,6 +157,7 @@ describe('the query syntax in the statement', () => {
     ['ع.يهم', 'ع_يهم'],
     ['ع?يهم؟', 'ع_يهم_'],
     ['الرحمن_الرحيم', 'الرحمن_الرحيم'],
+    ['الرحـــمن', 'الرحمن'],
   ])('%j is searched as %j', (form, pattern) => {
     expect(likePattern(form)).toBe(pattern);
   });

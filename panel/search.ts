@@ -74,10 +74,12 @@ export function searchScope(scope: number, chosen: readonly number[], curSura: n
 /**
  * A search form as a LIKE pattern, so the page's query syntax also chooses the verses: a
  * double quote demands a space there, "*" is any run and ".", "?" and "؟" are one letter.
- * "_" and "%" keep their LIKE meaning (one character, any run).
+ * "_" and "%" keep their LIKE meaning (one character, any run). The search column has no
+ * tatweel, so a typed one is dropped.
  */
 export function likePattern(form: string): string {
   return form
+    .replace(/\u0640/g, '')
     .replace(/"/g, ' ')
     .replace(/\*+/g, '%')
     .replace(/[.?\u061F]/g, '_');
