@@ -31,6 +31,7 @@ import {
 import { doPlay } from './gameSettings';
 import { createOptionsControls, type OptionsControls } from './options';
 import { panelLayout, type PanelLayout } from './panelLayout';
+import { runSearch, searchScope } from './search';
 import { createSearchSettings, type SearchSettings } from './searchSettings';
 import { SelectorModel } from './SelectorModel';
 import { setTheme } from './theme';
@@ -397,9 +398,31 @@ export class PanelModel {
 
   // -- search ---------------------------------------------------------------------------
 
-  /** The search button and the keyword field's go key. */
-  doSearch(): void {
-    // Search fills this in; until then the choices are only kept.
+  /** The search button and the keyword field's go key; `done` runs once results are sent. */
+  doSearch(done?: () => void): void {
+    const { deps } = this;
+    this.stopRecite(() =>
+      runSearch(
+        {
+          query: deps.query,
+          send: (data) => deps.message('searchResults', data),
+          alert: (message) => deps.alert(message),
+          lang: deps.lang,
+          texts: deps.texts,
+          forms: deps.forms,
+        },
+        {
+          searchQuery: this.searchQuery,
+          scope: searchScope(
+            this.selectors.searchType.selectedIndex,
+            this.selectors.customSearch.getChosen(),
+            this.curSura,
+          ),
+          textType: this.textType(),
+        },
+        done,
+      ),
+    );
   }
 
   // -- game, theme and layout -----------------------------------------------------------

@@ -4,6 +4,13 @@ import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
 import { watchPageTurns } from './pageTurns';
 import { createQuran } from './quran';
+import {
+  createSearchView,
+  handleSpaces,
+  highlightWord,
+  prepareWordForSearch,
+  TextTools,
+} from './search';
 import { pageStorage } from './settings';
 import { juzTitle, removeTashkeel, unescapeText } from './text';
 
@@ -12,9 +19,17 @@ interface PageGlobals {
   pageCapture?: PageCapture;
   quran: ReturnType<typeof createQuran>;
   functions: typeof functions;
+  TextTools: typeof TextTools;
 }
 
-const functions = { removeTashkeel, unescapeText, juzTitle };
+const functions = {
+  removeTashkeel,
+  unescapeText,
+  juzTitle,
+  handleSpaces,
+  prepareWordForSearch,
+  highlightWord,
+};
 const globals = window as unknown as PageGlobals;
 
 const quran = createQuran({
@@ -24,8 +39,14 @@ const quran = createQuran({
   capture: globals.pageCapture,
   send: (message) => sendToApp(message),
 });
-globals.quran = quran;
+const search = createSearchView({
+  doc: document,
+  host: quran,
+  send: (message) => sendToApp(message),
+});
+globals.quran = Object.assign(quran, { searchResults: search.searchResults });
 globals.functions = functions;
+globals.TextTools = TextTools;
 
 const start = () => {
   quran.start();

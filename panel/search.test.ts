@@ -1,0 +1,293 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { textTables, type Lang } from '../app/texts';
+import { deriveSearchText } from '../data/deriveSearchText';
+import type { PageOperations } from '../reader/protocol';
+import { suraFacts } from './navigation';
+import {
+  createPanelBench,
+  openTestDatabase,
+  QURAN_FILE,
+  readBasmala,
+  type Basmala,
+  type PanelBench,
+  type TestDatabase,
+} from './panelTestKit';
+import { likePattern, SEARCH_SQL, searchForms, searchKeyword } from './search';
+
+type Results = PageOperations['searchResults'];
+
+let dir: string;
+let db: TestDatabase;
+let basmala: Basmala;
+/** The same file read directly, for counts made apart from the app's statement. */
+let raw: Database.Database;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'search-'));
+  copyFileSync(QURAN_FILE, join(dir, 'quran'));
+  copyFileSync(QURAN_FILE, join(dir, 'underived'));
+  db = openTestDatabase(join(dir, 'quran'), false);
+  await new Promise<void>((done) => deriveSearchText(db.query, done));
+  basmala = await readBasmala(db);
+  raw = new Database(join(dir, 'quran'), { readonly: true });
+});
+
+afterAll(async () => {
+  raw.close();
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function panelWith(lang: Lang = 'en', target: TestDatabase = db): Promise<PanelBench> {
+  const bench = createPanelBench(target, lang, basmala);
+  bench.panel.restore();
+  await target.idle();
+  bench.messages.length = 0;
+  return bench;
+}
+
+async function search(
+  bench: PanelBench,
+  keyword: string,
+  scope = 0,
+  target: TestDatabase = db,
+): Promise<Results | undefined> {
+  bench.panel.searchQuery = keyword;
+  bench.panel.selectors.searchType.select(scope);
+  bench.panel.doSearch();
+  await target.idle();
+  const sent = bench.messages.filter((m) => m.name === 'searchResults');
+  return sent[sent.length - 1]?.data as Results | undefined;
+}
+
+/** Verses whose plain text holds one of the forms, the basmala of a verse 1 left out. */
+function independentMatches(keyword: string): { sura: number; aya: number }[] {
+  const head = 'بسم الله الرحمن الرحيم ';
+  const forms = searchForms(searchKeyword(keyword));
+  const rows = raw.prepare('SELECT sura, aya, text3 FROM quran_text').all() as {
+    sura: number;
+    aya: number;
+    text3: string;
+  }[];
+  return rows
+    .filter((row) => {
+      const words =
+        row.aya === 1 && row.sura > 1 && row.text3.startsWith(head)
+          ? row.text3.slice(head.length)
+          : row.text3;
+      return forms.some((form) => words.includes(form));
+    })
+    .map(({ sura, aya }) => ({ sura, aya }));
+}
+
+const arabicDigits = (n: number) =>
+  String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+
+const alertsOf = (bench: PanelBench) =>
+  bench.screenCalls.flatMap((call) => (call.call === 'alert' ? [call.message] : []));
+
+const refs = (results: Results | undefined) =>
+  (results?.data ?? []).map((item) => `${item.suraIndex}:${item.aya}`);
+
+describe('the keyword', () => {
+  it.each<[string, string, boolean]>([
+    ['two letters with diacritics', 'قُلْ', false],
+    ['two letters inside spaces', '  قل  ', false],
+    ['two letters, diacritics and spaces', ' قُلْ ', false],
+    ['three letters with diacritics', 'أَحَدٌ', true],
+    ['three characters counting an inner space', 'ق ل', true],
+  ])('%s (%j): accepted %s', async (_name, keyword, isAccepted) => {
+    const bench = await panelWith('ar');
+    const before = db.statements.length;
+    const results = await search(bench, keyword);
+    const ran = db.statements.slice(before).filter((sql) => sql === SEARCH_SQL);
+    expect(ran).toHaveLength(isAccepted ? 1 : 0);
+    expect(alertsOf(bench)).toEqual(isAccepted ? [] : [textTables.ar.wordSmall]);
+    expect(results === undefined).toBe(!isAccepted);
+  });
+
+  it('is searched without its diacritics, and sent back as typed, trimmed and escaped', async () => {
+    const bench = await panelWith('en');
+    const results = await search(bench, '  أَحَدٌ\'"  ');
+    expect(results?.query).toBe('أَحَدٌ#SINGLE_QUOTE#\\"');
+    const plain = await search(bench, 'أحد');
+    expect(refs(results)).toEqual([]);
+    expect(refs(plain).length).toBeGreaterThan(0);
+    expect(refs(await search(bench, 'أَحَدٌ'))).toEqual(refs(plain));
+  });
+
+  it('stops a running recitation first, even when refused', async () => {
+    const bench = await panelWith('en');
+    bench.panel.isPlaying = true;
+    await search(bench, 'قل');
+    expect(bench.panel.isPlaying).toBe(false);
+    expect(alertsOf(bench)).toEqual([textTables.en.wordSmall]);
+  });
+});
+
+describe('the four forms', () => {
+  it.each<[string, [string, string, string, string]]>([
+    ['أحد', ['أحد', 'احد', 'أحد', 'أحد']],
+    ['إله', ['إله', 'إله', 'اله', 'إله']],
+    ['آمنوا', ['آمنوا', 'آمنوا', 'آمنوا', 'امنوا']],
+    ['أنأى', ['أنأى', 'انأى', 'أنأى', 'أنأى']],
+    ['رحمن', ['رحمن', 'رحمن', 'رحمن', 'رحمن']],
+  ])('%s', (keyword, forms) => {
+    expect(searchForms(keyword)).toEqual(forms);
+  });
+
+  it('a keyword with أ also finds verses that write the word with a bare alef', async () => {
+    const bench = await panelWith('en');
+    const found = refs(await search(bench, 'أحد'));
+    // 2:163 says "one god" with a bare alef, 112:1 "ahad" with the hamza.
+    expect(found).toEqual(expect.arrayContaining(['2:163', '112:1']));
+    expect(found).toEqual(independentMatches('أحد').map((v) => `${v.sura}:${v.aya}`));
+  });
+});
+
+describe('the query syntax in the statement', () => {
+  it.each([
+    ['"لا ريب"', ' لا ريب '],
+    ['ال*ين', 'ال%ين'],
+    ['ال**ين', 'ال%ين'],
+    ['ع.يهم', 'ع_يهم'],
+    ['ع?يهم؟', 'ع_يهم_'],
+    ['الرحمن_الرحيم', 'الرحمن_الرحيم'],
+    ['الرحـــمن', 'الرحمن'],
+  ])('%j is searched as %j', (form, pattern) => {
+    expect(likePattern(form)).toBe(pattern);
+  });
+
+  it('a quoted word lists only verses with a space on both sides of it', async () => {
+    const bench = await panelWith('en');
+    const found = refs(await search(bench, '"الرحمن"'));
+    // 1:1 has the word inside; 1:3 begins with it.
+    expect(found).toContain('1:1');
+    expect(found).not.toContain('1:3');
+    expect(found.length).toBeLessThan(refs(await search(bench, 'الرحمن')).length);
+  });
+
+  it('a wildcard query lists what the page then highlights', async () => {
+    const bench = await panelWith('en');
+    const found = refs(await search(bench, 'يستحي*'));
+    expect(found).toEqual(expect.arrayContaining(['2:26', '33:53']));
+  });
+});
+
+describe('the scope', () => {
+  it.each<[string, number, (sura: number) => boolean]>([
+    ['all surahs', 0, () => true],
+    ['Meccan surahs', 2, (s) => suraFacts(s).revelationType === 'Meccan'],
+    ['Medinan surahs', 3, (s) => suraFacts(s).revelationType === 'Medinan'],
+  ])(
+    '%s keeps exactly the matching verses of its surahs, numbered without gaps',
+    async (_n, scope, keep) => {
+      const bench = await panelWith('en');
+      const results = await search(bench, 'الرحمن', scope);
+      const expected = independentMatches('الرحمن').filter((v) => keep(v.sura));
+      expect(refs(results)).toEqual(expected.map((v) => `${v.sura}:${v.aya}`));
+      expect(results?.data.map((item) => item.resultIndex)).toEqual(
+        expected.map((_, i) => String(i + 1)),
+      );
+      expect(results?.count).toBe(String(expected.length));
+    },
+  );
+
+  it('scope 1 keeps only the surah of the selected verse', async () => {
+    const bench = await panelWith('ar');
+    bench.panel.selectAya(19, 1);
+    const results = await search(bench, 'الرحمن', 1);
+    const expected = independentMatches('الرحمن').filter((v) => v.sura === 19);
+    expect(refs(results)).toEqual(expected.map((v) => `${v.sura}:${v.aya}`));
+    const last = results?.data[results.data.length - 1];
+    expect(last?.resultIndex).toBe(results?.count);
+    expect(last).toMatchObject({
+      suraName: 'مريم',
+      ayaAr: arabicDigits(expected[expected.length - 1].aya),
+    });
+  });
+
+  it('a chosen set of surahs keeps those; an empty set sends no results', async () => {
+    const bench = await panelWith('ar');
+    bench.panel.selectors.customSearch.select([0, 54]);
+    const chosen = await search(bench, 'الرحمن', 0);
+    expect(new Set(chosen?.data.map((item) => item.suraIndex))).toEqual(new Set([1, 55]));
+    bench.panel.selectors.customSearch.select('none');
+    expect(await search(bench, 'الرحمن', 0)).toEqual({ query: 'الرحمن', data: [], count: '٠' });
+  });
+});
+
+describe('the listed verses', () => {
+  it('come in the script chosen, verse 1 without its basmala', async () => {
+    const bench = await panelWith('en');
+    const uthmani = await search(bench, 'الرحمن');
+    const one = (results: Results | undefined, ref: string) =>
+      results?.data.find((item) => `${item.suraIndex}:${item.aya}` === ref);
+    // The basmala is verse 1:1 itself; elsewhere it heads verse 1 without being part of it.
+    expect(refs(uthmani)).toEqual(expect.arrayContaining(['1:1', '1:3', '27:30']));
+    expect(refs(uthmani)).not.toContain('2:1');
+    const row = (ref: string) =>
+      raw
+        .prepare('SELECT text, text2 FROM quran_text WHERE sura = ? AND aya = ?')
+        .get(...ref.split(':').map(Number)) as {
+        text: string;
+        text2: string;
+      };
+    expect(one(uthmani, '1:3')?.text).toBe(row('1:3').text);
+    bench.panel.selectors.textType.select(0);
+    const ordinary = await search(bench, 'الرحمن');
+    expect(one(ordinary, '1:3')?.text).toBe(row('1:3').text2);
+    const verseOne = await search(bench, 'تنزيل من الرحمن');
+    expect(refs(verseOne)).toEqual(['41:2']);
+    const letters = await search(bench, 'الم');
+    expect(one(letters, '2:1')?.text).toBe(row('2:1').text2.split(' ').slice(4).join(' '));
+  });
+
+  it('name their surah in the interface language, escaped', async () => {
+    const bench = await panelWith('en');
+    const results = await search(bench, 'لا تحرموا', 0);
+    expect(results?.data[0]).toMatchObject({ suraName: 'Al-Maaida', ayaAr: '87' });
+    const anaam = await search(bench, 'وهو الذي أنشأ جنات', 0);
+    expect(anaam?.data[0]?.suraName).toBe('Al-An#SINGLE_QUOTE#aam');
+  });
+});
+
+describe('hostile keywords', () => {
+  it.each(["'; DROP TABLE quran_text; --", '" OR 1=1 --', '\\\\ \\', 'a\nb\rc', '<b>x</b>', '%%%'])(
+    '%j reaches the statement as a bound value and harms nothing',
+    async (keyword) => {
+      const bench = await panelWith('en');
+      const before = db.statements.length;
+      const results = await search(bench, keyword);
+      expect(db.statements.slice(before)).toEqual([SEARCH_SQL]);
+      expect(alertsOf(bench)).toEqual([]);
+      expect(results?.query).toBeDefined();
+      const count = raw.prepare('SELECT count(*) AS n FROM quran_text').get() as { n: number };
+      expect(count.n).toBe(6236);
+    },
+  );
+
+  it('a LIKE wildcard in the keyword stays a LIKE wildcard', async () => {
+    const bench = await panelWith('en');
+    // "%" stands for any run, as it always does in LIKE; the match is still the app's own.
+    expect(refs(await search(bench, 'الرحمن%الرحيم')).length).toBeGreaterThan(0);
+  });
+});
+
+describe('a failed statement', () => {
+  it('shows the error alert and sends nothing', async () => {
+    const broken = openTestDatabase(join(dir, 'underived'), true);
+    try {
+      const bench = await panelWith('ar', broken);
+      const results = await search(bench, 'الرحمن', 0, broken);
+      expect(results).toBeUndefined();
+      expect(alertsOf(bench)).toEqual([textTables.ar.error]);
+    } finally {
+      await broken.close();
+    }
+  });
+});

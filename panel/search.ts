@@ -1,0 +1,156 @@
+/**
+ * The Search section's request: prepares the keyword, runs one statement over the search
+ * column `text3`, keeps the verses inside the chosen surahs and sends them to the page as
+ * "searchResults". The keyword only ever reaches the statement as bound values.
+ */
+import type { InterfaceTexts, Lang } from '../app/texts';
+import { Harakat } from '../data/harakat';
+import type { Row } from '../data/sqlite';
+import type { SearchResult } from '../reader/protocol';
+import { suraFacts, suraName, SURA_COUNT } from './navigation';
+import type { PanelQuery, TextForms, TextType } from './pageAssembly';
+
+/** Scope choices of `_searchType`. */
+export const SEARCH_SCOPES = ['chosen', 'current', 'Meccan', 'Medinan'] as const;
+
+export const MIN_KEYWORD_LENGTH = 3;
+
+/**
+ * Verse 1 of every surah but the first and the ninth begins with the basmala in the
+ * database; it is matched and listed without it, as the page shows it above the verse.
+ * `cut` tells that the basmala heads the row; the four patterns are bound once, as `forms`.
+ * A plain SELECT: the web database saves its whole file after any other statement.
+ */
+export const SEARCH_SQL = `SELECT q.sura, q.aya, q.text, q.text2,
+  (q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words) AS cut
+FROM quran_text AS q,
+  (SELECT ? AS a, ? AS b, ? AS c, ? AS d) AS forms,
+  (SELECT text3 || ' ' AS words, length(text3) + 2 AS rest
+    FROM quran_text WHERE sura = 1 AND aya = 1) AS basmala
+WHERE (q.text3 LIKE a OR q.text3 LIKE b OR q.text3 LIKE c OR q.text3 LIKE d)
+  AND NOT (
+    q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words
+    AND NOT (substr(q.text3, rest) LIKE a OR substr(q.text3, rest) LIKE b
+      OR substr(q.text3, rest) LIKE c OR substr(q.text3, rest) LIKE d)
+  )
+ORDER BY q.sura, q.aya`;
+
+/** Words of the basmala at the head of a verse 1 in either script. */
+const BASMALA_WORDS = 4;
+
+const HARAKA_SET = new Set(Harakat);
+
+export function removeTashkeel(text: string): string {
+  let out = '';
+  for (const ch of text) if (!HARAKA_SET.has(ch)) out += ch;
+  return out;
+}
+
+/** The keyword as searched: without diacritics, trimmed. */
+export function searchKeyword(searchQuery: string): string {
+  return removeTashkeel(searchQuery).trim();
+}
+
+/** The keyword, and with its first أ, إ or آ written as a bare alef. */
+export function searchForms(keyword: string): [string, string, string, string] {
+  const bare = (letter: string) => keyword.replace(letter, '\u0627');
+  return [keyword, bare('\u0623'), bare('\u0625'), bare('\u0622')];
+}
+
+/** Zero-based surah indexes of a scope choice. */
+export function searchScope(scope: number, chosen: readonly number[], curSura: number): number[] {
+  const all = Array.from({ length: SURA_COUNT }, (_, i) => i);
+  switch (SEARCH_SCOPES[scope]) {
+    case 'current':
+      return [curSura];
+    case 'Meccan':
+    case 'Medinan':
+      return all.filter((i) => suraFacts(i + 1).revelationType === SEARCH_SCOPES[scope]);
+    default:
+      return [...chosen];
+  }
+}
+
+/**
+ * A search form as a LIKE pattern, so the page's query syntax also chooses the verses: a
+ * double quote demands a space there, "*" is any run and ".", "?" and "؟" are one letter.
+ * "_" and "%" keep their LIKE meaning (one character, any run). The search column has no
+ * tatweel, so a typed one is dropped.
+ */
+export function likePattern(form: string): string {
+  return form
+    .replace(/\u0640/g, '')
+    .replace(/"/g, ' ')
+    .replace(/\*+/g, '%')
+    .replace(/[.?\u061F]/g, '_');
+}
+
+export interface SearchRequest {
+  /** The keyword field's text as typed. */
+  searchQuery: string;
+  /** Zero-based surah indexes to keep. */
+  scope: readonly number[];
+  textType: TextType;
+}
+
+export interface SearchDeps {
+  query: PanelQuery;
+  send(data: { query: string; data: SearchResult[]; count: string }): void;
+  alert(message: string): void;
+  lang: Lang;
+  texts: Pick<InterfaceTexts, 'wordSmall' | 'error'>;
+  forms: TextForms;
+}
+
+function withoutBasmala(text: string): string {
+  return text.split(' ').slice(BASMALA_WORDS).join(' ');
+}
+
+/**
+ * Runs one search. A refused keyword gives the `wordSmall` alert and no statement; a failed
+ * statement gives the `error` alert and sends nothing, so the page keeps what it shows.
+ * `done` runs after the record has been sent.
+ */
+export function runSearch(deps: SearchDeps, request: SearchRequest, done?: () => void): void {
+  const keyword = searchKeyword(request.searchQuery);
+  if (Array.from(keyword).length < MIN_KEYWORD_LENGTH) {
+    deps.alert(deps.texts.wordSmall);
+    return;
+  }
+  const { forms, lang, textType } = { ...deps, textType: request.textType };
+  const inScope = new Set(request.scope);
+  const send = (rows: Row[]) => {
+    const data: SearchResult[] = [];
+    for (const row of rows) {
+      const sura = Number(row.sura);
+      if (!inScope.has(sura - 1)) continue;
+      const aya = Number(row.aya);
+      const text = String((textType === 1 ? row.text : row.text2) ?? '');
+      data.push({
+        resultIndex: forms.toArabic(data.length + 1),
+        suraName: forms.escapeText(suraName(sura, lang)),
+        suraIndex: sura,
+        aya,
+        ayaAr: forms.toArabic(aya),
+        text: row.cut ? withoutBasmala(text) : text,
+      });
+    }
+    deps.send({
+      query: forms.escapeText(request.searchQuery.trim()),
+      data,
+      count: forms.toArabic(data.length),
+    });
+    done?.();
+  };
+  if (inScope.size === 0) {
+    send([]);
+    return;
+  }
+  const patterns = searchForms(keyword).map((form) => `%${likePattern(form)}%`);
+  deps.query(
+    SEARCH_SQL,
+    patterns,
+    (result) => send(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))),
+    () => deps.alert(deps.texts.error),
+  );
+}

@@ -1,0 +1,78 @@
+// Search benchmark on the built web app in Chromium: from the press on the search button to
+// the results list drawn, over all surahs, for a three-letter word and for the commonest word
+// the keyword rules allow. Prints figures; asserts nothing.
+import { join } from 'node:path';
+
+import { launchChromium } from '../../test/browser';
+import { serveFolder } from '../lib/staticServer';
+
+const ROUNDS = 20;
+const WORDS = [
+  { label: 'three-letter word', keyword: 'نور' },
+  { label: 'commonest word', keyword: 'الله' },
+];
+
+// Runs in the page as plain text: the bench runner's transpiler would otherwise add helpers
+// the browser does not have.
+const SEARCH_TIMER = `async (rounds) => {
+  const button = document.querySelector('[data-testid="panel-search-go"]');
+  const content = document.querySelector('iframe').contentDocument.getElementById('TheContent');
+  const times = [];
+  let count = 0;
+  for (let round = 0; round < rounds; round++) {
+    const old = content.querySelector('.resultsContainer');
+    const drawn = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const list = content.querySelector('.resultsContainer');
+        if (!list || list === old) return;
+        observer.disconnect();
+        count = list.children.length;
+        requestAnimationFrame(() => resolve());
+      });
+      observer.observe(content, { childList: true });
+    });
+    const started = performance.now();
+    button.click();
+    await drawn;
+    times.push(performance.now() - started);
+  }
+  return { times, count };
+}`;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const server = await serveFolder(join(__dirname, '..', '..', 'dist'));
+  const browser = await launchChromium();
+  const lines: string[] = [];
+  try {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 820 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.frameLocator('iframe').locator('.Aya.selected').first().waitFor({ timeout: 60_000 });
+    for (const { label, keyword } of WORDS) {
+      await page.getByTestId('panel-search-query').fill(keyword);
+      const { times, count } = (await page.evaluate(`(${SEARCH_TIMER})(${ROUNDS})`)) as {
+        times: number[];
+        count: number;
+      };
+      lines.push(
+        `search "${keyword}" (${label}, ${count} verses), button to results drawn (${times.length} runs): median ${ms(median(times))}, max ${ms(Math.max(...times))}`,
+      );
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  for (const line of lines) console.log(line);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
