@@ -50,6 +50,8 @@ test.each([
     // Back on the reader, the drawer's button stands on the drawer's side.
     await driver.page.getByTestId('header-back').last().click();
     await driver.page.getByTestId('language-selector').waitFor({ state: 'detached' });
+    await driver.page.getByTestId('header-bars').click({ trial: true });
+    await driver.page.waitForTimeout(500);
     expect(isOnSide(await driver.page.getByTestId('header-bars').boundingBox())).toBe(true);
     await driver.close();
   },

@@ -122,7 +122,11 @@ export function createQuran(env: QuranEnvironment) {
       };
       const [title, address] = Array.from(els.footer.children);
       if (title) title.textContent = pageConfig.appTitleArabic;
-      if (address) address.textContent = pageConfig.makerUrl;
+      if (address) {
+        address.textContent = pageConfig.makerUrl;
+        // No address configured: no empty line under the title.
+        (address as HTMLElement).hidden = pageConfig.makerUrl === '';
+      }
     },
 
     /** Start-up once the document has been read. */
