@@ -88,7 +88,6 @@ export function leadingBasmala(text: string, forms: readonly string[]): number {
     // trim() also drops a byte order mark that a source may leave on the first verse.
     const form = raw.trim();
     if (form === '') continue;
-    if (text.startsWith(form)) return form.length;
     const letters = Array.from(form).filter((c) => !isHaraka(c));
     let i = 0;
     let isMatch = true;
