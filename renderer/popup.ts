@@ -37,7 +37,8 @@ export function placePopup(
   let top = verse.top - popup.height - GAP_PX;
   let isArrowOnTop = false;
   if (top < EDGE_PX) {
-    top = verse.top + verse.height - GAP_PX;
+    // The same gap as above: the arrow's tip then reaches the verse without covering its text.
+    top = verse.top + verse.height + GAP_PX;
     isArrowOnTop = true;
   }
   if (windowWidth - (left + popup.width) < EDGE_PX) left = windowWidth - popup.width - EDGE_PX;
