@@ -72,7 +72,8 @@ export function ClsHome(props: ScreenProps) {
         quranIsLoaded: () => links.props.quranIsLoaded(),
         openDrawer: () => links.props.openDrawer(),
         closeDrawer: () => links.props.closeDrawer(),
-        showAlert: (title, message, buttons) => alertPort.alert(title, message, buttons),
+        showAlert: (title, message, buttons, options) =>
+          alertPort.alert(title, message, buttons, options),
       }),
     [navigation, links],
   );

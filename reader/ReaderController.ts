@@ -8,7 +8,7 @@ import type { InterfaceTexts } from '../app/texts';
 import type { ReportingQueryFn } from '../data/sqlite';
 import type { CopyKind, PanelFailure, PanelModel } from '../panel';
 import { PAGE_COUNT, parseSettingsText } from '../panel';
-import type { AlertButton } from '../platform/alert.types';
+import type { AlertButton, AlertOptions } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
 import { pageScript, parsePageMessage } from './envelope';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
@@ -35,7 +35,7 @@ export interface ReaderDeps {
   quranIsLoaded(): void;
   openDrawer(): void;
   closeDrawer(): void;
-  showAlert(title: string, message: string, buttons: AlertButton[]): void;
+  showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
 }
 
 export interface ReaderState {
@@ -147,12 +147,17 @@ export class ReaderController {
   copyText = (): void => {
     const t = this.texts;
     const copy = (kind: CopyKind) => () => this.panel?.copyText(kind, () => {});
-    this.deps.showAlert(t.Sharing.title, '', [
-      { text: t.ayaWord, onPress: copy(0) },
-      { text: t.pageWord, onPress: copy(1) },
-      { text: t.suraWord, onPress: copy(2) },
-      { text: t.Sharing.cancel, style: 'cancel' },
-    ]);
+    this.deps.showAlert(
+      t.Sharing.title,
+      '',
+      [
+        { text: t.ayaWord, onPress: copy(0) },
+        { text: t.pageWord, onPress: copy(1) },
+        { text: t.suraWord, onPress: copy(2) },
+        { text: t.Sharing.cancel, style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
   };
 
   goNext = (): void => this.panel?.nextPage();

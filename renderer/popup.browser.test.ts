@@ -265,6 +265,15 @@ describe('placement', () => {
     },
   );
 
+  it('below 639 pixels a mouse released over the pop-up that slid down over the verse keeps it open', async () => {
+    await open(412, 915, await env.records.record(3));
+    await longPress(page, 2, 6);
+    const tip = await boxOf(page, '#ToolTip');
+    const verse = await boxOf(page, verseSelector(2, 6));
+    expect(tip.bottom).toBeGreaterThan(verse.top + verse.height / 2);
+    expect((await popupFacts(page)).isShown).toBe(true);
+  });
+
   it('at 639 pixels the narrow rule holds, at 640 the wide one', async () => {
     for (const [width, isNarrow] of [
       [639, true],
