@@ -52,16 +52,18 @@ const readClipboard = (driver: AppDriver) =>
 
 /** Holds the mouse on a verse of the page view for longer than a long press. */
 async function longPress(driver: AppDriver, sura: number, aya: number): Promise<void> {
-  const verse = driver.frame().locator(`.Aya:has(.AyaNum[suranum="${sura}"][ayanum="${aya}"])`);
-  await verse.scrollIntoViewIfNeeded();
-  const box = await verse.boundingBox();
+  // The verse's number mark lies inside its span, whichever lines the verse shares.
+  const mark = driver.frame().locator(`.AyaNum[suranum="${sura}"][ayanum="${aya}"]`);
+  await mark.scrollIntoViewIfNeeded();
+  const box = await mark.boundingBox();
   if (!box) throw new Error(`verse ${sura}:${aya} is not drawn`);
-  await driver.page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+  await driver.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await driver.page.mouse.down();
   await driver.page.waitForTimeout(650);
   await driver.page.mouse.up();
   await driver.frame().waitForSelector('#ToolTip.shown');
   await driver.page.waitForTimeout(300);
+  expect(await driver.frame().locator('#ToolTip').getAttribute('aya')).toBe(String(aya));
 }
 
 const popupBox = (driver: AppDriver) =>
