@@ -117,6 +117,60 @@ test('share from the pop-up without a share sheet copies, and says so', async ()
   await driver.close();
 });
 
+describe('a browser with a share sheet', () => {
+  /**
+   * Stands in for the browser's own sheet (Linux builds have none): records what it is given
+   * and answers as the user would, with nothing or an error of the named kind.
+   */
+  async function withSheet(answer: 'share' | 'AbortError' | 'NotAllowedError') {
+    const driver = await AppDriver.open(app.browser, app.url, DESKTOP, { permissions: CLIPBOARD });
+    await driver.context.addInitScript(`if (window === window.top) {
+      window.__sheet = [];
+      navigator.canShare = (data) => Boolean(data && (data.text || (data.files && data.files.length)));
+      navigator.share = async (data) => {
+        window.__sheet.push(data.text !== undefined ? data.text : data.files.map((f) => f.type + ' ' + f.size));
+        if (${JSON.stringify(answer)} !== 'share') throw new DOMException('sheet', ${JSON.stringify(answer)});
+      };
+    }`);
+    await driver.page.reload();
+    await driver.waitForReader();
+    await driver.page.evaluate(() => navigator.clipboard.writeText('before'));
+    return driver;
+  }
+  /** What the sheet was given: a text, or the type and size of each file. */
+  const sheet = (driver: AppDriver) =>
+    driver.page.evaluate('window.__sheet') as Promise<(string | string[])[]>;
+
+  test.each([
+    ['shared: nothing more is said', 'share', 'before', null],
+    ['dismissed: nothing is said or copied', 'AbortError', 'before', null],
+    ['refused: the text goes to the clipboard instead', 'NotAllowedError', 'verse', 'تم النسخ'],
+  ] as const)('a verse share %s', async (_name, answer, clipboard, told) => {
+    const driver = await withSheet(answer);
+    await driver.page.getByTestId('toolbar-share-text').click();
+    await driver.page.getByTestId('alert-button-0').click();
+    await driver.page.waitForFunction('window.__sheet.length > 0');
+    await driver.page.waitForTimeout(300);
+    const verse = `${verseRow(1, 1).text} (الفاتحة:1)`;
+    expect(await sheet(driver)).toEqual([verse]);
+    expect(await readClipboard(driver)).toBe(clipboard === 'before' ? 'before' : verse);
+    if (told) expect(await alertText(driver)).toContain(told);
+    else expect(await driver.page.getByTestId('alert').count()).toBe(0);
+    await driver.close();
+  });
+
+  test('the page picture goes to the sheet as a PNG file, then "done"', async () => {
+    const driver = await withSheet('share');
+    let downloads = 0;
+    driver.page.on('download', () => downloads++);
+    await driver.page.getByTestId('toolbar-share-image').click();
+    expect(await alertText(driver)).toContain('تم');
+    expect(await sheet(driver)).toEqual([[expect.stringMatching(/^image\/png \d{4,}$/)]]);
+    expect(downloads).toBe(0);
+    await driver.close();
+  });
+});
+
 describe.each([
   ['ar', PHONE, 'phone'],
   ['ar', DESKTOP, 'desktop'],
