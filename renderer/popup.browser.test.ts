@@ -253,6 +253,23 @@ describe('placement', () => {
     }
   });
 
+  it('the longest verse with a long exegesis keeps it inside the window, its text scrolling', async () => {
+    // 2:282 fills page 48 nearly alone and is taller than the window.
+    await open(1000, 500, await env.records.record(48, { tafseer: 2 }));
+    await longPress(page, 2, 282);
+    const verse = await boxOf(page, verseSelector(2, 282));
+    const tip = await boxOf(page, '#ToolTip');
+    expect(verse.height).toBeGreaterThan(500);
+    expect(tip.top).toBeGreaterThanOrEqual(5);
+    // Layout sizes are whole pixels; the drawn box may be a fraction taller.
+    expect(tip.bottom).toBeLessThanOrEqual(500 - 5 + 1);
+    const scrolls = await page.evaluate(
+      `(() => { const c = document.querySelector('#ToolTip .content.tafseer'); return c.scrollHeight > c.clientHeight; })()`,
+    );
+    expect(scrolls).toBe(true);
+    await shoot('popup-long-exegesis-ar-desktop');
+  });
+
   it.each(['ar', 'en'] as const)(
     'below 639 pixels (%s) it opens at the top, full width, without arrow',
     async (lang) => {

@@ -26,12 +26,13 @@ export interface Placement {
   isArrowOnTop: boolean;
 }
 
-/** Where the pop-up goes for a verse box (window coordinates), by the window's width. */
+/** Where the pop-up goes for a verse box, in window coordinates. */
 export function placePopup(
   verse: { left: number; top: number; width: number; height: number },
   popup: { width: number; height: number },
-  windowWidth: number,
+  windowSize: { width: number; height: number },
 ): Placement {
+  const windowWidth = windowSize.width;
   if (windowWidth <= NARROW_MAX_WIDTH) return { left: 0, top: 0, isArrowOnTop: false };
   let left = verse.left + (verse.width - popup.width) / 2;
   let top = verse.top - popup.height - GAP_PX;
@@ -40,6 +41,9 @@ export function placePopup(
     // The same gap as above: the arrow's tip then reaches the verse without covering its text.
     top = verse.top + verse.height + GAP_PX;
     isArrowOnTop = true;
+    // A verse taller than the window leaves no room below either: stay inside the window.
+    const lowest = windowSize.height - popup.height - EDGE_PX;
+    if (top > lowest) top = Math.max(EDGE_PX, lowest);
   }
   if (windowWidth - (left + popup.width) < EDGE_PX) left = windowWidth - popup.width - EDGE_PX;
   else if (left < EDGE_PX) left = EDGE_PX;
@@ -103,7 +107,7 @@ export function createPopup(env: PopupEnvironment) {
       const box = verse.getBoundingClientRect();
       // The layout size: while closed the pop-up is scaled to nothing.
       const size = { width: root.offsetWidth, height: root.offsetHeight };
-      const at = placePopup(box, size, win.innerWidth);
+      const at = placePopup(box, size, { width: win.innerWidth, height: win.innerHeight });
       root.style.left = `${at.left}px`;
       root.style.top = `${at.top}px`;
       arrow.classList.toggle('top', at.isArrowOnTop);
