@@ -29,7 +29,6 @@ import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import { database } from '../platform/database';
 import { pageKeys } from '../platform/pageKeys';
-import { share } from '../platform/share';
 import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './prepareSearchColumn';
 import { START_SCRIPT } from './protocol';
@@ -62,7 +61,6 @@ export function ClsHome(props: ScreenProps) {
         openDatabase: () => database.open(),
         prepareDatabase: prepareSearchColumn,
         createPanel: (panelProps) => createPanelModel(panelProps),
-        shareImage: (dataUrl) => share.shareImage(dataUrl),
         applyThemeOutside: (color) => {
           navigation.setOptions({ headerStyle: { backgroundColor: color } });
           if (Platform.OS === 'android') {
@@ -74,7 +72,8 @@ export function ClsHome(props: ScreenProps) {
         quranIsLoaded: () => links.props.quranIsLoaded(),
         openDrawer: () => links.props.openDrawer(),
         closeDrawer: () => links.props.closeDrawer(),
-        showAlert: (title, message, buttons) => alertPort.alert(title, message, buttons),
+        showAlert: (title, message, buttons, options) =>
+          alertPort.alert(title, message, buttons, options),
       }),
     [navigation, links],
   );

@@ -7,7 +7,9 @@ import { ar } from '../app/texts';
 import { createPanelModel } from '../panel';
 import type { AlertButton } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
+import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
+import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
 import { pageScript } from './envelope';
 import { prepareSearchColumn } from './prepareSearchColumn';
@@ -26,6 +28,10 @@ interface Harness {
   store: ReturnType<typeof createMemorySettingsStore>;
   loaded: jest.Mock;
   deps: ReaderDeps;
+  share: FakeShare;
+  clipboard: ReturnType<typeof createFakeClipboard>;
+  /** One-button alerts the panel showed. */
+  panelAlerts: string[];
 }
 
 let dir: string;
@@ -64,12 +70,16 @@ function harness(
     };
   };
   const loaded = jest.fn();
+  const share = createFakeShare();
+  const clipboard = createFakeClipboard();
+  const panelAlerts: string[] = [];
+  const sharing = { share, clipboard };
   const deps: ReaderDeps = {
     injectScript: (script) => scripts.push(script),
     openDatabase,
     prepareDatabase: prepareSearchColumn,
-    createPanel: (props) => createPanelModel(props),
-    shareImage: async () => true,
+    createPanel: (props) =>
+      createPanelModel(props, { sharing, alert: (message) => panelAlerts.push(message) }),
     applyThemeOutside: () => {},
     animateLayout: () => {},
     quranIsLoaded: loaded,
@@ -80,7 +90,18 @@ function harness(
   };
   const controller = new ReaderController(deps);
   Globals.userData.message = controller.sendMessage;
-  return { controller, scripts, statements, alerts, store, loaded, deps };
+  return {
+    controller,
+    scripts,
+    statements,
+    alerts,
+    store,
+    loaded,
+    deps,
+    share,
+    clipboard,
+    panelAlerts,
+  };
 }
 
 const ready = (color = 'rgb(79, 129, 189)', panel = true, tabs = true) =>
@@ -240,11 +261,15 @@ describe('messages from the page', () => {
     },
   );
 
-  test('the screenshot shows the busy state until the image is handed to the share sheet', async () => {
-    const shared: string[] = [];
-    const h = harness({}, { shareImage: async (data) => (shared.push(data), true) });
+  test('the screenshot shows the busy state until the share sheet is done with the image', async () => {
+    const h = harness();
     h.controller.onMessage(ready());
     await settle();
+    let finishShare: (outcome: 'shared') => void = () => {};
+    h.share.shareImage = (data) => {
+      h.share.images.push(data);
+      return new Promise((resolve) => (finishShare = resolve));
+    };
     h.controller.screenshot();
     expect(h.controller.state.busy).toBe(true);
     expect(h.scripts.at(-1)).toBe("quran.screenshot('{}')");
@@ -252,8 +277,12 @@ describe('messages from the page', () => {
       JSON.stringify({ cmd: 'screenshotready', data: 'data:image/png;base64,AA' }),
     );
     await settle();
-    expect(shared).toEqual(['data:image/png;base64,AA']);
+    expect(h.share.images).toEqual(['data:image/png;base64,AA']);
+    expect(h.controller.state.busy).toBe(true);
+    finishShare('shared');
+    await settle();
     expect(h.controller.state.busy).toBe(false);
+    expect(h.panelAlerts).toEqual(['تم']);
   });
 });
 
@@ -287,6 +316,41 @@ test('the share-choice alert offers verse, page, surah and cancel', () => {
   expect(h.alerts[0].title).toBe('مشاركة');
   expect(h.alerts[0].message).toBe('');
   expect(h.alerts[0].buttons.map((b) => b.text)).toEqual(['الآية', 'الصفحة', 'السورة', 'إلغاء']);
+  expect(h.alerts[0].buttons.at(-1)).toMatchObject({ style: 'cancel' });
+});
+
+test('each share choice hands its text to the share sheet; cancel shares nothing', async () => {
+  const h = harness();
+  h.controller.onMessage(ready());
+  await settle();
+  const texts: string[] = [];
+  for (const choice of [3, 0, 1, 2]) {
+    h.controller.copyText();
+    h.alerts.at(-1)?.buttons[choice].onPress?.();
+    await settle();
+    texts.push(h.share.texts.at(-1) ?? '');
+  }
+  const [afterCancel, verse, page, sura] = texts;
+  expect(afterCancel).toBe('');
+  expect(verse).toMatch(/ \(الفاتحة:1\)$/);
+  expect(page.startsWith('الفاتحة\n')).toBe(true);
+  expect(page).toContain(' (7) ');
+  expect(sura).toBe(page);
+  expect(h.share.texts).toHaveLength(3);
+});
+
+test('"ayaaction" from the page reaches the panel: copy puts the verse on the clipboard', async () => {
+  const h = harness();
+  h.controller.onMessage(ready());
+  await settle();
+  h.controller.onMessage(JSON.stringify({ cmd: 'ayaaction', action: 'copy', sura: '1', aya: '2' }));
+  h.controller.onMessage(
+    JSON.stringify({ cmd: 'ayaaction', action: 'copy', sura: '1 OR 1=1', aya: '2' }),
+  );
+  await settle();
+  expect(h.clipboard.texts).toHaveLength(1);
+  expect(h.clipboard.texts[0]).toMatch(/^[^\n]+\n \(الفاتحة:2\)\n«الحمد لله»/);
+  expect(h.panelAlerts).toEqual([]);
 });
 
 test('toolbar arrows turn pages; beyond the ends nothing happens', async () => {

@@ -6,9 +6,9 @@
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import type { ReportingQueryFn } from '../data/sqlite';
-import type { PanelFailure, PanelModel } from '../panel';
+import type { CopyKind, PanelFailure, PanelModel } from '../panel';
 import { PAGE_COUNT, parseSettingsText } from '../panel';
-import type { AlertButton } from '../platform/alert.types';
+import type { AlertButton, AlertOptions } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
 import { pageScript, parsePageMessage } from './envelope';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
@@ -28,8 +28,6 @@ export interface ReaderDeps {
     hidePanel: () => void;
     onError: (failure: PanelFailure) => void;
   }): PanelModel;
-  /** Hands a captured page image to the share sheet. */
-  shareImage(dataUrl: string): Promise<boolean>;
   /** Recolours what lies outside the screen's own view: header and status bar. */
   applyThemeOutside(color: string): void;
   /** Asks the next layout change to animate. */
@@ -37,7 +35,7 @@ export interface ReaderDeps {
   quranIsLoaded(): void;
   openDrawer(): void;
   closeDrawer(): void;
-  showAlert(title: string, message: string, buttons: AlertButton[]): void;
+  showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
 }
 
 export interface ReaderState {
@@ -148,17 +146,19 @@ export class ReaderController {
   /** The toolbar's share button: the share-choice alert. */
   copyText = (): void => {
     const t = this.texts;
-    const copy = (kind: number) => () => this.copyPageText(kind);
-    this.deps.showAlert(t.Sharing.title, '', [
-      { text: t.ayaWord, onPress: copy(0) },
-      { text: t.pageWord, onPress: copy(1) },
-      { text: t.suraWord, onPress: copy(2) },
-      { text: t.Sharing.cancel, style: 'cancel' },
-    ]);
+    const copy = (kind: CopyKind) => () => this.panel?.copyText(kind, () => {});
+    this.deps.showAlert(
+      t.Sharing.title,
+      '',
+      [
+        { text: t.ayaWord, onPress: copy(0) },
+        { text: t.pageWord, onPress: copy(1) },
+        { text: t.suraWord, onPress: copy(2) },
+        { text: t.Sharing.cancel, style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
   };
-
-  /** The panel's text sharing arrives with the verse actions. */
-  private copyPageText(_kind: number): void {}
 
   goNext = (): void => this.panel?.nextPage();
   goPrev = (): void => this.panel?.PrevPage();
@@ -213,7 +213,7 @@ export class ReaderController {
         Globals.playSound(message.file);
         return;
       case 'ayaaction':
-        // Verse sharing and copying arrive with the verse actions.
+        this.panel?.ayaAction(message);
         return;
       case 'swipe':
         this.turnPage(swipeTurn(message.toward, this.readingLang));
@@ -222,7 +222,12 @@ export class ReaderController {
         this.onPageKey(message.key);
         return;
       case 'screenshotready':
-        this.deps.shareImage(message.data).then(
+        if (!this.panel) {
+          this.endBusy();
+          return;
+        }
+        // The dark cover stays until the share sheet is done with the picture.
+        this.panel.shareImage(message.data).then(
           () => this.endBusy(),
           () => this.endBusy(),
         );

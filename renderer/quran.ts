@@ -12,7 +12,8 @@ import type { PageCapture } from './capture/library';
 import { capturePage } from './capture/screenshot';
 import { pageConfig } from './config';
 import type { PageDom, PointerTracker } from './dom';
-import { drawPage } from './pageView';
+import { drawPage, tafseerKey } from './pageView';
+import { createPopup, type Popup } from './popup';
 import {
   FONTS,
   clampStep,
@@ -78,6 +79,7 @@ export function createQuran(env: QuranEnvironment) {
   const doc = win.document;
   let els: PageElements | undefined;
   let tracker: PointerTracker | undefined;
+  let popup: Popup | undefined;
 
   const byId = (id: string): HTMLElement => {
     const found = doc.getElementById(id);
@@ -120,6 +122,14 @@ export function createQuran(env: QuranEnvironment) {
         themeStyle: styleSet('themeStyle'),
         sizeStyle: styleSet('sizeStyle'),
       };
+      popup = createPopup({
+        win,
+        root: els.toolTip,
+        send: (message) => env.send(message),
+        texts,
+        isEnglishTafseer: () => quran.isEnglishTafseer === true,
+        exegesis: (sura, aya) => quran.tafseer.get(tafseerKey(Number(sura), Number(aya))) ?? '',
+      });
       const [title, address] = Array.from(els.footer.children);
       if (title) title.textContent = pageConfig.appTitleArabic;
       if (address) {
@@ -284,8 +294,10 @@ export function createQuran(env: QuranEnvironment) {
       env.send({ cmd: 'selectaya', stopRecite: true, sura: selected[0], aya: selected[1] });
     },
 
-    /** The verse pop-up is drawn by its own module; until then a long press only selects. */
-    showAyaPopup(_verse: HTMLElement): void {},
+    /** Fills, places and opens the verse pop-up for a verse span. */
+    showAyaPopup(verse: HTMLElement): void {
+      popup?.show(verse);
+    },
 
     setFont(payload?: Payload<PageOperations['setFont']>): void {
       const request = readPayload<{ idx?: unknown; size?: unknown }>(payload) ?? {};

@@ -18,9 +18,17 @@ export class AppDriver {
     browser: Browser,
     url: string,
     viewport = { width: 420, height: 820 },
-    options: { hasTouch?: boolean; storage?: Record<string, string> } = {},
+    options: {
+      hasTouch?: boolean;
+      storage?: Record<string, string>;
+      /** Browser permissions for the app's origin, such as the clipboard's. */
+      permissions?: string[];
+    } = {},
   ) {
     const context = await browser.newContext({ viewport, hasTouch: options.hasTouch });
+    if (options.permissions) {
+      await context.grantPermissions(options.permissions, { origin: new URL(url).origin });
+    }
     // Stored settings the app finds on its first start (say, the interface language).
     await context.addInitScript(
       `if (!sessionStorage.getItem('seeded')) {
