@@ -24,6 +24,7 @@ import {
   type PageSettings,
   type SettingsStorage,
 } from './settings';
+import { fitSelectionShade } from './selectionShade';
 import { fontCss, sizeCss, themeCss } from './styles';
 import { juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
@@ -145,6 +146,10 @@ export function createQuran(env: QuranEnvironment) {
       quran.settings = readSettings(env.storage);
       quran.setTheme({ color: quran.settings.color });
       win.addEventListener('resize', () => quran.updateSizes());
+      // A font that arrives late changes the height of each line of text.
+      doc.fonts?.addEventListener?.('loadingdone', () => {
+        if (els) fitSelectionShade(els.content);
+      });
       win.setTimeout(() => {
         quran.updateSizes();
         quran.init();
@@ -227,6 +232,7 @@ export function createQuran(env: QuranEnvironment) {
 
       quran.curPage = kept.page;
       els.content.replaceChildren(drawn.content);
+      fitSelectionShade(els.content);
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();
@@ -308,7 +314,10 @@ export function createQuran(env: QuranEnvironment) {
       if (typeof request.size === 'number' && Number.isFinite(request.size)) {
         quran.settings.fontSize = clampStep(quran.settings.fontSize + request.size);
       }
-      if (els) els.fontStyle.textContent = fontCss(idx, quran.settings.fontSize);
+      if (els) {
+        els.fontStyle.textContent = fontCss(idx, quran.settings.fontSize);
+        fitSelectionShade(els.content);
+      }
       quran.settings.fontName = idx;
       quran.saveSettings();
     },
@@ -345,6 +354,7 @@ export function createQuran(env: QuranEnvironment) {
     updateSizes(): void {
       if (!els) return;
       els.sizeStyle.textContent = sizeCss(els.everything.getBoundingClientRect().width);
+      fitSelectionShade(els.content);
     },
 
     screenshot(): void {
