@@ -32,7 +32,7 @@ import { pageKeys } from '../platform/pageKeys';
 import { share } from '../platform/share';
 import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './prepareSearchColumn';
-import { START_SCRIPT } from './protocol';
+import { START_CALL } from './protocol';
 import { ReaderController } from './ReaderController';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
@@ -58,8 +58,8 @@ export function ClsHome(props: ScreenProps) {
   const controller = useMemo(
     () =>
       new ReaderController({
-        injectScript: (script) => links.view?.injectScript(script),
-        openDatabase: () => database.open(),
+        callPage: (name, payload) => links.view?.callPage(name, payload),
+        openDatabase: (options) => database.open(options),
         prepareDatabase: prepareSearchColumn,
         createPanel: (panelProps) => createPanelModel(panelProps),
         shareImage: (dataUrl) => share.shareImage(dataUrl),
@@ -142,7 +142,7 @@ export function ClsHome(props: ScreenProps) {
       <BrowserView
         ref={links.setView}
         page="index.html"
-        startScript={START_SCRIPT}
+        startCall={START_CALL}
         onMessage={controller.onMessage}
         onLoadError={(description) => {
           console.error('page failed to load', description);

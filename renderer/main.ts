@@ -1,5 +1,5 @@
 // Bundle entry of files/quran.js: the page's own code, started once the document is read.
-import { sendToApp } from './bridge';
+import { listenToApp, sendToApp } from './bridge';
 import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
 import { watchPageTurns } from './pageTurns';
@@ -26,6 +26,7 @@ const quran = createQuran({
 });
 globals.quran = quran;
 globals.functions = functions;
+listenToApp(window, quran);
 
 const start = () => {
   quran.start();
