@@ -74,6 +74,9 @@ export function MainComponent() {
           swipeEnabled={false}
           drawerPosition={isEnglish ? 'left' : 'right'}
           drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: '#333' }}
+          // The closed drawer waits beside the screen; unclipped, a phone's browser widens
+          // the page by its width and the toolbar falls below the visible screen.
+          style={styles.clip}
           renderDrawerContent={() => (
             <SidePanel
               texts={texts}
@@ -135,4 +138,4 @@ export function MainComponent() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, clip: { overflow: 'hidden' } });

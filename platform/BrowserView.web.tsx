@@ -55,10 +55,12 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
         title="page"
         onLoad={onLoad}
         onError={() => handlers.current.onLoadError('the page did not load')}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        style={{ border: 0, position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
     </View>
   );
 });
 
-const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });
+// An iframe in the flow is 150 px high by itself, which would hold the column open past a short
+// landscape screen and push the toolbar off it; laid over its box, it takes only the room left.
+const styles = StyleSheet.create({ box: { flex: 1, minHeight: 0, overflow: 'hidden' } });
