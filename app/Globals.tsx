@@ -16,7 +16,11 @@ import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 import { soundPlayer } from '../platform/soundPlayer';
 import type { SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
-import { SINGLE_QUOTE_MARKER, type PageOperationName, type PageOperations } from '../reader/protocol';
+import {
+  SINGLE_QUOTE_MARKER,
+  type PageOperationName,
+  type PageOperations,
+} from '../reader/protocol';
 import { config } from './config';
 import { SETTINGS_KEY, SettingsKeeper } from './settingsKeeper';
 import type { InterfaceTexts, Lang } from './texts';

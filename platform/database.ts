@@ -48,7 +48,9 @@ export const database: DatabasePort = {
         const fresh = fileIn(FRESH);
         await new File(`${packagedWwwUri()}${NAME}`).copy(fresh);
         if (fresh.size !== manifest.bytes) {
-          throw new Error(`database copy: ${fresh.size} bytes where the build wrote ${manifest.bytes}`);
+          throw new Error(
+            `database copy: ${fresh.size} bytes where the build wrote ${manifest.bytes}`,
+          );
         }
         const probe = await openDatabaseAsync(FRESH);
         const isSound = await check(probe);

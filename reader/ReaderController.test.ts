@@ -248,7 +248,7 @@ describe('messages from the page', () => {
   );
 
   test.each([
-    ['past the surah\'s end', 1, 8],
+    ["past the surah's end", 1, 8],
     ['verse 0', 1, 0],
     ['surah 115', 115, 1],
     ['a verse of another page', 2, 6],
@@ -258,7 +258,10 @@ describe('messages from the page', () => {
     h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', stopRecite: true, sura, aya }));
     await settle();
     expect([panel.curSura, panel.curAya, panel.curPage]).toEqual([0, 0, 0]);
-    expect(JSON.parse(h.store.data.get('settings') ?? '{}').navigation).toEqual({ sura: 0, aya: 0 });
+    expect(JSON.parse(h.store.data.get('settings') ?? '{}').navigation).toEqual({
+      sura: 0,
+      aya: 0,
+    });
   });
 
   test('a tap on the page that a turn has already left is dropped; the turn decides', async () => {

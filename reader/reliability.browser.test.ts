@@ -55,12 +55,6 @@ async function pressAlertButton(driver: AppDriver): Promise<void> {
   await driver.page.getByTestId('alert-button-0').click();
 }
 
-async function violations(driver: AppDriver): Promise<string[]> {
-  const app = (await driver.page.evaluate('window.__violations')) as string[];
-  const page = (await driver.frame().evaluate('window.__violations')) as string[];
-  return [...app, ...page];
-}
-
 const gzip = (bytes: Uint8Array) => gzipSync(bytes);
 const fulfilGzip = (bytes: Uint8Array) => (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/gzip', body: gzip(bytes) });
