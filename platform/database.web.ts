@@ -80,10 +80,17 @@ function openBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database {
   return db;
 }
 
-const isSound = (db: Database) => isQuickCheckOk(runStatement(db, QUICK_CHECK_SQL, []));
+let checkMs = 0;
+const isSound = (db: Database) => {
+  const started = performance.now();
+  const ok = isQuickCheckOk(runStatement(db, QUICK_CHECK_SQL, []));
+  checkMs = performance.now() - started;
+  return ok;
+};
 
 export const database: DatabasePort = {
   async open(options: OpenOptions = {}): Promise<DatabaseHandle> {
+    const started = performance.now();
     const [SQL, manifest] = await Promise.all([loadEngine(), fetchManifest()]);
     let version = manifest?.version ?? '';
     // IndexedDB may be missing, blocked or full; the reader then runs from memory.
@@ -109,7 +116,7 @@ export const database: DatabasePort = {
       }
     };
 
-    const { db } = await openWorkingCopy<Database>({
+    const { db, outcome } = await openWorkingCopy<Database>({
       packagedManifest: async () => manifest,
       storedVersion: async () =>
         stored === undefined || stored === null ? null : isStoredCopy(stored) ? stored.version : '',
@@ -140,6 +147,8 @@ export const database: DatabasePort = {
       },
     });
 
+    const total = Math.round(performance.now() - started);
+    console.info(`working copy ${outcome} in ${total} ms (check ${Math.round(checkMs)} ms)`);
     return {
       isKept: () => isKept,
       async run(sql, params) {
