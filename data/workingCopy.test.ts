@@ -82,11 +82,16 @@ async function startOnce(version = MANIFEST.version) {
   writeFileSync(join(dir, 'quran.version'), version);
 }
 
-/** A copy of the packaged file with one of its pages overwritten, the size unchanged. */
+/** A copy of the packaged file with its verse table's root page overwritten, the size unchanged. */
 function damagedCopy(): string {
   const bytes = readFileSync(PACKAGED);
+  const db = new Database(bytes);
+  const { rootpage } = db
+    .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'quran_text'")
+    .get() as { rootpage: number };
+  db.close();
   const pageSize = bytes.readUInt16BE(16);
-  bytes.fill(0xa5, pageSize * 3, pageSize * 4);
+  bytes.fill(0xa5, pageSize * (rootpage - 1), pageSize * rootpage);
   const file = join(dir, 'damaged');
   writeFileSync(file, bytes);
   return file;

@@ -131,10 +131,13 @@ export const database: DatabasePort = {
         const fault = downloadFault(bytes, packaged);
         if (fault) throw new Error(`database download: ${fault}`);
         const fresh = openBytes(SQL, bytes);
-        if (!isSound(fresh)) {
-          fresh.close();
-          throw new Error('database download: the file is damaged');
+        let sound = false;
+        try {
+          sound = isSound(fresh);
+        } finally {
+          if (!sound) fresh.close();
         }
+        if (!sound) throw new Error('database download: the file is damaged');
         version = packaged.version;
         await save(bytes);
         return fresh;

@@ -59,11 +59,16 @@ const gzip = (bytes: Uint8Array) => gzipSync(bytes);
 const fulfilGzip = (bytes: Uint8Array) => (route: Route) =>
   route.fulfill({ status: 200, contentType: 'application/gzip', body: gzip(bytes) });
 
-/** The packaged database with one page overwritten: same size, same header, bad b-tree. */
+/** The packaged database with its verse table's root page overwritten: same size and header. */
 function withBadPage(): Buffer {
   const bytes = Buffer.from(PACKAGED);
+  const db = new Database(bytes);
+  const { rootpage } = db
+    .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'quran_text'")
+    .get() as { rootpage: number };
+  db.close();
   const pageSize = bytes.readUInt16BE(16);
-  bytes.fill(0xa5, pageSize * 3, pageSize * 4);
+  bytes.fill(0xa5, pageSize * (rootpage - 1), pageSize * rootpage);
   return bytes;
 }
 
