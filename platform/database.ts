@@ -33,8 +33,19 @@ export const database: DatabasePort = {
   async open(): Promise<DatabaseHandle> {
     const versionFile = fileIn(`${NAME}.version`);
     const { db } = await openWorkingCopy<SQLiteDatabase>({
-      packagedManifest: async () =>
-        parseManifest(await new File(`${packagedWwwUri()}${MANIFEST_FILE}`).text()),
+      packagedManifest: async () => {
+        try {
+          const text = await new File(`${packagedWwwUri()}${MANIFEST_FILE}`).text();
+          const manifest = parseManifest(text);
+          if (manifest) return manifest;
+        } catch (error) {
+          console.warn('database manifest unreadable', error);
+        }
+        // Without its manifest the packaged file's size stands in as its version, so the
+        // reader still starts and a resized database still replaces the old copy.
+        const bytes = new File(`${packagedWwwUri()}${NAME}`).size ?? 0;
+        return { version: `bytes-${bytes}`, bytes };
+      },
       storedVersion: async () => {
         if (!fileIn(NAME).exists) return null;
         return versionFile.exists ? versionFile.textSync().trim() : '';
