@@ -95,6 +95,32 @@ describe('the working copy', () => {
     await driver.close();
   });
 
+  test('a stored copy that no longer passes its check is dropped and made again', async () => {
+    const driver = await open();
+    await driver.waitForReader();
+    // Damage what IndexedDB keeps, as a torn write would: same version, half the bytes.
+    await driver.page.evaluate(`new Promise((resolve, reject) => {
+      const request = indexedDB.open('keyval-store');
+      request.onerror = reject;
+      request.onsuccess = () => {
+        const store = request.result.transaction('keyval', 'readwrite').objectStore('keyval');
+        const read = store.get('quran-working-copy');
+        read.onsuccess = () => {
+          const copy = read.result;
+          const written = store.put({ version: copy.version, bytes: copy.bytes.slice(0, copy.bytes.length / 2) }, 'quran-working-copy');
+          written.onsuccess = resolve;
+          written.onerror = reject;
+        };
+      };
+    })`);
+    driver.logs.length = 0;
+    await driver.page.reload();
+    await driver.waitForReader();
+    expect(driver.logs.filter((line) => /^working copy repaired in/.test(line))).toHaveLength(1);
+    expect(driver.logs.filter((line) => DERIVED.test(line))).toHaveLength(1);
+    await driver.close();
+  });
+
   test('a corrected database reaches a user who already has a working copy', async () => {
     const driver = await open();
     await driver.waitForReader();
