@@ -35,9 +35,10 @@ const WATCH_POLICY = `
 
 async function open(
   prepare?: (context: BrowserContext) => Promise<unknown>,
-  viewport?: { width: number; height: number },
+  storage?: Record<string, string>,
 ) {
-  return AppDriver.open(app.browser, app.url, viewport, {
+  return AppDriver.open(app.browser, app.url, undefined, {
+    storage,
     prepare: async (context) => {
       await context.addInitScript(WATCH_POLICY);
       await prepare?.(context);
@@ -216,8 +217,9 @@ describe('stored settings', () => {
   };
 
   test('a failed read followed by page turns loses no section', async () => {
-    const driver = await open((context) =>
-      context.addInitScript(`
+    const driver = await open(
+      (context) =>
+        context.addInitScript(`
         const realGetItem = Storage.prototype.getItem;
         window.__failSettings = true;
         window.__storedSettings = () => realGetItem.call(localStorage, 'settings');
@@ -225,11 +227,8 @@ describe('stored settings', () => {
           if (key === 'settings' && window.__failSettings) throw new Error('storage read failed');
           return realGetItem.call(this, key);
         };
-        if (window === window.top && !sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', 'yes');
-          localStorage.setItem('settings', ${JSON.stringify(JSON.stringify(STORED))});
-        }
       `),
+      { settings: JSON.stringify(STORED) },
     );
     await driver.waitForReader();
     const stored = async () =>
