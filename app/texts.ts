@@ -64,6 +64,8 @@ export const en = {
   lang: 'Language',
   sidePanelItems: ['Add a Review', 'Settings', 'About', 'Stories'],
   swipemore: 'Swipe',
+  notKept:
+    'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
 };
 
 export type InterfaceTexts = typeof en;
@@ -124,6 +126,8 @@ export const ar: InterfaceTexts = {
   lang: 'اللغة',
   sidePanelItems: ['تقييم التطبيق', 'إعدادات', 'حول', 'قصص'],
   swipemore: 'إسحب للمزيد',
+  notKept:
+    'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
 };
 
 export type Lang = 'ar' | 'en';

@@ -1,10 +1,16 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** One page operation and its payload as JSON text. */
+export interface PageCall {
+  name: string;
+  payload: string;
+}
+
 export interface BrowserViewProps {
   /** Path of the page inside the packaged page folder, e.g. "index.html". */
   page: string;
-  /** Script text run in the page after each load. */
-  startScript: string;
+  /** The page operation run after each load. */
+  startCall: PageCall;
   /** A text message posted by the page. */
   onMessage(text: string): void;
   /** The page could not be loaded. */
@@ -14,6 +20,6 @@ export interface BrowserViewProps {
 }
 
 export interface BrowserViewHandle {
-  /** Runs script text in the page. */
-  injectScript(script: string): void;
+  /** Runs one operation of the page's `quran` object; the payload travels as data. */
+  callPage(name: string, payload: string): void;
 }

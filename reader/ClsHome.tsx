@@ -31,7 +31,7 @@ import { database } from '../platform/database';
 import { pageKeys } from '../platform/pageKeys';
 import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './prepareSearchColumn';
-import { START_SCRIPT } from './protocol';
+import { START_CALL } from './protocol';
 import { ReaderController } from './ReaderController';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
@@ -57,8 +57,8 @@ export function ClsHome(props: ScreenProps) {
   const controller = useMemo(
     () =>
       new ReaderController({
-        injectScript: (script) => links.view?.injectScript(script),
-        openDatabase: () => database.open(),
+        callPage: (name, payload) => links.view?.callPage(name, payload),
+        openDatabase: (options) => database.open(options),
         prepareDatabase: prepareSearchColumn,
         createPanel: (panelProps) => createPanelModel(panelProps),
         applyThemeOutside: (color) => {
@@ -145,7 +145,7 @@ export function ClsHome(props: ScreenProps) {
       <BrowserView
         ref={links.setView}
         page="index.html"
-        startScript={START_SCRIPT}
+        startCall={START_CALL}
         onMessage={controller.onMessage}
         onLoadError={(description) => {
           console.error('page failed to load', description);

@@ -11,6 +11,7 @@ import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
+import { pageCallScript } from '../platform/pageCall';
 import { pageScript } from './envelope';
 import { prepareSearchColumn } from './prepareSearchColumn';
 import { ReaderController, type ReaderDeps } from './ReaderController';
@@ -75,7 +76,7 @@ function harness(
   const panelAlerts: string[] = [];
   const sharing = { share, clipboard };
   const deps: ReaderDeps = {
-    injectScript: (script) => scripts.push(script),
+    callPage: (name, payload) => scripts.push(pageCallScript(name, payload)),
     openDatabase,
     prepareDatabase: prepareSearchColumn,
     createPanel: (props) =>
@@ -110,7 +111,12 @@ const ready = (color = 'rgb(79, 129, 189)', panel = true, tabs = true) =>
 const updatePages = (scripts: string[]) =>
   scripts
     .filter((script) => script.startsWith('quran.updatePage('))
-    .map((script) => JSON.parse(script.slice("quran.updatePage('".length, -2)) as { page: number });
+    .map(
+      (script) =>
+        JSON.parse(JSON.parse(script.slice('quran.updatePage('.length, -1)) as string) as {
+          page: number;
+        },
+    );
 
 const writes = (statements: string[]) => statements.filter((sql) => /^(ALTER|UPDATE)/.test(sql));
 
@@ -191,7 +197,8 @@ describe('start of the Quran', () => {
     const realOpen = h.deps.openDatabase;
     const controller = new ReaderController({
       ...h.deps,
-      openDatabase: () => (failures-- > 0 ? Promise.reject(new Error('disk full')) : realOpen()),
+      openDatabase: (options) =>
+        failures-- > 0 ? Promise.reject(new Error('disk full')) : realOpen(options),
     });
     Globals.userData.message = controller.sendMessage;
     controller.onMessage(ready());
@@ -261,6 +268,91 @@ describe('messages from the page', () => {
     },
   );
 
+  test.each([
+    ["past the surah's end", 1, 8],
+    ['verse 0', 1, 0],
+    ['surah 115', 115, 1],
+    ['a verse of another page', 2, 6],
+  ])('selectaya for %s is dropped', async (_case, sura, aya) => {
+    const h = await loaded();
+    const panel = h.controller.panel!;
+    h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', stopRecite: true, sura, aya }));
+    await settle();
+    expect([panel.curSura, panel.curAya, panel.curPage]).toEqual([0, 0, 0]);
+    expect(JSON.parse(h.store.data.get('settings') ?? '{}').navigation).toEqual({
+      sura: 0,
+      aya: 0,
+    });
+  });
+
+  test('a tap on the page that a turn has already left is dropped; the turn decides', async () => {
+    const h = await loaded();
+    const panel = h.controller.panel!;
+    h.controller.goNext();
+    // Page 1 is still on screen while page 2 is on its way.
+    h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', stopRecite: true, sura: 1, aya: 4 }));
+    await settle();
+    expect([panel.curPage, panel.curSura, panel.curAya]).toEqual([1, 1, 0]);
+    const sent = updatePages(h.scripts) as unknown as { page: number; selected: number[] }[];
+    expect(sent.map((record) => [record.page, record.selected])).toEqual([[2, [2, 1]]]);
+  });
+
+  test.each([
+    ['an outside address', 'https://example.org/track.mp3'],
+    ['a plain-http address', 'http://127.0.0.1:1/x.mp3'],
+    ['another packaged file', 'www/quran'],
+  ])('playsound for %s plays nothing', async (_case, file) => {
+    const created: string[] = [];
+    Globals.ports = {
+      ...Globals.ports,
+      sound: {
+        create: (name) => {
+          created.push(name);
+          return { play: () => {}, release: () => {} };
+        },
+      },
+    };
+    const h = await loaded();
+    h.controller.onMessage(JSON.stringify({ cmd: 'playsound', file }));
+    h.controller.onMessage(JSON.stringify({ cmd: 'playsound', file: 'correct.mp3' }));
+    await settle();
+    expect(created).toEqual(['correct.mp3']);
+    expect(h.alerts).toEqual([]);
+  });
+
+  test('a screenshotready nobody asked for shares nothing', async () => {
+    const h = harness();
+    h.controller.onMessage(ready());
+    await settle();
+    h.controller.onMessage(
+      JSON.stringify({ cmd: 'screenshotready', data: 'data:image/png;base64,AA' }),
+    );
+    await settle();
+    expect(h.share.images).toEqual([]);
+    // A capture answered once takes no second answer.
+    h.controller.screenshot();
+    for (const data of ['data:image/png;base64,BB', 'data:image/png;base64,CC']) {
+      h.controller.onMessage(JSON.stringify({ cmd: 'screenshotready', data }));
+    }
+    await settle();
+    expect(h.share.images).toEqual(['data:image/png;base64,BB']);
+  });
+
+  test.each([
+    'red; } body { display:none } x {',
+    'url(https://example.org/x.png)',
+    'rgb(300, 0, 0)',
+    'expression(alert(1))',
+  ])('a stored theme colour %p gives the default theme', async (color) => {
+    const outside: string[] = [];
+    const h = harness({}, { applyThemeOutside: (c) => outside.push(c) });
+    h.controller.onMessage(ready(color));
+    await settle();
+    expect(h.controller.state.color).toBe('rgb(68, 68, 68)');
+    expect(outside).toEqual(['rgb(68, 68, 68)']);
+    expect(Globals.userData.settings.color).toBe('rgb(68, 68, 68)');
+  });
+
   test('the screenshot shows the busy state until the share sheet is done with the image', async () => {
     const h = harness();
     h.controller.onMessage(ready());
@@ -272,7 +364,7 @@ describe('messages from the page', () => {
     };
     h.controller.screenshot();
     expect(h.controller.state.busy).toBe(true);
-    expect(h.scripts.at(-1)).toBe("quran.screenshot('{}')");
+    expect(h.scripts.at(-1)).toBe('quran.screenshot("{}")');
     h.controller.onMessage(
       JSON.stringify({ cmd: 'screenshotready', data: 'data:image/png;base64,AA' }),
     );

@@ -26,6 +26,7 @@ import {
 } from './settings';
 import { fitSelectionShade } from './selectionShade';
 import { fontCss, sizeCss, themeCss } from './styles';
+import { themeColorOrDefault } from '../reader/themeColor';
 import { juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
 
@@ -325,8 +326,9 @@ export function createQuran(env: QuranEnvironment) {
     setTheme(payload?: Payload<PageOperations['setTheme']>): void {
       const request = readPayload<{ color?: unknown }>(payload);
       if (typeof request?.color !== 'string') return;
-      if (els) els.themeStyle.textContent = themeCss(request.color);
-      quran.settings.color = request.color;
+      const color = themeColorOrDefault(request.color);
+      if (els) els.themeStyle.textContent = themeCss(color);
+      quran.settings.color = color;
       quran.saveSettings();
     },
 

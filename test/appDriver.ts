@@ -1,4 +1,11 @@
-import type { Browser, BrowserContext, ConsoleMessage, Frame, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  ConsoleMessage,
+  Frame,
+  Page,
+} from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,26 +25,23 @@ export class AppDriver {
     browser: Browser,
     url: string,
     viewport = { width: 420, height: 820 },
-    options: {
-      hasTouch?: boolean;
+    options: BrowserContextOptions & {
       storage?: Record<string, string>;
-      /** Browser permissions for the app's origin, such as the clipboard's. */
-      permissions?: string[];
+      prepare?: (context: BrowserContext) => Promise<unknown>;
     } = {},
   ) {
-    const context = await browser.newContext({ viewport, hasTouch: options.hasTouch });
-    if (options.permissions) {
-      await context.grantPermissions(options.permissions, { origin: new URL(url).origin });
-    }
+    const { prepare, storage, ...contextOptions } = options;
+    const context = await browser.newContext({ viewport, ...contextOptions });
     // Stored settings the app finds on its first start (say, the interface language).
     await context.addInitScript(
       `if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
-        for (const [key, value] of Object.entries(${JSON.stringify(options.storage ?? {})})) {
+        for (const [key, value] of Object.entries(${JSON.stringify(storage ?? {})})) {
           localStorage.setItem(key, value);
         }
       }`,
     );
+    await prepare?.(context);
     const driver = new AppDriver(context, await context.newPage());
     await driver.page.goto(url);
     return driver;
