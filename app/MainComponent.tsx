@@ -12,6 +12,7 @@ import { documentLanguage } from '../platform/documentLanguage';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome } from '../reader/ClsHome';
 import { ClsAbout } from '../screens/ClsAbout';
+import { ClsQibla } from '../screens/ClsQibla';
 import { ClsSettings } from '../screens/ClsSettings';
 import { EmptyScreen } from '../screens/EmptyScreen';
 import { config } from './config';
@@ -147,7 +148,7 @@ export function MainComponent() {
               <Stack.Screen name="pageViewer" component={EmptyScreen} options={headerFor('')} />
               <Stack.Screen
                 name="Qibla"
-                component={EmptyScreen}
+                component={ClsQibla}
                 options={headerFor(texts.compass.title)}
               />
             </Stack.Navigator>

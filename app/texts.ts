@@ -22,7 +22,11 @@ export const en = {
   fonts: [...fonts],
   text: ['Normal', 'Uthmanic'],
   Sharing: { title: 'Share', cancel: 'Cancel' },
-  compass: { title: 'Qibla Direction' },
+  compass: {
+    title: 'Qibla Direction',
+    noCompass:
+      'This device has no compass: north is at the top, and the Qibla lies {angle} from north.',
+  },
   Medinan: 'Medinan',
   Meccan: 'Meccan',
   mainTitle: 'The Holy Quran',
@@ -84,7 +88,10 @@ export const ar: InterfaceTexts = {
   fonts: [...fonts],
   text: ['عادي', 'عثماني'],
   Sharing: { title: 'مشاركة', cancel: 'إلغاء' },
-  compass: { title: 'إتجاه القبلة' },
+  compass: {
+    title: 'إتجاه القبلة',
+    noCompass: 'لا بوصلة في هذا الجهاز: الشمال في الأعلى، والقبلة على {angle} من الشمال.',
+  },
   Medinan: 'مدنية',
   Meccan: 'مكية',
   mainTitle: 'القرآن الكريم',

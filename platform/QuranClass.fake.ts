@@ -1,9 +1,4 @@
-import type {
-  QiblaReading,
-  QuranClassPort,
-  Subscription,
-  TrackingStart,
-} from './QuranClass.types';
+import type { QiblaReading, QuranClassPort, Subscription, TrackingStart } from './QuranClass.types';
 
 /**
  * A Qibla module with no device behind it: the test answers each start and sends readings.

@@ -22,8 +22,5 @@ export interface Subscription {
 export interface QuranClassPort {
   qiblaStartTracking(callback: (result: TrackingStart) => void): void;
   qiblaStopTracking(callback: () => void): void;
-  addListener(
-    event: 'qiblaDegreeChanged',
-    listener: (reading: QiblaReading) => void,
-  ): Subscription;
+  addListener(event: 'qiblaDegreeChanged', listener: (reading: QiblaReading) => void): Subscription;
 }

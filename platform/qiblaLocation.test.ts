@@ -36,7 +36,9 @@ test.each([
 test('the last known fix reaches the listener at once; moves and turns follow', async () => {
   const location = createFakeLocation({ lastKnown: LONDON });
   const { readings } = await start(location);
-  expect(readings).toEqual([{ direction: 0, geoAngle: qiblaBearing(...LONDON), hasCompass: false }]);
+  expect(readings).toEqual([
+    { direction: 0, geoAngle: qiblaBearing(...LONDON), hasCompass: false },
+  ]);
 
   location.turnTo(90);
   location.moveTo(...JAKARTA);
@@ -61,7 +63,9 @@ test('a device without a magnetometer still tracks, with north at the top', asyn
   const location = createFakeLocation({ hasMagnetometer: false, lastKnown: JAKARTA });
   const { results, readings } = await start(location);
   expect(results).toEqual(['success']);
-  expect(readings).toEqual([{ direction: 0, geoAngle: qiblaBearing(...JAKARTA), hasCompass: false }]);
+  expect(readings).toEqual([
+    { direction: 0, geoAngle: qiblaBearing(...JAKARTA), hasCompass: false },
+  ]);
 });
 
 test('stopping ends every watch, also when it comes before the device has answered', async () => {
@@ -93,9 +97,7 @@ test('a second start after a stop begins afresh with no reading of the first', a
   await flush();
   const subscription = first.module.addListener('qiblaDegreeChanged', (r) => seen.push(r));
   location.moveTo(...JAKARTA);
-  expect(seen).toEqual([
-    { direction: 0, geoAngle: qiblaBearing(...JAKARTA), hasCompass: false },
-  ]);
+  expect(seen).toEqual([{ direction: 0, geoAngle: qiblaBearing(...JAKARTA), hasCompass: false }]);
   expect(location.watching).toBe(2);
   subscription.remove();
 });
