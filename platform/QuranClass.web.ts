@@ -29,9 +29,22 @@ export function createWebQuranClass(): QuranClassPort {
   const listenToOrientation = () =>
     ORIENTATION_EVENTS.forEach((name) => window.addEventListener(name, onOrientation));
 
+  let pendingTap: (() => void) | null = null;
+  const askOnNextTap = (ask: () => void) => {
+    pendingTap = () => {
+      window.removeEventListener('click', onTap, true);
+      pendingTap = null;
+      ask();
+    };
+    window.addEventListener('click', onTap, true);
+  };
+  const onTap = () => pendingTap?.();
+
   const stopAll = () => {
     if (watchId !== null) navigator.geolocation?.clearWatch(watchId);
     watchId = null;
+    window.removeEventListener('click', onTap, true);
+    pendingTap = null;
     ORIENTATION_EVENTS.forEach((name) => window.removeEventListener(name, onOrientation));
     readings.reset();
   };
@@ -50,14 +63,19 @@ export function createWebQuranClass(): QuranClassPort {
         typeof DeviceOrientationEvent === 'undefined'
           ? undefined
           : (DeviceOrientationEvent as unknown as OrientationEventClass);
-      if (typeof orientationClass?.requestPermission === 'function') {
-        // Refused, or asked outside a tap: the screen goes on without a compass.
-        orientationClass.requestPermission().then(
-          (answer) => {
-            if (answer === 'granted' && mine === generation) listenToOrientation();
-          },
-          () => undefined,
-        );
+      const requestPermission = orientationClass?.requestPermission;
+      if (typeof requestPermission === 'function') {
+        const ask = () =>
+          requestPermission.call(orientationClass).then(
+            (answer) => {
+              if (answer === 'granted' && mine === generation) listenToOrientation();
+            },
+            // Safari refuses to ask outside a tap; the next tap on the screen asks again.
+            () => {
+              if (mine === generation) askOnNextTap(ask);
+            },
+          );
+        ask();
       } else if (typeof window !== 'undefined') {
         listenToOrientation();
       }
