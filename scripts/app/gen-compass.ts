@@ -75,19 +75,25 @@ function dial(): string {
   </svg>`;
 }
 
-/** The pointer, 200 pixels square (shown at 100 points): the needle points up, to the Kaaba. */
+/**
+ * The pointer, 200 pixels square (shown at 100 points): the needle points up, to the Kaaba.
+ * The screen shows it at 40 % opacity, so it is drawn in strong colours with a dark edge.
+ */
 function pointer(): string {
   const c = 100;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-    <polygon points="${c},40 ${c + 11},${c} ${c},${c + 62} ${c - 11},${c}" fill="#fff"/>
-    <polygon points="${c},40 ${c + 11},${c} ${c},${c}" fill="#ddd"/>
-    <circle cx="${c}" cy="${c}" r="8" fill="${GOLD}" stroke="#fff" stroke-width="2"/>
-    <g transform="translate(${c} 22)">
-      <polygon points="-16,-8 0,-16 16,-8 0,0" fill="#3a3a3a"/>
-      <polygon points="-16,-8 0,0 0,20 -16,12" fill="#111"/>
-      <polygon points="16,-8 0,0 0,20 16,12" fill="#222"/>
-      <polygon points="-16,-3 0,5 0,9 -16,1" fill="${GOLD}"/>
-      <polygon points="16,-3 0,5 0,9 16,1" fill="${GOLD_LIGHT}"/>
+    <g stroke="#0b1f19" stroke-width="3" stroke-linejoin="round">
+      <polygon points="${c},44 ${c + 16},${c} ${c},${c + 14} ${c - 16},${c}" fill="#ffe9a8"/>
+      <polygon points="${c},44 ${c + 16},${c} ${c},${c + 14}" fill="${GOLD}"/>
+      <polygon points="${c - 9},${c + 4} ${c + 9},${c + 4} ${c + 5},${c + 58} ${c - 5},${c + 58}" fill="#fff"/>
+    </g>
+    <circle cx="${c}" cy="${c}" r="9" fill="${GOLD}" stroke="#0b1f19" stroke-width="3"/>
+    <g transform="translate(${c} 24) scale(1.35)" stroke="#0b1f19" stroke-width="1.2" stroke-linejoin="round">
+      <polygon points="-16,-8 0,-16 16,-8 0,0" fill="#444"/>
+      <polygon points="-16,-8 0,0 0,20 -16,12" fill="#000"/>
+      <polygon points="16,-8 0,0 0,20 16,12" fill="#1c1c1c"/>
+      <polygon points="-16,-3 0,5 0,9 -16,1" fill="${GOLD_LIGHT}" stroke="none"/>
+      <polygon points="16,-3 0,5 0,9 16,1" fill="${GOLD}" stroke="none"/>
     </g>
   </svg>`;
 }
@@ -176,7 +182,8 @@ function scenery(part: DayPart, width: number, height: number): string {
     <rect width="${width}" height="${height}" fill="url(#sky)"/>
     ${lights.join('')}
     <g fill="${sky.far}" transform="translate(0 ${-height * 0.12})">${skyline(width, height, 7)}</g>
-    <g fill="${sky.ground}">${skyline(width, height, 3)}</g>
+    <g fill="${sky.ground}">${skyline(width, height, 3)}
+      <rect y="${height * 0.9}" width="${width}" height="${height * 0.1}"/></g>
   </svg>`;
 }
 
