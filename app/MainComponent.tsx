@@ -15,6 +15,7 @@ import { ClsAbout } from '../screens/ClsAbout';
 import { ClsQibla } from '../screens/ClsQibla';
 import { ClsSettings } from '../screens/ClsSettings';
 import { EmptyScreen } from '../screens/EmptyScreen';
+import { AdBanner } from './AdBanner';
 import { config } from './config';
 import { Globals } from './Globals';
 import { loadLanguage } from './language';
@@ -34,7 +35,7 @@ export interface ScreenProps {
 export function MainComponent() {
   const [isLoaded, setIsLoaded] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [, setQuranIsLoaded] = useState(false);
+  const [quranIsLoaded, setQuranIsLoaded] = useState(false);
   const navigation = useNavigationContainerRef<StackParams>();
 
   useEffect(() => {
@@ -154,6 +155,8 @@ export function MainComponent() {
             </Stack.Navigator>
           </NavigationContainer>
         </Drawer>
+        {/* Below the drawer and every screen, once the reader has the Quran; kept for the run. */}
+        {quranIsLoaded ? <AdBanner testMode={false} ids={config.adUnits} /> : null}
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 /** One found element, the same on every platform. */
 export interface Found {
   text(): string;
   press(): void;
+  /** The element's own style, flattened. */
+  style(): Record<string, unknown>;
 }
 
 export interface Rendered {
@@ -30,6 +32,7 @@ function renderWeb(lib: WebLibrary, element: ReactElement): Rendered {
   const wrap = (node: HTMLElement): Found => ({
     text: () => node.textContent ?? '',
     press: () => lib.fireEvent.click(node),
+    style: () => ({ ...node.style }) as unknown as Record<string, unknown>,
   });
   return {
     byTestId: (id) => wrap(view.getByTestId(id)),
@@ -49,6 +52,7 @@ function renderNative(lib: NativeLibrary, element: ReactElement): Rendered {
   const wrap = (node: Instance): Found => ({
     text: () => textOf(node),
     press: () => lib.fireEvent.press(node),
+    style: () => (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>,
   });
   return {
     byTestId: (id) => wrap(view.getByTestId(id)),

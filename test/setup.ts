@@ -34,3 +34,22 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The advertising kit's native side does not exist under Jest. Its stand-in draws a banner
+// view that never loads, with the props it was given, and configures nothing.
+jest.mock('react-native-google-mobile-ads', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const ads = {
+    setRequestConfiguration: () => Promise.resolve(),
+    initialize: () => Promise.resolve([]),
+  };
+  return {
+    __esModule: true,
+    default: () => ads,
+    BannerAd: (props: object) => createElement(View, { testID: 'kit-banner-ad', kitProps: props }),
+    BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+    TestIds: { ADAPTIVE_BANNER: 'kit-test-adaptive-banner' },
+    TestDeviceIds: { EMULATOR: 'EMULATOR' },
+  };
+});
