@@ -33,12 +33,14 @@ test.each([
   const module = createFakeQuranClass();
   const view = render(<ClsQibla module={module.port} now={NOON} />);
   expect(view.byTestId('qibla-heading').text()).toBe(lang === 'en' ? '0 ˚' : '٠ ˚');
+  expect(view.queryByTestId('qibla-pointer')).toBeNull();
   act(() => {
     module.answerStart('success');
     module.emit(118.5, 58.5);
     jest.advanceTimersByTime(REDRAW_MS);
   });
   expect(view.byTestId('qibla-heading').text()).toBe(heading);
+  expect(view.queryByTestId('qibla-pointer')).not.toBeNull();
   expect(view.queryByTestId('qibla-no-compass')).toBeNull();
   view.unmount();
   expect(module.stops).toBe(1);
@@ -72,6 +74,7 @@ test('a refused location shows the English alert once in the Arabic interface to
   });
   expect(alerts).toEqual([QIBLA_ALERTS.permission]);
   expect(view.byTestId('qibla-heading').text()).toBe('٠ ˚');
+  expect(view.queryByTestId('qibla-pointer')).toBeNull();
   view.unmount();
   expect(module.stops).toBe(1);
 });

@@ -71,11 +71,14 @@ export function ClsQibla({ route, module = QuranClass, now = () => new Date() }:
           style={[styles.dial, { transform: [{ rotate: `${-drawn.direction}deg` }] }]}
         >
           <Image source={DIAL} style={styles.dialPicture} />
-          <Image
-            testID="qibla-pointer"
-            source={POINTER}
-            style={[styles.pointer, { transform: [{ rotate: `${drawn.geoAngle}deg` }] }]}
-          />
+          {/* Without a position there is no Qibla to point at, only a pointer that would lie. */}
+          {drawn.hasCompass !== null ? (
+            <Image
+              testID="qibla-pointer"
+              source={POINTER}
+              style={[styles.pointer, { transform: [{ rotate: `${drawn.geoAngle}deg` }] }]}
+            />
+          ) : null}
         </View>
         {drawn.hasCompass === false && texts ? (
           <Text style={styles.note} testID="qibla-no-compass">

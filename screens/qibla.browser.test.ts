@@ -194,6 +194,7 @@ test.each([
     await expect(page.getByTestId('alert').count()).resolves.toBe(0);
     expect(await headingText(page)).toBe(lang === 'en' ? '0 ˚' : '٠ ˚');
     expect(apart(await ownRotation(page, 'qibla-dial'), 0)).toBeLessThan(0.01);
+    await expect(page.getByTestId('qibla-pointer').count()).resolves.toBe(0);
     await driver.screenshot(`qibla-${size}-${lang}-denied`);
     await driver.close();
   },

@@ -14,7 +14,7 @@ export const QIBLA_ALERTS = {
 export interface DrawnReading {
   direction: number;
   geoAngle: number;
-  /** Null until the module has said whether the device has a compass. */
+  /** Null until the first reading: no position yet, so nothing to point at. */
   hasCompass: boolean | null;
 }
 
