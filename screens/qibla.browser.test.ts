@@ -34,6 +34,7 @@ async function openQibla(
   const driver = await AppDriver.open(app.browser, app.url, viewport, {
     permissions,
     ...(position ? { geolocation: position } : {}),
+    storage: lang === 'en' ? { lang: 'en' } : {},
   });
   // Counts the position watches the page holds, to see that leaving the screen ends them.
   await driver.context.addInitScript(() => {
@@ -53,10 +54,6 @@ async function openQibla(
     };
   });
   await driver.page.reload();
-  if (lang === 'en') {
-    await driver.page.evaluate(() => localStorage.setItem('lang', 'en'));
-    await driver.page.reload();
-  }
   await driver.waitForReader();
   const { page } = driver;
   await page.getByTestId('header-bars').click();
