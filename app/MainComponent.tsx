@@ -12,7 +12,9 @@ import { documentLanguage } from '../platform/documentLanguage';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome } from '../reader/ClsHome';
 import { ClsAbout } from '../screens/ClsAbout';
+import { ClsPageViewer } from '../screens/ClsPageViewer';
 import { ClsSettings } from '../screens/ClsSettings';
+import { ClsStories } from '../screens/ClsStories';
 import { EmptyScreen } from '../screens/EmptyScreen';
 import { config } from './config';
 import { Globals } from './Globals';
@@ -133,7 +135,7 @@ export function MainComponent() {
               />
               <Stack.Screen
                 name="Stories"
-                component={EmptyScreen}
+                component={ClsStories}
                 options={headerFor(texts.sidePanelItems[3])}
               />
               <Stack.Screen
@@ -141,7 +143,7 @@ export function MainComponent() {
                 component={ClsSettings}
                 options={headerFor(texts.sidePanelItems[1])}
               />
-              <Stack.Screen name="pageViewer" component={EmptyScreen} options={headerFor('')} />
+              <Stack.Screen name="pageViewer" component={ClsPageViewer} options={headerFor('')} />
               <Stack.Screen
                 name="Qibla"
                 component={EmptyScreen}

@@ -4,17 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import type { BrowserViewHandle, BrowserViewProps } from './BrowserView.types';
 import { packagedWwwUri } from './packagedFiles';
 
-type PageWindow = Window & { eval(script: string): unknown; quran?: unknown };
+type PageWindow = Window & { eval(script: string): unknown } & Record<string, unknown>;
 
 // The page is served from the app's own origin, so the iframe runs script in it directly and
 // hears only messages whose source is this frame.
 export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(function BrowserView(
-  { page, startScript, onMessage, onLoadError, style, testID },
+  { page, pageGlobal = 'quran', startScript, onMessage, onLoadError, style, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const handlers = useRef({ onMessage, onLoadError, startScript });
-  handlers.current = { onMessage, onLoadError, startScript };
+  const handlers = useRef({ onMessage, onLoadError, startScript, pageGlobal });
+  handlers.current = { onMessage, onLoadError, startScript, pageGlobal };
 
   const run = (script: string) => {
     const target = frame.current?.contentWindow as PageWindow | null | undefined;
@@ -39,8 +39,8 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
 
   const onLoad = () => {
     const target = frame.current?.contentWindow as PageWindow | null | undefined;
-    // An error page loads too; the renderer's own object tells them apart.
-    if (!target || typeof target.quran !== 'object') {
+    // An error page loads too; the page's own global tells them apart.
+    if (!target || target[handlers.current.pageGlobal] === undefined) {
       handlers.current.onLoadError('the page did not load');
       return;
     }

@@ -1,0 +1,88 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Globals } from '../app/Globals';
+import { BrowserView } from '../platform/BrowserView';
+import type { BrowserViewHandle } from '../platform/BrowserView.types';
+import type { SqlRow } from '../platform/database.types';
+import { displayTitle } from './stories';
+import { StoryViewerController, storyRecord, type ViewerState } from './storyViewer';
+
+export interface ClsPageViewerProps {
+  route: { params?: { data?: SqlRow } };
+}
+
+export const LOAD_ERROR_TEXT = "Couldn't load the page.";
+export const RELOAD_TEXT = 'Reload';
+
+export function ClsPageViewer({ route }: ClsPageViewerProps) {
+  const navigation = useNavigation();
+  const row = route.params?.data ?? {};
+  const color = Globals.colors.color1;
+  const view = useRef<BrowserViewHandle | null>(null);
+  const [state, setState] = useState<ViewerState>({ busy: true, error: false, generation: 0 });
+  const [controller] = useState(
+    () =>
+      new StoryViewerController(() => storyRecord(row, Globals.colors.color1), {
+        injectScript: (script) => view.current?.injectScript(script),
+        onChange: setState,
+      }),
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: displayTitle(row.title) });
+    // The title is the story's; it is set once, when the viewer is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  if (state.error) {
+    return (
+      <View style={styles.errorBox} testID="story-load-error">
+        <Text style={styles.errorText}>{LOAD_ERROR_TEXT}</Text>
+        <Pressable
+          testID="story-reload"
+          accessibilityRole="button"
+          onPress={controller.reload}
+          style={styles.reload}
+        >
+          <Text style={[styles.reloadText, { color }]}>{RELOAD_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <BrowserView
+        key={state.generation}
+        ref={view}
+        testID="story-view"
+        page="stories/index.html"
+        pageGlobal="writeData"
+        startScript=""
+        onMessage={controller.onMessage}
+        onLoadError={(description) => {
+          console.warn('story page failed to load', description);
+          controller.onLoadError();
+        }}
+        style={[styles.fill, { opacity: state.busy ? 0 : 1 }]}
+      />
+      {state.busy && Globals.createLoader(color, '#fff', styles.raised)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  raised: { paddingBottom: 200 },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  errorText: { fontSize: 20, fontWeight: 'bold', color: '#999', textAlign: 'center' },
+  reload: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 20 },
+  reloadText: { fontSize: 17 },
+});
