@@ -37,10 +37,20 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
     return () => window.removeEventListener('message', listener);
   }, []);
 
+  const hasPage = (target: PageWindow | null | undefined) => {
+    try {
+      return (
+        target !== null && target !== undefined && target[handlers.current.pageGlobal] !== undefined
+      );
+    } catch {
+      return false; // the browser's own error page is of another origin and cannot be read
+    }
+  };
+
   const onLoad = () => {
     const target = frame.current?.contentWindow as PageWindow | null | undefined;
     // An error page loads too; the page's own global tells them apart.
-    if (!target || target[handlers.current.pageGlobal] === undefined) {
+    if (!hasPage(target)) {
       handlers.current.onLoadError('the page did not load');
       return;
     }

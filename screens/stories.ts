@@ -10,10 +10,7 @@ export interface StoryListRow {
   title: string;
 }
 
-/** Lists and headers show a title up to its first "|", trimmed; the page gets it whole. */
-export function displayTitle(title: unknown): string {
-  return typeof title === 'string' ? title.split('|')[0].trim() : '';
-}
+export { displayTitle } from './storyTitle';
 
 /** The database edge; tests put the Node build of SQLite here. */
 export const storiesPorts: { database: StoriesDatabasePort } = { database: storiesDatabase };
