@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../app/Globals';
@@ -13,6 +13,14 @@ export interface ClsPageViewerProps {
   route: { params?: { data?: SqlRow } };
 }
 
+/** The browser view of the moment: Reload makes a new one. */
+class ViewLink {
+  view: BrowserViewHandle | null = null;
+  setView = (view: BrowserViewHandle | null) => {
+    this.view = view;
+  };
+}
+
 export const LOAD_ERROR_TEXT = "Couldn't load the page.";
 export const RELOAD_TEXT = 'Reload';
 
@@ -20,12 +28,12 @@ export function ClsPageViewer({ route }: ClsPageViewerProps) {
   const navigation = useNavigation();
   const row = route.params?.data ?? {};
   const color = Globals.colors.color1;
-  const view = useRef<BrowserViewHandle | null>(null);
   const [state, setState] = useState<ViewerState>({ busy: true, error: false, generation: 0 });
+  const [links] = useState(() => new ViewLink());
   const [controller] = useState(
     () =>
       new StoryViewerController(() => storyRecord(row, Globals.colors.color1), {
-        injectScript: (script) => view.current?.injectScript(script),
+        injectScript: (script) => links.view?.injectScript(script),
         onChange: setState,
       }),
   );
@@ -61,7 +69,7 @@ export function ClsPageViewer({ route }: ClsPageViewerProps) {
     <View style={styles.fill}>
       <BrowserView
         key={state.generation}
-        ref={view}
+        ref={links.setView}
         testID="story-view"
         page="stories/index.html"
         pageGlobal="writeData"
