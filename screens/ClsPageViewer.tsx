@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../app/Globals';
@@ -13,14 +13,6 @@ export interface ClsPageViewerProps {
   route: { params?: { data?: SqlRow } };
 }
 
-/** The browser view of the moment: Reload makes a new one. */
-class ViewLink {
-  view: BrowserViewHandle | null = null;
-  setView = (view: BrowserViewHandle | null) => {
-    this.view = view;
-  };
-}
-
 export const LOAD_ERROR_TEXT = "Couldn't load the page.";
 export const RELOAD_TEXT = 'Reload';
 
@@ -29,14 +21,8 @@ export function ClsPageViewer({ route }: ClsPageViewerProps) {
   const row = route.params?.data ?? {};
   const color = Globals.colors.color1;
   const [state, setState] = useState<ViewerState>({ busy: true, error: false, generation: 0 });
-  const [links] = useState(() => new ViewLink());
-  const [controller] = useState(
-    () =>
-      new StoryViewerController(() => storyRecord(row, Globals.colors.color1), {
-        injectScript: (script) => links.view?.injectScript(script),
-        onChange: setState,
-      }),
-  );
+  const view = useRef<BrowserViewHandle>(null);
+  const controller = useRef<StoryViewerController | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: displayTitle(row.title) });
@@ -45,9 +31,16 @@ export function ClsPageViewer({ route }: ClsPageViewerProps) {
   }, []);
 
   useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    const viewer = new StoryViewerController(() => storyRecord(row, Globals.colors.color1), {
+      injectScript: (script) => view.current?.injectScript(script),
+      onChange: setState,
+    });
+    controller.current = viewer;
+    viewer.start();
+    return () => viewer.dispose();
+    // One controller for the viewer's life, for the row it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   if (state.error) {
     return (
@@ -56,7 +49,7 @@ export function ClsPageViewer({ route }: ClsPageViewerProps) {
         <Pressable
           testID="story-reload"
           accessibilityRole="button"
-          onPress={controller.reload}
+          onPress={() => controller.current?.reload()}
           style={styles.reload}
         >
           <Text style={[styles.reloadText, { color }]}>{RELOAD_TEXT}</Text>
@@ -69,15 +62,15 @@ export function ClsPageViewer({ route }: ClsPageViewerProps) {
     <View style={styles.fill}>
       <BrowserView
         key={state.generation}
-        ref={links.setView}
+        ref={view}
         testID="story-view"
         page="stories/index.html"
         pageGlobal="writeData"
         startScript=""
-        onMessage={controller.onMessage}
+        onMessage={(text) => controller.current?.onMessage(text)}
         onLoadError={(description) => {
           console.warn('story page failed to load', description);
-          controller.onLoadError();
+          controller.current?.onLoadError();
         }}
         style={[styles.fill, { opacity: state.busy ? 0 : 1 }]}
       />
