@@ -122,6 +122,7 @@ test('a page that fails to load shows the error view, and Reload loads it again'
   await expect(page.getByTestId('story-load-error').textContent()).resolves.toBe(
     "Couldn't load the page.Reload",
   );
+  await driver.screenshot('stories-viewer-load-error-ar-phone');
   await page.unroute('**/www/stories/index.html');
   await page.getByTestId('story-reload').click();
   const frame = await waitForStory(page);

@@ -7,6 +7,7 @@ import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
 import { STORIES_DIR, quranVerses, readStoryFiles, writeStoriesDatabase } from './buildStories';
 import { parseCitation, parseStoryFile, StoryError, type Citation } from './storyFile';
+import { displayTitle } from '../../screens/storyTitle';
 import { storyBodyHtml } from './storyHtml';
 
 const QURAN_DB = join(__dirname, '..', '..', 'www', 'quran');
@@ -30,8 +31,10 @@ describe('the story files', () => {
     }
   });
 
-  test('titles are unique and every key appears once', () => {
-    expect(new Set(stories.map((s) => s.title)).size).toBe(stories.length);
+  test('the titles the list shows are unique, and every key appears once', () => {
+    // The list shows the part before the bar, so that part alone tells stories apart.
+    const shown = stories.map((s) => displayTitle(s.title));
+    expect(shown.filter((title, i) => shown.indexOf(title) !== i)).toEqual([]);
     expect(new Set(stories.map((s) => s.id)).size).toBe(stories.length);
   });
 
