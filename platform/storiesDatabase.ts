@@ -5,7 +5,9 @@ import type { DatabaseHandle } from './database.types';
 import { packagedWwwUri } from './packagedFiles';
 import type { StoriesDatabasePort } from './storiesDatabase.types';
 
-const NAME = 'stories.sqlite';
+// The packaged file, and the database name the working copy is opened under.
+const PACKAGED = 'stories/stories.sqlite';
+const NAME = 'stories';
 
 let opened: Promise<DatabaseHandle> | null = null;
 
@@ -15,7 +17,7 @@ async function openOnce(): Promise<DatabaseHandle> {
   const working = new File(Paths.document, 'SQLite', NAME);
   working.parentDirectory.create({ intermediates: true, idempotent: true });
   if (working.exists) working.delete();
-  new File(`${packagedWwwUri()}stories/${NAME}`).copy(working);
+  new File(`${packagedWwwUri()}${PACKAGED}`).copy(working);
   const db = await openDatabaseAsync(NAME);
   await db.execAsync('PRAGMA query_only = ON');
   return { run: (sql, params) => db.getAllAsync(sql, [...params]) };
