@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { parseStoryFile, type StoryFile } from './storyFile';
+import { mergedCitations, parseStoryFile, type StoryFile } from './storyFile';
 import { citationText, storedContent, type VerseLookup } from './storyHtml';
 
 const root = join(__dirname, '..', '..');
@@ -72,7 +72,7 @@ export function writeStoriesDatabase(stories: StoryFile[], quran: QuranSource, o
           story.id,
           story.title,
           storedContent(story, quran.verse),
-          story.citations.map(citationText).join('؛ '),
+          mergedCitations(story.citations).map(citationText).join('؛ '),
         );
       }
     })();

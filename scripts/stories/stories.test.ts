@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
 import { STORIES_DIR, quranVerses, readStoryFiles, writeStoriesDatabase } from './buildStories';
-import { parseCitation, parseStoryFile, StoryError, type Citation } from './storyFile';
+import {
+  mergedCitations,
+  parseCitation,
+  parseStoryFile,
+  StoryError,
+  type Citation,
+} from './storyFile';
 import { displayTitle } from '../../screens/storyTitle';
 import { storyBodyHtml } from './storyHtml';
 
@@ -73,6 +79,18 @@ describe('citations', () => {
     ['الكهف 9–26', /not a verse citation/],
   ])('"%s" is refused', (text, message) => {
     expect(() => parseCitation(text)).toThrow(message);
+  });
+
+  test('the list of passages is in mushaf order, overlapping and touching ranges joined', () => {
+    const list = (text: string) =>
+      mergedCitations(text.split('؛').map(parseCitation)).map((c) => `${c.sura}:${c.from}-${c.to}`);
+    expect(list('الأعراف: 23؛ البقرة: 35–39؛ البقرة: 30؛ البقرة: 31–33؛ الأعراف: 11–22')).toEqual([
+      '2:30-33',
+      '2:35-39',
+      '7:11-23',
+    ]);
+    expect(list('هود: 54–57؛ هود: 56؛ هود: 50–54؛ هود: 58')).toEqual(['11:50-58']);
+    expect(list('ص: 41–44؛ طه: 115')).toEqual(['20:115-115', '38:41-44']);
   });
 
   test('a bad citation anywhere in a story fails the story with its file name', () => {

@@ -72,6 +72,18 @@ export function citationsIn(text: string): Citation[] {
   return found;
 }
 
+/** The passages in mushaf order, ranges that overlap or touch joined into one. */
+export function mergedCitations(citations: readonly Citation[]): Citation[] {
+  const sorted = [...citations].sort((a, b) => a.sura - b.sura || a.from - b.from);
+  const merged: Citation[] = [];
+  for (const c of sorted) {
+    const last = merged[merged.length - 1];
+    if (last && last.sura === c.sura && c.from <= last.to + 1) last.to = Math.max(last.to, c.to);
+    else merged.push({ ...c });
+  }
+  return merged;
+}
+
 export function parseStoryFile(fileName: string, source: string): StoryFile {
   const idMatch = /^(\d+)-[a-z0-9-]+\.txt$/.exec(fileName);
   if (!idMatch) throw new StoryError(`${fileName}: a story file is named "NN-name.txt"`);

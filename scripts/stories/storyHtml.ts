@@ -1,6 +1,6 @@
 // Turns a parsed story into the body the story page shows. The page decodes the stored body
 // once and then reads it as markup, so the markup is stored written as character references.
-import type { Block, Citation, StoryFile } from './storyFile';
+import { mergedCitations, type Block, type Citation, type StoryFile } from './storyFile';
 
 /** Verse text by surah and verse, from the Quran database; undefined for a missing verse. */
 export type VerseLookup = (sura: number, aya: number) => string | undefined;
@@ -56,7 +56,9 @@ function blockHtml(block: Block, verse: VerseLookup): string {
 /** The story's body as markup, closed by the list of every passage it draws on. */
 export function storyBodyHtml(story: StoryFile, verse: VerseLookup): string {
   const body = story.blocks.map((block) => blockHtml(block, verse)).join('\n');
-  const refs = story.citations.map((c) => escapeHtml(citationText(c))).join('، ');
+  const refs = mergedCitations(story.citations)
+    .map((c) => escapeHtml(citationText(c)))
+    .join('، ');
   return `${body}\n<p class="refs"><b>مواضع القصة في القرآن:</b> ${refs}</p>`;
 }
 
