@@ -15,6 +15,7 @@ import { ClsAbout } from '../screens/ClsAbout';
 import { ClsPageViewer } from '../screens/ClsPageViewer';
 import { ClsSettings } from '../screens/ClsSettings';
 import { ClsStories } from '../screens/ClsStories';
+import { storyHeaderTitle } from '../screens/storyTitle';
 import { EmptyScreen } from '../screens/EmptyScreen';
 import { config } from './config';
 import { Globals } from './Globals';
@@ -143,7 +144,11 @@ export function MainComponent() {
                 component={ClsSettings}
                 options={headerFor(texts.sidePanelItems[1])}
               />
-              <Stack.Screen name="pageViewer" component={ClsPageViewer} options={headerFor('')} />
+              <Stack.Screen
+                name="pageViewer"
+                component={ClsPageViewer}
+                options={(screen) => headerFor(storyHeaderTitle(screen.route.params))(screen)}
+              />
               <Stack.Screen
                 name="Qibla"
                 component={EmptyScreen}

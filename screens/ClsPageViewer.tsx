@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../app/Globals';
 import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import type { SqlRow } from '../platform/database.types';
-import { displayTitle } from './stories';
 import { StoryViewerController, storyRecord, type ViewerState } from './storyViewer';
 
 export interface ClsPageViewerProps {
@@ -16,19 +14,13 @@ export interface ClsPageViewerProps {
 export const LOAD_ERROR_TEXT = "Couldn't load the page.";
 export const RELOAD_TEXT = 'Reload';
 
+// The header's title, the story's title before its bar, is set by the stack from the row.
 export function ClsPageViewer({ route }: ClsPageViewerProps) {
-  const navigation = useNavigation();
   const row = route.params?.data ?? {};
   const color = Globals.colors.color1;
   const [state, setState] = useState<ViewerState>({ busy: true, error: false, generation: 0 });
   const view = useRef<BrowserViewHandle>(null);
   const controller = useRef<StoryViewerController | null>(null);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: displayTitle(row.title) });
-    // The title is the story's; it is set once, when the viewer is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => {
     const viewer = new StoryViewerController(() => storyRecord(row, Globals.colors.color1), {
