@@ -1,3 +1,4 @@
+import { pageCallScript } from '../platform/pageCall';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeSoundPlayer } from '../platform/soundPlayer.fake';
 import type { AlertButton } from '../platform/alert.types';
@@ -69,11 +70,9 @@ test.each([
 describe('escapeText', () => {
   test.each([
     ['plain', 'plain'],
-    [`say "yes" and don't`, 'say \\"yes\\" and don#SINGLE_QUOTE#t'],
+    [`say "yes" and don't`, 'say "yes" and don#SINGLE_QUOTE#t'],
     ["Al-An'aam", 'Al-An#SINGLE_QUOTE#aam'],
-    ['a\\b', 'a\\\\b'],
-    ['line\nbreak\ttab\r', 'line\\nbreak\\ttab\\r'],
-    ['\u0001\u2028', '\\u0001\\u2028'],
+    ['a\\b', 'a\\b'],
   ])('%p becomes %p', (text, expected) => {
     expect(Globals.escapeText(text)).toBe(expected);
   });
@@ -83,12 +82,13 @@ describe('escapeText', () => {
     'back\\slash and "quoted\\"',
     'lines\nand\ttabs\r\u2028\u2029\u0007',
     "Al-An'aam",
+    "'); document.body.remove(); ('",
   ])('%p survives the script envelope and the page restore', (text) => {
-    // What the page does: read the single-quoted script literal, parse JSON, restore quotes.
-    const envelope = `'${JSON.stringify({ t: Globals.escapeText(text) })}'`;
-
-    const literal = (0, eval)(envelope) as string;
-    const restored = (JSON.parse(literal) as { t: string }).t.replace(/#SINGLE_QUOTE#/g, "'");
+    // What the page does: take the payload text from the script, parse it, restore quotes.
+    let payload = '';
+    const script = pageCallScript('setTheme', JSON.stringify({ t: Globals.escapeText(text) }));
+    new Function('quran', script)({ setTheme: (json: string) => (payload = json) });
+    const restored = (JSON.parse(payload) as { t: string }).t.replace(/#SINGLE_QUOTE#/g, "'");
     expect(restored).toBe(text);
   });
 });

@@ -16,8 +16,13 @@ import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 import { soundPlayer } from '../platform/soundPlayer';
 import type { SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
-import type { PageOperationName, PageOperations } from '../reader/protocol';
+import {
+  SINGLE_QUOTE_MARKER,
+  type PageOperationName,
+  type PageOperations,
+} from '../reader/protocol';
 import { config } from './config';
+import { SETTINGS_KEY, SettingsKeeper } from './settingsKeeper';
 import type { InterfaceTexts, Lang } from './texts';
 
 /** The shared mutable record of the native layer. */
@@ -44,14 +49,6 @@ export interface Ports {
 
 const window0 = Dimensions.get('window');
 const ARABIC_ZERO = 0x0660;
-/** JSON's one-letter escapes of control characters. */
-const NAMED_ESCAPES: Record<string, string> = {
-  '\n': 'n',
-  '\r': 'r',
-  '\t': 't',
-  '\b': 'b',
-  '\f': 'f',
-};
 
 function toResultSet(rows: Row[]): ResultSet {
   return { rows: { length: rows.length, item: (index: number) => rows[index] } };
@@ -91,18 +88,12 @@ export class Globals {
   }
 
   /**
-   * Prepares free text for the single-quoted script envelope. Backslashes and control
-   * characters are carried too, so exegesis and search texts arrive unchanged.
+   * Marks single quotes in free text for the page, which restores them in exactly the escaped
+   * fields. Payloads travel as data (JSON encoded twice), so nothing else needs escaping: a
+   * backslash or a double quote added here would reach the page as it is.
    */
   static escapeText(text: string): string {
-    return text
-      .replace(/\\/g, '\\\\')
-      .replace(
-        /[\u0000-\u001f\u2028\u2029]/g,
-        (c) => `\\${NAMED_ESCAPES[c] ?? `u${c.charCodeAt(0).toString(16).padStart(4, '0')}`}`,
-      )
-      .replace(/"/g, '\\"')
-      .replace(/'/g, '#SINGLE_QUOTE#');
+    return text.replace(/'/g, SINGLE_QUOTE_MARKER);
   }
 
   static random(lower: number, upper: number): number {
@@ -216,8 +207,18 @@ export class Globals {
     );
   }
 
+  /** Guards the panel's record against a store that failed to read. */
+  static settingsKeeper = new SettingsKeeper(
+    () => Globals.ports.settingsStore,
+    () => Globals.userData.settings,
+  );
+
   static writeSetting(values: Record<string, string>): void {
     for (const [key, value] of Object.entries(values)) {
+      if (key === SETTINGS_KEY) {
+        Globals.settingsKeeper.write(value);
+        continue;
+      }
       Globals.ports.settingsStore.setItem(key, value).catch((error: unknown) => {
         console.warn(`setting ${key} not saved`, error);
       });
@@ -226,7 +227,11 @@ export class Globals {
 
   /** Calls back with the stored text, or the default when the key is absent or unreadable. */
   static getSetting(key: string, defaultValue: string, callback: (value: string) => void): void {
-    Globals.ports.settingsStore.getItem(key).then(
+    const read =
+      key === SETTINGS_KEY
+        ? Globals.settingsKeeper.read()
+        : Globals.ports.settingsStore.getItem(key);
+    read.then(
       (value) => callback(value ?? defaultValue),
       (error: unknown) => {
         console.warn(`setting ${key} not read`, error);

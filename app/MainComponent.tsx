@@ -98,6 +98,9 @@ export function MainComponent() {
           swipeEnabled={false}
           drawerPosition={isEnglish ? 'left' : 'right'}
           drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: '#333' }}
+          // The closed drawer waits beside the screen; unclipped, a phone's browser widens
+          // the page by its width and the toolbar falls below the visible screen.
+          style={styles.clip}
           renderDrawerContent={() => (
             <SidePanel
               texts={texts}
@@ -184,6 +187,7 @@ function RightToLeftHeaderEnd({ title, onBack }: { title: string; onBack(): void
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   rtlHeader: { flexDirection: 'row-reverse', alignItems: 'center' },
   rtlBack: { paddingHorizontal: 14, paddingVertical: 8 },
   rtlTitle: { color: '#fff', fontFamily: Globals.fonts.font1, fontSize: 15 },

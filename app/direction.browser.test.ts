@@ -1,6 +1,6 @@
 // The shell reads right to left in Arabic and left to right in English; About shows only real
 // addresses.
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
@@ -14,6 +14,18 @@ beforeAll(async () => {
 afterAll(() => app?.stop());
 
 const WIDTH = 412;
+
+/** The box of an element once it has stopped moving (screens slide in and out). */
+async function settledBox(locator: Locator): Promise<{ x: number; width: number } | null> {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 30; i++) {
+    await new Promise((done) => setTimeout(done, 100));
+    const now = await locator.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  return last;
+}
 
 async function openScreen(lang: 'ar' | 'en', route: 'Settings' | 'About'): Promise<AppDriver> {
   const storage: Record<string, string> = lang === 'en' ? { lang: 'en' } : {};
@@ -45,12 +57,14 @@ test.each([
       const middle = box.x + box.width / 2;
       return side === 'right' ? middle > WIDTH * 0.8 : middle < WIDTH * 0.2;
     };
-    expect(isOnSide(await driver.page.getByTestId('header-back').last().boundingBox())).toBe(true);
+    expect(isOnSide(await settledBox(driver.page.getByTestId('header-back').last()))).toBe(true);
     await driver.screenshot(`settings-header-${lang}`);
     // Back on the reader, the drawer's button stands on the drawer's side.
     await driver.page.getByTestId('header-back').last().click();
     await driver.page.getByTestId('language-selector').waitFor({ state: 'detached' });
-    expect(isOnSide(await driver.page.getByTestId('header-bars').boundingBox())).toBe(true);
+    await driver.page.getByTestId('header-bars').click({ trial: true });
+    await driver.page.waitForTimeout(500);
+    expect(isOnSide(await settledBox(driver.page.getByTestId('header-bars')))).toBe(true);
     await driver.close();
   },
 );

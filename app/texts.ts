@@ -30,6 +30,8 @@ export const en = {
   developedBy: 'Developed by',
   done: 'Done',
   error: 'Something went wrong, please try again',
+  copiedToClipboard: 'Copied to the clipboard',
+  imageDownloaded: 'The picture was downloaded',
   wordSmall: 'The keyword is very small',
   theme: 'Theme',
   options: 'Options',
@@ -62,6 +64,8 @@ export const en = {
   lang: 'Language',
   sidePanelItems: ['Add a Review', 'Settings', 'About', 'Stories'],
   swipemore: 'Swipe',
+  notKept:
+    'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
 };
 
 export type InterfaceTexts = typeof en;
@@ -88,6 +92,8 @@ export const ar: InterfaceTexts = {
   developedBy: 'برمجة',
   done: 'تم',
   error: 'حصلت مشكلة، الرجاء إعادة المحاولة',
+  copiedToClipboard: 'تم النسخ إلى الحافظة',
+  imageDownloaded: 'تم تنزيل الصورة',
   wordSmall: 'الكلمة صغيرة جداً',
   theme: 'المظهر',
   options: 'خيارات',
@@ -120,6 +126,8 @@ export const ar: InterfaceTexts = {
   lang: 'اللغة',
   sidePanelItems: ['تقييم التطبيق', 'إعدادات', 'حول', 'قصص'],
   swipemore: 'إسحب للمزيد',
+  notKept:
+    'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
 };
 
 export type Lang = 'ar' | 'en';

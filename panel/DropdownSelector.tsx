@@ -136,7 +136,14 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
           {props.renderRow ? (
             props.renderRow(item, index, highlighted)
           ) : (
-            <View style={[styles.row, isRtl ? styles.rowRtl : styles.rowLtr]}>
+            <View
+              style={[
+                styles.row,
+                isRtl ? styles.rowRtl : styles.rowLtr,
+                highlighted && !model.isMulti && styles.highlightedRow,
+                highlighted && !model.isMulti && (isRtl ? styles.markRight : styles.markLeft),
+              ]}
+            >
               <Text style={[styles.rowText, highlighted && styles.highlighted]}>{item}</Text>
               {model.isMulti && highlighted ? (
                 <FontAwesome name="check" size={15} color="black" style={styles.check} />
@@ -227,6 +234,10 @@ const styles = StyleSheet.create({
   rowLtr: { flexDirection: 'row' },
   rowRtl: { flexDirection: 'row-reverse' },
   rowText: { fontFamily: 'DroidArabicKufi', fontSize: 12, color: '#555' },
-  highlighted: { color: 'black' },
+  highlighted: { color: 'black', fontWeight: 'bold' },
+  // The chosen row stands out as a band, not only by a darker text.
+  highlightedRow: { backgroundColor: 'rgb(196, 199, 204)', borderColor: 'rgb(68, 68, 68)' },
+  markLeft: { borderLeftWidth: 4 },
+  markRight: { borderRightWidth: 4 },
   check: { marginHorizontal: 6 },
 });

@@ -44,6 +44,12 @@ import {
   type SectionName,
   type SettingsRecord,
 } from './settingsRecord';
+import {
+  VerseActions,
+  type AyaActionMessage,
+  type CopyKind,
+  type SharingPorts,
+} from './verseActions';
 
 export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]) => void;
 
@@ -86,6 +92,12 @@ export interface PanelDeps {
   isTablet: boolean;
   /** Told when page assembly fails: the renderer keeps the previous page meanwhile. */
   onError?: (failure: PanelFailure) => void;
+  /** Clipboard and share sheet for the verse actions. */
+  sharing: SharingPorts;
+}
+
+function isPageData(record: PageData | Record<string, never>): record is PageData {
+  return Array.isArray(record.data);
 }
 
 export type SelectorName =
@@ -145,6 +157,7 @@ export class PanelModel {
   readonly searchSettings: SearchSettings;
 
   private readonly deps: PanelDeps;
+  private readonly verseActions: VerseActions;
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private batchDepth = 0;
@@ -199,6 +212,22 @@ export class PanelModel {
       showCustomSearch: () => this.showCustomSearch,
       setSearchState: (change) => this.setState(change),
       saveSearch: () => this.saveSetting('search'),
+    });
+    this.verseActions = new VerseActions({
+      query: deps.query,
+      sharing: deps.sharing,
+      alert: deps.alert,
+      texts,
+      lang,
+      besm: deps.besm,
+      besmUthmani: deps.besmUthmani,
+      source: {
+        selected: () => [this.curSura + 1, this.curAya + 1],
+        pageData: () => (isPageData(this.curPageData) ? this.curPageData : undefined),
+        exegesis: () => this.curTafseer,
+        textType: () => this.textType(),
+        isTashkeel: () => this.isTashkeel,
+      },
     });
   }
 
@@ -516,6 +545,23 @@ export class PanelModel {
           retry: () => this.updatePage(completion, forceUpdate),
         }),
     );
+  }
+
+  // -- verse actions ------------------------------------------------------------------
+
+  /** The pop-up's copy and share of a verse, and the search results' copy. */
+  ayaAction(message: AyaActionMessage): void {
+    this.verseActions.ayaAction(message);
+  }
+
+  /** Shares the selected verse (0), the page (1) or the surah (2) as text. */
+  copyText(kind: CopyKind, completion?: () => void): void {
+    this.verseActions.copyText(kind, completion);
+  }
+
+  /** Shares the page picture; resolves once the share has ended. */
+  shareImage(data: string): Promise<void> {
+    return this.verseActions.shareImage(data);
   }
 
   // -- settings -------------------------------------------------------------------------

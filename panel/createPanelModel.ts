@@ -1,6 +1,8 @@
 // Wires the panel's model to the shared services; tests build `PanelModel` directly.
 import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
+import { clipboard } from '../platform/clipboard';
+import { share } from '../platform/share';
 import { PanelModel, type PanelDeps } from './PanelModel';
 
 export interface PanelProps {
@@ -40,6 +42,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     windowSize: () => Globals.refreshDimensions(),
     isTablet: Globals.isTablet,
     onError: props.onError,
+    sharing: { clipboard, share },
     ...overrides,
   });
 }

@@ -47,4 +47,12 @@ export {
   type SectionName,
   type SettingsRecord,
 } from './settingsRecord';
+export {
+  VerseActions,
+  leadingBasmala,
+  verseOf,
+  type AyaActionMessage,
+  type CopyKind,
+  type SharingPorts,
+} from './verseActions';
 export { ClsPanel } from './ClsPanel';

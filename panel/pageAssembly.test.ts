@@ -115,11 +115,11 @@ describe.each<Lang>(['ar', 'en'])('pages in the %s interface', (lang) => {
     );
   });
 
-  packTest('the double quotes of an exegesis arrive escaped', async () => {
+  packTest('the double quotes of an exegesis go as they are: payloads travel as data', async () => {
     const { record } = await assemble(4, lang);
     const quoted = versesOf(record).find((v) => v.sura === 2 && v.index === 23);
-    expect(quoted?.tafseer).toMatch(/\\"/);
-    expect(quoted?.tafseer.replace(/\\"/g, '')).not.toContain('"');
+    expect(quoted?.tafseer).toContain('"');
+    expect(quoted?.tafseer).not.toContain('\\"');
   });
 });
 

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
 import { openNodeDatabase } from '../data/nodeSqlite';
+import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
+import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import type { PageData, PageOperationName } from '../reader/protocol';
 import type { PanelQuery, TextForms } from './pageAssembly';
 import { PanelModel, type PanelFailure } from './PanelModel';
@@ -96,6 +98,10 @@ export interface PanelBench {
   failures: PanelFailure[];
   /** Every write to the settings store, in order. */
   writes: Record<string, string>[];
+  clipboard: ReturnType<typeof createFakeClipboard>;
+  share: FakeShare;
+  /** Texts of the one-button alerts shown, in order. */
+  readonly alerts: string[];
   /** The record last written to the settings store, parsed. */
   stored(): SettingsRecord;
 }
@@ -115,6 +121,8 @@ export function createPanelBench(
   const messages: SentMessage[] = [];
   const pageIndexes: string[] = [];
   const failures: PanelFailure[] = [];
+  const clipboard = createFakeClipboard();
+  const share = createFakeShare();
   const panel = new PanelModel({
     query: db.query,
     message: (name, data) => messages.push({ name, data }),
@@ -137,6 +145,7 @@ export function createPanelBench(
     windowSize: () => ({ ...window }),
     isTablet: options.isTablet ?? false,
     onError: (failure) => failures.push(failure),
+    sharing: { clipboard, share },
   });
   return {
     panel,
@@ -149,6 +158,11 @@ export function createPanelBench(
     },
     pageIndexes,
     failures,
+    clipboard,
+    share,
+    get alerts() {
+      return screenCalls.flatMap((c) => (c.call === 'alert' ? [c.message] : []));
+    },
     stored: () => parseSettingsText(store.data.get(SETTINGS_KEY)),
   };
 }

@@ -128,6 +128,8 @@ test('all surahs: every matching verse listed and highlighted, copied, closed ba
       .join(''),
   });
 
+  // The copy says so in an alert, which is closed before going on.
+  await page.getByTestId('alert-button-0').click();
   await frame.locator('#Suras .closeBtn').click();
   await frame.waitForSelector('#TheContent:not(.search) .Ayas', { state: 'attached' });
   expect(await frame.locator('#TheContent').innerText()).toBe(pageText);

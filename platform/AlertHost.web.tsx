@@ -8,8 +8,19 @@ export function AlertHost() {
   const alert = alerts[0];
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="none">
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => alertQueue.dismiss(alert.id)}
+    >
       <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID="alert-backdrop"
+          accessible={false}
+          onPress={() => alertQueue.dismiss(alert.id)}
+        />
         <View style={styles.box} accessibilityRole="alert" testID="alert">
           {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
           {alert.message ? (

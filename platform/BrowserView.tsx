@@ -4,17 +4,19 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { BrowserViewHandle, BrowserViewProps } from './BrowserView.types';
 import { packagedWwwUri } from './packagedFiles';
+import { pageCallScript } from './pageCall';
 
 // The page needs only its own packaged files, so the view is held to that folder: no other
 // navigation, no mixed content, no universal file access.
 export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(function BrowserView(
-  { page, startScript, onMessage, onLoadError, style, testID },
+  { page, startCall, onMessage, onLoadError, style, testID },
   ref,
 ) {
   const view = useRef<WebView>(null);
   const base = packagedWwwUri();
   useImperativeHandle(ref, () => ({
-    injectScript: (script) => view.current?.injectJavaScript(`${script};true;`),
+    callPage: (name, payload) =>
+      view.current?.injectJavaScript(`${pageCallScript(name, payload)};true;`),
   }));
   const isOwnPage = (request: WebViewNavigation) => request.url.startsWith(base);
   return (
@@ -32,7 +34,13 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
       mixedContentMode="never"
       javaScriptEnabled
       domStorageEnabled
-      onLoadEnd={() => view.current?.injectJavaScript(`${startScript};true;`)}
+      onLoadEnd={() => {
+        if (startCall) {
+          view.current?.injectJavaScript(
+            `${pageCallScript(startCall.name, startCall.payload)};true;`,
+          );
+        }
+      }}
       onMessage={(event) => onMessage(event.nativeEvent.data)}
       onError={(event) => onLoadError(event.nativeEvent.description)}
       onHttpError={(event) => onLoadError(`HTTP ${event.nativeEvent.statusCode}`)}

@@ -1,15 +1,16 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** One page operation and its payload as JSON text. */
+export interface PageCall {
+  name: string;
+  payload: string;
+}
+
 export interface BrowserViewProps {
   /** Path of the page inside the packaged page folder, e.g. "index.html". */
   page: string;
-  /**
-   * A global the page's own script defines (default "quran"); on the web a page loaded without
-   * it is an error page.
-   */
-  pageGlobal?: string;
-  /** Script text run in the page after each load. */
-  startScript: string;
+  /** The page operation run after each load, if any. */
+  startCall?: PageCall;
   /** A text message posted by the page. */
   onMessage(text: string): void;
   /** The page could not be loaded. */
@@ -19,6 +20,6 @@ export interface BrowserViewProps {
 }
 
 export interface BrowserViewHandle {
-  /** Runs script text in the page. */
-  injectScript(script: string): void;
+  /** Runs one operation of the page's `quran` object; the payload travels as data. */
+  callPage(name: string, payload: string): void;
 }

@@ -3,30 +3,29 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BrowserViewHandle, BrowserViewProps } from './BrowserView.types';
 import { packagedWwwUri } from './packagedFiles';
+import type { PageCallMessage } from './pageCall';
 
-type PageWindow = Window & { eval(script: string): unknown } & Record<string, unknown>;
+type PageWindow = Window & { quran?: unknown };
 
-// The page is served from the app's own origin, so the iframe runs script in it directly and
-// hears only messages whose source is this frame.
+// The page is served from the app's own origin. Operations go to it as messages, never as
+// script text, so the page can forbid running strings as code; the view hears only messages
+// whose source is this frame.
 export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(function BrowserView(
-  { page, pageGlobal = 'quran', startScript, onMessage, onLoadError, style, testID },
+  { page, startCall, onMessage, onLoadError, style, testID },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const handlers = useRef({ onMessage, onLoadError, startScript, pageGlobal });
-  handlers.current = { onMessage, onLoadError, startScript, pageGlobal };
+  const handlers = useRef({ onMessage, onLoadError, startCall });
+  handlers.current = { onMessage, onLoadError, startCall };
 
-  const run = (script: string) => {
-    const target = frame.current?.contentWindow as PageWindow | null | undefined;
+  const callPage = (name: string, payload: string) => {
+    const target = frame.current?.contentWindow;
     if (!target) return;
-    try {
-      target.eval(script);
-    } catch (error) {
-      console.warn('page script failed', error);
-    }
+    const message: PageCallMessage = { quran: name, payload };
+    target.postMessage(message, window.location.origin);
   };
 
-  useImperativeHandle(ref, () => ({ injectScript: run }));
+  useImperativeHandle(ref, () => ({ callPage }));
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
@@ -39,9 +38,7 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
 
   const hasPage = (target: PageWindow | null | undefined) => {
     try {
-      return (
-        target !== null && target !== undefined && target[handlers.current.pageGlobal] !== undefined
-      );
+      return typeof target?.quran === 'object';
     } catch {
       return false; // the browser's own error page is of another origin and cannot be read
     }
@@ -49,12 +46,13 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
 
   const onLoad = () => {
     const target = frame.current?.contentWindow as PageWindow | null | undefined;
-    // An error page loads too; the page's own global tells them apart.
+    // An error page loads too; the page's own object tells them apart.
     if (!hasPage(target)) {
       handlers.current.onLoadError('the page did not load');
       return;
     }
-    run(handlers.current.startScript);
+    const start = handlers.current.startCall;
+    if (start) callPage(start.name, start.payload);
   };
 
   return (
@@ -65,10 +63,12 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
         title="page"
         onLoad={onLoad}
         onError={() => handlers.current.onLoadError('the page did not load')}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        style={{ border: 0, position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
     </View>
   );
 });
 
-const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });
+// An iframe in the flow is 150 px high by itself, which would hold the column open past a short
+// landscape screen and push the toolbar off it; laid over its box, it takes only the room left.
+const styles = StyleSheet.create({ box: { flex: 1, minHeight: 0, overflow: 'hidden' } });

@@ -3,5 +3,5 @@ import { Alert } from 'react-native';
 import type { AlertPort } from './alert.types';
 
 export const alertPort: AlertPort = {
-  alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+  alert: (title, message, buttons, options) => Alert.alert(title, message, buttons, options),
 };

@@ -2,6 +2,12 @@ import * as Clipboard from 'expo-clipboard';
 
 import type { ClipboardPort } from './clipboard.types';
 
-export const clipboard: ClipboardPort = {
-  setText: (text) => Clipboard.setStringAsync(text),
-};
+export const clipboard = {
+  async setText(text) {
+    try {
+      return await Clipboard.setStringAsync(text);
+    } catch {
+      return false;
+    }
+  },
+} satisfies ClipboardPort;

@@ -1,21 +1,63 @@
-import { get, set } from 'idb-keyval';
-import initSqlJs, { type Database } from 'sql.js';
+import { del, get, set } from 'idb-keyval';
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
-import type { DatabaseHandle, DatabasePort, SqlRow } from './database.types';
+import {
+  MANIFEST_FILE,
+  QUICK_CHECK_SQL,
+  downloadFault,
+  isQuickCheckOk,
+  openWorkingCopy,
+  parseManifest,
+  type DatabaseManifest,
+} from '../data/workingCopy';
+import type { DatabaseHandle, DatabasePort, OpenOptions, SqlRow } from './database.types';
+import { fetchBytes, gunzip } from './fetchBytes.web';
 import { packagedWwwUri } from './packagedFiles';
 
 const STORE_KEY = 'quran-working-copy';
 
-async function fetchPackagedCopy(): Promise<Uint8Array> {
-  // The server sends the precompressed quran.gz with Content-Encoding: gzip; the browser unpacks.
-  const response = await fetch(`${packagedWwwUri()}quran`);
-  if (!response.ok) throw new Error(`database download: HTTP ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  // Every SQLite file starts with this header; anything else is an error page or a bad copy.
-  if (new TextDecoder().decode(bytes.subarray(0, 15)) !== 'SQLite format 3') {
-    throw new Error('database download: not an SQLite file');
+/** The working copy as IndexedDB keeps it. Older builds stored the bare bytes. */
+interface StoredCopy {
+  version: string;
+  bytes: Uint8Array;
+}
+
+function isStoredCopy(value: unknown): value is StoredCopy {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as StoredCopy).version === 'string' &&
+    (value as StoredCopy).bytes instanceof Uint8Array
+  );
+}
+
+let engine: Promise<SqlJsStatic> | null = null;
+
+/**
+ * The SQLite engine. sql.js keeps the first answer of its loader for good, failures too, so
+ * the network part is done here and the loader only ever sees good bytes; a failed fetch is
+ * tried afresh on the next open.
+ */
+function loadEngine(): Promise<SqlJsStatic> {
+  engine ??= fetchBytes(`${packagedWwwUri()}sql-wasm.wasm`).then((wasm) => {
+    const isWasm = wasm[0] === 0 && wasm[1] === 0x61 && wasm[2] === 0x73 && wasm[3] === 0x6d;
+    if (!isWasm) throw new Error('sql-wasm.wasm: not a WebAssembly file');
+    return initSqlJs({ wasmBinary: wasm.buffer as ArrayBuffer });
+  });
+  engine.catch(() => {
+    engine = null;
+  });
+  return engine;
+}
+
+async function fetchManifest(): Promise<DatabaseManifest | null> {
+  try {
+    const bytes = await fetchBytes(`${packagedWwwUri()}${MANIFEST_FILE}`);
+    return parseManifest(new TextDecoder().decode(bytes));
+  } catch (error) {
+    console.warn('database version unknown', error);
+    return null;
   }
-  return bytes;
 }
 
 function runStatement(db: Database, sql: string, params: readonly (string | number)[]) {
@@ -30,25 +72,94 @@ function runStatement(db: Database, sql: string, params: readonly (string | numb
   }
 }
 
+function openBytes(SQL: SqlJsStatic, bytes: Uint8Array): Database {
+  const db = new SQL.Database(bytes);
+  // The whole file lives in memory and is saved whole after each write, so a journal file
+  // beside it buys nothing; an in-memory journal still rolls back a failed statement.
+  db.exec('PRAGMA journal_mode=MEMORY');
+  return db;
+}
+
+let checkMs = 0;
+const isSound = (db: Database) => {
+  const started = performance.now();
+  const ok = isQuickCheckOk(runStatement(db, QUICK_CHECK_SQL, []));
+  checkMs = performance.now() - started;
+  return ok;
+};
+
 export const database: DatabasePort = {
-  async open(): Promise<DatabaseHandle> {
-    const SQL = await initSqlJs({ locateFile: () => `${packagedWwwUri()}sql-wasm.wasm` });
-    let bytes = await get<Uint8Array>(STORE_KEY);
-    if (!bytes) {
-      bytes = await fetchPackagedCopy();
-      await set(STORE_KEY, bytes);
+  async open(options: OpenOptions = {}): Promise<DatabaseHandle> {
+    const started = performance.now();
+    const [SQL, manifest] = await Promise.all([loadEngine(), fetchManifest()]);
+    let version = manifest?.version ?? '';
+    // IndexedDB may be missing, blocked or full; the reader then runs from memory.
+    let isKept = true;
+    const stopKeeping = (error: unknown) => {
+      if (!isKept) return;
+      isKept = false;
+      console.warn('the working copy cannot be kept', error);
+      options.onNotKept?.();
+    };
+    let stored: unknown;
+    try {
+      stored = await get(STORE_KEY);
+    } catch (error) {
+      stopKeeping(error);
     }
-    const db = new SQL.Database(bytes);
-    // The whole file lives in memory and is saved whole after each write, so a journal file
-    // beside it buys nothing; an in-memory journal still rolls back a failed statement.
-    db.exec('PRAGMA journal_mode=MEMORY');
+    const save = async (bytes: Uint8Array) => {
+      if (!isKept) return;
+      try {
+        await set(STORE_KEY, { version, bytes } satisfies StoredCopy);
+      } catch (error) {
+        stopKeeping(error);
+      }
+    };
+
+    const { db, outcome } = await openWorkingCopy<Database>({
+      packagedManifest: async () => manifest,
+      storedVersion: async () =>
+        stored === undefined || stored === null ? null : isStoredCopy(stored) ? stored.version : '',
+      openStored: async () => {
+        if (!isStoredCopy(stored)) throw new Error('no stored copy');
+        version = stored.version;
+        return openBytes(SQL, stored.bytes);
+      },
+      replaceWithPackaged: async (packaged) => {
+        const bytes = await gunzip(await fetchBytes(`${packagedWwwUri()}quran.gz`));
+        // A damaged download is never kept: a stored bad copy would fail every later start.
+        const fault = downloadFault(bytes, packaged);
+        if (fault) throw new Error(`database download: ${fault}`);
+        const fresh = openBytes(SQL, bytes);
+        let sound = false;
+        try {
+          sound = isSound(fresh);
+        } finally {
+          if (!sound) fresh.close();
+        }
+        if (!sound) throw new Error('database download: the file is damaged');
+        version = packaged.version;
+        await save(bytes);
+        return fresh;
+      },
+      check: async (opened) => isSound(opened),
+      close: async (opened) => opened.close(),
+      drop: async () => {
+        stored = undefined;
+        if (isKept) await del(STORE_KEY).catch(stopKeeping);
+      },
+    });
+
+    const total = Math.round(performance.now() - started);
+    console.info(`working copy ${outcome} in ${total} ms (check ${Math.round(checkMs)} ms)`);
     return {
+      isKept: () => isKept,
       async run(sql, params) {
         const before = db.getRowsModified();
         const rows = runStatement(db, sql, params);
         const isWrite = !/^\s*select\b/i.test(sql) || db.getRowsModified() !== before;
         // The working copy lives in IndexedDB; every write is saved before it is reported.
-        if (isWrite) await set(STORE_KEY, db.export());
+        if (isWrite) await save(db.export());
         return rows;
       },
     };

@@ -29,10 +29,9 @@ import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import { database } from '../platform/database';
 import { pageKeys } from '../platform/pageKeys';
-import { share } from '../platform/share';
 import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './prepareSearchColumn';
-import { START_SCRIPT } from './protocol';
+import { START_CALL } from './protocol';
 import { ReaderController } from './ReaderController';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
@@ -58,11 +57,10 @@ export function ClsHome(props: ScreenProps) {
   const controller = useMemo(
     () =>
       new ReaderController({
-        injectScript: (script) => links.view?.injectScript(script),
-        openDatabase: () => database.open(),
+        callPage: (name, payload) => links.view?.callPage(name, payload),
+        openDatabase: (options) => database.open(options),
         prepareDatabase: prepareSearchColumn,
         createPanel: (panelProps) => createPanelModel(panelProps),
-        shareImage: (dataUrl) => share.shareImage(dataUrl),
         applyThemeOutside: (color) => {
           navigation.setOptions({ headerStyle: { backgroundColor: color } });
           if (Platform.OS === 'android') {
@@ -74,7 +72,8 @@ export function ClsHome(props: ScreenProps) {
         quranIsLoaded: () => links.props.quranIsLoaded(),
         openDrawer: () => links.props.openDrawer(),
         closeDrawer: () => links.props.closeDrawer(),
-        showAlert: (title, message, buttons) => alertPort.alert(title, message, buttons),
+        showAlert: (title, message, buttons, options) =>
+          alertPort.alert(title, message, buttons, options),
       }),
     [navigation, links],
   );
@@ -146,7 +145,7 @@ export function ClsHome(props: ScreenProps) {
       <BrowserView
         ref={links.setView}
         page="index.html"
-        startScript={START_SCRIPT}
+        startCall={START_CALL}
         onMessage={controller.onMessage}
         onLoadError={(description) => {
           console.error('page failed to load', description);

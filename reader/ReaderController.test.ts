@@ -7,8 +7,11 @@ import { ar } from '../app/texts';
 import { createPanelModel } from '../panel';
 import type { AlertButton } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
+import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
+import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
+import { pageCallScript } from '../platform/pageCall';
 import { pageScript } from './envelope';
 import { prepareSearchColumn } from './prepareSearchColumn';
 import { ReaderController, type ReaderDeps } from './ReaderController';
@@ -26,6 +29,10 @@ interface Harness {
   store: ReturnType<typeof createMemorySettingsStore>;
   loaded: jest.Mock;
   deps: ReaderDeps;
+  share: FakeShare;
+  clipboard: ReturnType<typeof createFakeClipboard>;
+  /** One-button alerts the panel showed. */
+  panelAlerts: string[];
 }
 
 let dir: string;
@@ -64,12 +71,16 @@ function harness(
     };
   };
   const loaded = jest.fn();
+  const share = createFakeShare();
+  const clipboard = createFakeClipboard();
+  const panelAlerts: string[] = [];
+  const sharing = { share, clipboard };
   const deps: ReaderDeps = {
-    injectScript: (script) => scripts.push(script),
+    callPage: (name, payload) => scripts.push(pageCallScript(name, payload)),
     openDatabase,
     prepareDatabase: prepareSearchColumn,
-    createPanel: (props) => createPanelModel(props),
-    shareImage: async () => true,
+    createPanel: (props) =>
+      createPanelModel(props, { sharing, alert: (message) => panelAlerts.push(message) }),
     applyThemeOutside: () => {},
     animateLayout: () => {},
     quranIsLoaded: loaded,
@@ -80,7 +91,18 @@ function harness(
   };
   const controller = new ReaderController(deps);
   Globals.userData.message = controller.sendMessage;
-  return { controller, scripts, statements, alerts, store, loaded, deps };
+  return {
+    controller,
+    scripts,
+    statements,
+    alerts,
+    store,
+    loaded,
+    deps,
+    share,
+    clipboard,
+    panelAlerts,
+  };
 }
 
 const ready = (color = 'rgb(79, 129, 189)', panel = true, tabs = true) =>
@@ -89,7 +111,12 @@ const ready = (color = 'rgb(79, 129, 189)', panel = true, tabs = true) =>
 const updatePages = (scripts: string[]) =>
   scripts
     .filter((script) => script.startsWith('quran.updatePage('))
-    .map((script) => JSON.parse(script.slice("quran.updatePage('".length, -2)) as { page: number });
+    .map(
+      (script) =>
+        JSON.parse(JSON.parse(script.slice('quran.updatePage('.length, -1)) as string) as {
+          page: number;
+        },
+    );
 
 const writes = (statements: string[]) => statements.filter((sql) => /^(ALTER|UPDATE)/.test(sql));
 
@@ -170,7 +197,8 @@ describe('start of the Quran', () => {
     const realOpen = h.deps.openDatabase;
     const controller = new ReaderController({
       ...h.deps,
-      openDatabase: () => (failures-- > 0 ? Promise.reject(new Error('disk full')) : realOpen()),
+      openDatabase: (options) =>
+        failures-- > 0 ? Promise.reject(new Error('disk full')) : realOpen(options),
     });
     Globals.userData.message = controller.sendMessage;
     controller.onMessage(ready());
@@ -240,20 +268,113 @@ describe('messages from the page', () => {
     },
   );
 
-  test('the screenshot shows the busy state until the image is handed to the share sheet', async () => {
-    const shared: string[] = [];
-    const h = harness({}, { shareImage: async (data) => (shared.push(data), true) });
+  test.each([
+    ["past the surah's end", 1, 8],
+    ['verse 0', 1, 0],
+    ['surah 115', 115, 1],
+    ['a verse of another page', 2, 6],
+  ])('selectaya for %s is dropped', async (_case, sura, aya) => {
+    const h = await loaded();
+    const panel = h.controller.panel!;
+    h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', stopRecite: true, sura, aya }));
+    await settle();
+    expect([panel.curSura, panel.curAya, panel.curPage]).toEqual([0, 0, 0]);
+    expect(JSON.parse(h.store.data.get('settings') ?? '{}').navigation).toEqual({
+      sura: 0,
+      aya: 0,
+    });
+  });
+
+  test('a tap on the page that a turn has already left is dropped; the turn decides', async () => {
+    const h = await loaded();
+    const panel = h.controller.panel!;
+    h.controller.goNext();
+    // Page 1 is still on screen while page 2 is on its way.
+    h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', stopRecite: true, sura: 1, aya: 4 }));
+    await settle();
+    expect([panel.curPage, panel.curSura, panel.curAya]).toEqual([1, 1, 0]);
+    const sent = updatePages(h.scripts) as unknown as { page: number; selected: number[] }[];
+    expect(sent.map((record) => [record.page, record.selected])).toEqual([[2, [2, 1]]]);
+  });
+
+  test.each([
+    ['an outside address', 'https://example.org/track.mp3'],
+    ['a plain-http address', 'http://127.0.0.1:1/x.mp3'],
+    ['another packaged file', 'www/quran'],
+  ])('playsound for %s plays nothing', async (_case, file) => {
+    const created: string[] = [];
+    Globals.ports = {
+      ...Globals.ports,
+      sound: {
+        create: (name) => {
+          created.push(name);
+          return { play: () => {}, release: () => {} };
+        },
+      },
+    };
+    const h = await loaded();
+    h.controller.onMessage(JSON.stringify({ cmd: 'playsound', file }));
+    h.controller.onMessage(JSON.stringify({ cmd: 'playsound', file: 'correct.mp3' }));
+    await settle();
+    expect(created).toEqual(['correct.mp3']);
+    expect(h.alerts).toEqual([]);
+  });
+
+  test('a screenshotready nobody asked for shares nothing', async () => {
+    const h = harness();
     h.controller.onMessage(ready());
     await settle();
-    h.controller.screenshot();
-    expect(h.controller.state.busy).toBe(true);
-    expect(h.scripts.at(-1)).toBe("quran.screenshot('{}')");
     h.controller.onMessage(
       JSON.stringify({ cmd: 'screenshotready', data: 'data:image/png;base64,AA' }),
     );
     await settle();
-    expect(shared).toEqual(['data:image/png;base64,AA']);
+    expect(h.share.images).toEqual([]);
+    // A capture answered once takes no second answer.
+    h.controller.screenshot();
+    for (const data of ['data:image/png;base64,BB', 'data:image/png;base64,CC']) {
+      h.controller.onMessage(JSON.stringify({ cmd: 'screenshotready', data }));
+    }
+    await settle();
+    expect(h.share.images).toEqual(['data:image/png;base64,BB']);
+  });
+
+  test.each([
+    'red; } body { display:none } x {',
+    'url(https://example.org/x.png)',
+    'rgb(300, 0, 0)',
+    'expression(alert(1))',
+  ])('a stored theme colour %p gives the default theme', async (color) => {
+    const outside: string[] = [];
+    const h = harness({}, { applyThemeOutside: (c) => outside.push(c) });
+    h.controller.onMessage(ready(color));
+    await settle();
+    expect(h.controller.state.color).toBe('rgb(68, 68, 68)');
+    expect(outside).toEqual(['rgb(68, 68, 68)']);
+    expect(Globals.userData.settings.color).toBe('rgb(68, 68, 68)');
+  });
+
+  test('the screenshot shows the busy state until the share sheet is done with the image', async () => {
+    const h = harness();
+    h.controller.onMessage(ready());
+    await settle();
+    let finishShare: (outcome: 'shared') => void = () => {};
+    h.share.shareImage = (data) => {
+      h.share.images.push(data);
+      return new Promise((resolve) => (finishShare = resolve));
+    };
+    h.controller.screenshot();
+    expect(h.controller.state.busy).toBe(true);
+    expect(h.scripts.at(-1)).toBe('quran.screenshot("{}")');
+    h.controller.onMessage(
+      JSON.stringify({ cmd: 'screenshotready', data: 'data:image/png;base64,AA' }),
+    );
+    await settle();
+    expect(h.share.images).toEqual(['data:image/png;base64,AA']);
+    expect(h.controller.state.busy).toBe(true);
+    finishShare('shared');
+    await settle();
     expect(h.controller.state.busy).toBe(false);
+    expect(h.panelAlerts).toEqual(['تم']);
   });
 });
 
@@ -287,6 +408,41 @@ test('the share-choice alert offers verse, page, surah and cancel', () => {
   expect(h.alerts[0].title).toBe('مشاركة');
   expect(h.alerts[0].message).toBe('');
   expect(h.alerts[0].buttons.map((b) => b.text)).toEqual(['الآية', 'الصفحة', 'السورة', 'إلغاء']);
+  expect(h.alerts[0].buttons.at(-1)).toMatchObject({ style: 'cancel' });
+});
+
+test('each share choice hands its text to the share sheet; cancel shares nothing', async () => {
+  const h = harness();
+  h.controller.onMessage(ready());
+  await settle();
+  const texts: string[] = [];
+  for (const choice of [3, 0, 1, 2]) {
+    h.controller.copyText();
+    h.alerts.at(-1)?.buttons[choice].onPress?.();
+    await settle();
+    texts.push(h.share.texts.at(-1) ?? '');
+  }
+  const [afterCancel, verse, page, sura] = texts;
+  expect(afterCancel).toBe('');
+  expect(verse).toMatch(/ \(الفاتحة:1\)$/);
+  expect(page.startsWith('الفاتحة\n')).toBe(true);
+  expect(page).toContain(' (7) ');
+  expect(sura).toBe(page);
+  expect(h.share.texts).toHaveLength(3);
+});
+
+test('"ayaaction" from the page reaches the panel: copy puts the verse on the clipboard', async () => {
+  const h = harness();
+  h.controller.onMessage(ready());
+  await settle();
+  h.controller.onMessage(JSON.stringify({ cmd: 'ayaaction', action: 'copy', sura: '1', aya: '2' }));
+  h.controller.onMessage(
+    JSON.stringify({ cmd: 'ayaaction', action: 'copy', sura: '1 OR 1=1', aya: '2' }),
+  );
+  await settle();
+  expect(h.clipboard.texts).toHaveLength(1);
+  expect(h.clipboard.texts[0]).toMatch(/^[^\n]+\n \(الفاتحة:2\)\n«الحمد لله»/);
+  expect(h.panelAlerts).toEqual([]);
 });
 
 test('toolbar arrows turn pages; beyond the ends nothing happens', async () => {

@@ -6,20 +6,24 @@
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import type { ReportingQueryFn } from '../data/sqlite';
-import type { PanelFailure, PanelModel } from '../panel';
-import { PAGE_COUNT, parseSettingsText } from '../panel';
-import type { AlertButton } from '../platform/alert.types';
-import type { DatabaseHandle } from '../platform/database.types';
-import { pageScript, parsePageMessage } from './envelope';
+import type { CopyKind, PanelFailure, PanelModel } from '../panel';
+import { PAGE_COUNT, pageOfVerse, parseSettingsText } from '../panel';
+import type { AlertButton, AlertOptions } from '../platform/alert.types';
+import type { DatabaseHandle, OpenOptions } from '../platform/database.types';
+import { QuranData } from '../data/metadata';
+import { SuraField } from '../data/metadataTypes';
+import { pagePayload, parsePageMessage } from './envelope';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
 import type { PageKey, PageMessage, PageOperationName, PageOperations } from './protocol';
+import { isGameSound } from './soundNames';
+import { themeColorOrDefault } from './themeColor';
 
 export type ErrorQuery = ReportingQueryFn;
 
 export interface ReaderDeps {
-  /** Runs script text in the page. */
-  injectScript(script: string): void;
-  openDatabase(): Promise<DatabaseHandle>;
+  /** Runs one page operation with its payload as JSON text, delivered as data. */
+  callPage(name: PageOperationName, payload: string): void;
+  openDatabase(options: OpenOptions): Promise<DatabaseHandle>;
   /** Derives the search column when it is missing, then calls `done`. */
   prepareDatabase(query: ErrorQuery, done: () => void, onError: (error: unknown) => void): void;
   createPanel(props: {
@@ -28,8 +32,6 @@ export interface ReaderDeps {
     hidePanel: () => void;
     onError: (failure: PanelFailure) => void;
   }): PanelModel;
-  /** Hands a captured page image to the share sheet. */
-  shareImage(dataUrl: string): Promise<boolean>;
   /** Recolours what lies outside the screen's own view: header and status bar. */
   applyThemeOutside(color: string): void;
   /** Asks the next layout change to animate. */
@@ -37,7 +39,7 @@ export interface ReaderDeps {
   quranIsLoaded(): void;
   openDrawer(): void;
   closeDrawer(): void;
-  showAlert(title: string, message: string, buttons: AlertButton[]): void;
+  showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
 }
 
 export interface ReaderState {
@@ -55,6 +57,18 @@ const BASMALA_SQL = 'SELECT * FROM quran_text WHERE sura = 1 AND aya = 1';
 /** A capture that never answers must not leave the screen covered. */
 const BUSY_TIMEOUT_MS = 20_000;
 
+/**
+ * A verse the page may report as tapped: a real verse, on the page the panel is showing. A tap
+ * on a page that further turns have already left behind is dropped; those turns redraw.
+ */
+export function isVerseOnPage(sura: number, aya: number, page: number): boolean {
+  if (!Number.isInteger(sura) || sura < 1 || sura > 114 || !Number.isInteger(aya) || aya < 1) {
+    return false;
+  }
+  if (aya > QuranData.sura[sura][SuraField.verseCount]) return false;
+  return pageOfVerse(sura, aya) === page;
+}
+
 export class ReaderController {
   state: ReaderState = {
     isLoaded: false,
@@ -69,6 +83,9 @@ export class ReaderController {
   private isReady = false;
   private isStarting = false;
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A capture was asked of the page and has not been answered. */
+  private isCapturing = false;
+  private hasToldNotKept = false;
   private listeners = new Set<() => void>();
 
   private database: Promise<DatabaseHandle> | null = null;
@@ -81,10 +98,14 @@ export class ReaderController {
    */
   prefetchDatabase(): void {
     if (this.database) return;
-    this.database = this.deps.openDatabase();
+    this.database = this.openDatabase();
     this.database.catch(() => {
       this.database = null;
     });
+  }
+
+  private openDatabase(): Promise<DatabaseHandle> {
+    return this.deps.openDatabase({ onNotKept: () => this.tellNotKept() });
   }
 
   private get texts(): InterfaceTexts {
@@ -106,8 +127,15 @@ export class ReaderController {
   /** Sends one bridge message; before "iamready" only the visibility record may go. */
   sendMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]): void => {
     if (!this.isReady && name !== 'saveSettingsFromRN') return;
-    this.deps.injectScript(pageScript(name, data));
+    this.deps.callPage(name, pagePayload(data));
   };
+
+  /** Once per run: the reader goes on from memory, but the user should know. */
+  private tellNotKept(): void {
+    if (this.hasToldNotKept) return;
+    this.hasToldNotKept = true;
+    this.deps.showAlert('', this.texts.notKept, [{ text: this.texts.ok }]);
+  }
 
   showHidePanel = (show?: boolean): void => {
     this.deps.animateLayout();
@@ -128,7 +156,9 @@ export class ReaderController {
     });
   }
 
-  updateTheme = (color: string): void => {
+  updateTheme = (requested: string): void => {
+    // The colour reaches style sheets and the header; only plain colour texts pass.
+    const color = themeColorOrDefault(requested);
     Globals.colors.color1 = color;
     this.setState({ color, toolbarColor: color });
     this.deps.applyThemeOutside(color);
@@ -140,25 +170,28 @@ export class ReaderController {
   screenshot = (): void => {
     if (!this.isReady) return;
     this.setState({ busy: true });
+    this.isCapturing = true;
     if (this.busyTimer) clearTimeout(this.busyTimer);
-    this.busyTimer = setTimeout(() => this.setState({ busy: false }), BUSY_TIMEOUT_MS);
+    this.busyTimer = setTimeout(() => this.endBusy(), BUSY_TIMEOUT_MS);
     this.sendMessage('screenshot', {});
   };
 
   /** The toolbar's share button: the share-choice alert. */
   copyText = (): void => {
     const t = this.texts;
-    const copy = (kind: number) => () => this.copyPageText(kind);
-    this.deps.showAlert(t.Sharing.title, '', [
-      { text: t.ayaWord, onPress: copy(0) },
-      { text: t.pageWord, onPress: copy(1) },
-      { text: t.suraWord, onPress: copy(2) },
-      { text: t.Sharing.cancel, style: 'cancel' },
-    ]);
+    const copy = (kind: CopyKind) => () => this.panel?.copyText(kind, () => {});
+    this.deps.showAlert(
+      t.Sharing.title,
+      '',
+      [
+        { text: t.ayaWord, onPress: copy(0) },
+        { text: t.pageWord, onPress: copy(1) },
+        { text: t.suraWord, onPress: copy(2) },
+        { text: t.Sharing.cancel, style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
   };
-
-  /** The panel's text sharing arrives with the verse actions. */
-  private copyPageText(_kind: number): void {}
 
   goNext = (): void => this.panel?.nextPage();
   goPrev = (): void => this.panel?.PrevPage();
@@ -199,21 +232,22 @@ export class ReaderController {
   private dispatch(message: PageMessage): void {
     switch (message.cmd) {
       case 'iamready':
-        this.onReady(message.color, message.panel, message.tabs);
+        this.onReady(themeColorOrDefault(message.color), message.panel, message.tabs);
         return;
       case 'selectaya': {
         const panel = this.panel;
-        if (!panel) return;
+        if (!panel || !isVerseOnPage(message.sura, message.aya, panel.curPage + 1)) return;
         const select = () => panel.selectAya(message.sura, message.aya);
         if (message.stopRecite) panel.stopRecite(select);
         else select();
         return;
       }
       case 'playsound':
-        Globals.playSound(message.file);
+        // The page may ask only for its own two sounds, never for an address.
+        if (isGameSound(message.file)) Globals.playSound(message.file);
         return;
       case 'ayaaction':
-        // Verse sharing and copying arrive with the verse actions.
+        this.panel?.ayaAction(message);
         return;
       case 'swipe':
         this.turnPage(swipeTurn(message.toward, this.readingLang));
@@ -222,7 +256,16 @@ export class ReaderController {
         this.onPageKey(message.key);
         return;
       case 'screenshotready':
-        this.deps.shareImage(message.data).then(
+        // Only the answer to a capture the user asked for; anything else could start a
+        // download or a share on its own.
+        if (!this.isCapturing || !message.data.startsWith('data:image/')) return;
+        this.isCapturing = false;
+        if (!this.panel) {
+          this.endBusy();
+          return;
+        }
+        // The dark cover stays until the share sheet is done with the picture.
+        this.panel.shareImage(message.data).then(
           () => this.endBusy(),
           () => this.endBusy(),
         );
@@ -235,6 +278,7 @@ export class ReaderController {
   }
 
   private endBusy(): void {
+    this.isCapturing = false;
     if (this.busyTimer) clearTimeout(this.busyTimer);
     this.busyTimer = null;
     this.setState({ busy: false });
@@ -269,7 +313,7 @@ export class ReaderController {
     const query: ErrorQuery = (sql, params, callback, onError) =>
       Globals.query(sql, params, callback, onError);
     this.prefetchDatabase();
-    (this.database ?? this.deps.openDatabase()).then((db) => {
+    (this.database ?? this.openDatabase()).then((db) => {
       Globals.userData.db = db;
       this.deps.prepareDatabase(query, () => this.readBasmala(query, color, retry), retry);
     }, retry);

@@ -1,42 +1,72 @@
 import { Globals } from '../app/Globals';
+import { pageCallScript } from '../platform/pageCall';
 import { pageScript, parsePageMessage } from './envelope';
 
-test('the envelope is quran.NAME with the JSON payload in single quotes', () => {
-  expect(pageScript('restorePage', {})).toBe("quran.restorePage('{}')");
+test('the envelope is quran.NAME with the JSON payload as a string literal of its own', () => {
+  expect(pageScript('restorePage', {})).toBe('quran.restorePage("{}")');
   expect(pageScript('setTashkeel', { doShow: false })).toBe(
-    `quran.setTashkeel('{"doShow":false}')`,
+    'quran.setTashkeel("{\\"doShow\\":false}")',
   );
 });
 
-test('an escaped surah name and exegesis arrive on the page unchanged', () => {
+/** Runs the script as a web view would, with a page object that keeps what it was given. */
+function deliver(script: string): { name: string; payload: unknown }[] {
+  const calls: { name: string; payload: unknown }[] = [];
+  const quran = new Proxy(
+    {},
+    { get: (_target, name) => (payload: string) => calls.push({ name: String(name), payload }) },
+  );
+  new Function('quran', script)(quran);
+  return calls.map(({ name, payload }) => ({ name, payload: JSON.parse(payload as string) }));
+}
+
+test.each([
+  ['quotes of both kinds', `He said "peace", then 'farewell'`],
+  ['a quote that would end the old literal', "'); quran.screenshot('{}'); ('"],
+  ['backslashes and escapes', 'a\\b \\u0041 \\n \\'],
+  ['line ends and control characters', 'one\ntwo\rthree\tfour\u0000\u0007'],
+  ['the two JavaScript line separators', 'x\u2028y\u2029z'],
+  ['markup', '</script><script>alert(1)</script>'],
+  ['the quote marker itself', '#SINGLE_QUOTE#'],
+])('%s: any text arrives as it was sent, in one call', (_name, text) => {
+  const data = {
+    query: text,
+    data: [{ resultIndex: '1', suraName: text, suraIndex: 6, aya: 1, ayaAr: '1', text }],
+    count: '1',
+  };
+  expect(deliver(pageScript('searchResults', data))).toEqual([
+    { name: 'searchResults', payload: data },
+  ]);
+});
+
+test('an escaped surah name and exegesis arrive unchanged after the page restores quotes', () => {
   const name = "Al-An'aam";
   const tafseer = 'He said "peace", then \'farewell\'\\ end\nnext';
-  const script = pageScript('searchResults', {
-    query: Globals.escapeText(tafseer),
-    data: [
-      {
-        resultIndex: '1',
-        suraName: Globals.escapeText(name),
-        suraIndex: 6,
-        aya: 1,
-        ayaAr: '1',
-        text: 'x',
-      },
-    ],
-    count: '1',
-  });
-  let received: { query: string; data: { suraName: string }[] } | null = null;
-  const quran = {
-    searchResults(json: string) {
-      received = JSON.parse(json);
-    },
-  };
-  // What the page does with the script text, and its restore of the marker.
-  new Function('quran', script)(quran);
+  const [call] = deliver(
+    pageScript('searchResults', {
+      query: Globals.escapeText(tafseer),
+      data: [
+        {
+          resultIndex: '1',
+          suraName: Globals.escapeText(name),
+          suraIndex: 6,
+          aya: 1,
+          ayaAr: '1',
+          text: 'x',
+        },
+      ],
+      count: '1',
+    }),
+  );
+  const received = call.payload as { query: string; data: { suraName: string }[] };
   const restore = (text: string) => text.replace(/#SINGLE_QUOTE#/g, "'");
-  expect(received).not.toBeNull();
-  expect(restore(received!.query)).toBe(tafseer);
-  expect(restore(received!.data[0].suraName)).toBe(name);
+  expect(restore(received.query)).toBe(tafseer);
+  expect(restore(received.data[0].suraName)).toBe(name);
+});
+
+test('only operation names are taken', () => {
+  expect(() => pageCallScript('screenshot();alert', '{}')).toThrow();
+  expect(() => pageCallScript('', '{}')).toThrow();
 });
 
 test.each([

@@ -1,3 +1,4 @@
+import { pageCallScript } from '../platform/pageCall';
 import {
   PAGE_KEYS,
   type PageKey,
@@ -6,12 +7,14 @@ import {
   type PageOperations,
 } from './protocol';
 
-/**
- * The script text that runs one operation in the page: quran.NAME('JSON'). Free text in the
- * payload has been escaped by the sender, so the single-quoted literal holds no raw quote.
- */
+/** The payload of one page operation, as the JSON text the page parses. */
+export function pagePayload<K extends PageOperationName>(data: PageOperations[K]): string {
+  return JSON.stringify(data);
+}
+
+/** The script text a web view runs for one operation (phones, and the page's own tests). */
 export function pageScript<K extends PageOperationName>(name: K, data: PageOperations[K]): string {
-  return `quran.${name}('${JSON.stringify(data)}')`;
+  return pageCallScript(name, pagePayload(data));
 }
 
 const COMMANDS = new Set<string>([

@@ -105,8 +105,8 @@ export type PageKey = (typeof PAGE_KEYS)[number];
 
 export type PageCommand = PageMessage['cmd'];
 
-/** The script the browser view runs after every load of the page. */
-export const START_SCRIPT = 'quran.updateSizes();';
+/** The operation the browser view runs after every load of the page. */
+export const START_CALL = { name: 'updateSizes', payload: '{}' } as const;
 
 /** Marker that carries a single quote through the single-quoted script envelope. */
 export const SINGLE_QUOTE_MARKER = '#SINGLE_QUOTE#';

@@ -1,5 +1,6 @@
 // The page's channel to the app: the phone's web view, the parent window, or none.
 
+import { send } from './testing/browser';
 import { pageTestEnvironment } from './testing/harness';
 
 jest.setTimeout(60_000);
@@ -19,12 +20,16 @@ it('inside an iframe, posts its records to the parent window', async () => {
   expect((await host.evaluate('window.received')) as string[]).toEqual([
     JSON.stringify({ cmd: 'iamready', color: 'rgb(68, 68, 68)', panel: true, tabs: true }),
   ]);
-  // The web app drives the page through the frame's window, as it would run a script.
+  // The web app posts each operation to the frame as data: its name and the JSON text.
   const record = await env.records.record(1);
   await host.evaluate(
-    `document.getElementById('reader').contentWindow.eval(${JSON.stringify(
-      `quran.updatePage('${JSON.stringify(record)}')`,
-    )})`,
+    `document.getElementById('reader').contentWindow.postMessage(${JSON.stringify({
+      quran: 'updatePage',
+      payload: JSON.stringify(record),
+    })}, location.origin)`,
+  );
+  await host.waitForFunction(
+    `document.getElementById('reader').contentDocument.querySelectorAll('.Aya').length > 0`,
   );
   const frame = host.frames().find((f) => f.url().endsWith('index.html'));
   expect(await frame?.evaluate(`document.querySelectorAll('.Aya').length`)).toBe(7);
@@ -38,8 +43,8 @@ it('alone, with no channel, starts, draws and sends nothing anywhere', async () 
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(`${env.server.url}index.html`);
   await page.waitForFunction(`document.getElementById('fontStyle')?.textContent.length > 0`);
-  await page.evaluate(`quran.updatePage('${JSON.stringify(await env.records.record(604))}')`);
-  await page.evaluate(`quran.updatePage('${JSON.stringify({ page: 604, selected: [114, 2] })}')`);
+  await send(page, 'updatePage', await env.records.record(604));
+  await send(page, 'updatePage', { page: 604, selected: [114, 2] });
   expect(await page.evaluate(`document.querySelectorAll('.SuraName').length`)).toBe(3);
   expect(await page.evaluate(`document.getElementById('Everything').className`)).toBe('');
   expect(errors).toEqual([]);

@@ -1,5 +1,5 @@
 // The page's end of the bridge: posting records to the app and reading its payloads.
-import type { PageMessage } from '../reader/protocol';
+import type { PageMessage, PageOperationName } from '../reader/protocol';
 
 interface NativeChannel {
   postMessage(text: string): void;
@@ -33,4 +33,39 @@ export function readPayload<T extends object>(payload: Payload<T> | undefined): 
   } catch {
     return undefined;
   }
+}
+
+/** Every operation the app may run in the page; messages naming anything else are dropped. */
+export const APP_OPERATIONS: ReadonlySet<string> = new Set<PageOperationName | 'updateSizes'>([
+  'saveSettingsFromRN',
+  'screenshot',
+  'updatePage',
+  'restorePage',
+  'searchResults',
+  'setFont',
+  'setTashkeel',
+  'play',
+  'setTheme',
+  'updateSizes',
+]);
+
+type Operations = Record<string, unknown>;
+
+/**
+ * On the web the app posts each operation to this frame as data: the operation's name and its
+ * payload as JSON text. Only the parent window of our own origin is heard.
+ */
+export function listenToApp(win: Window, operations: Operations): void {
+  win.addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== win.parent || win.parent === win) return;
+    if (event.origin !== win.location.origin) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const { quran: name, payload } = data as { quran?: unknown; payload?: unknown };
+    if (typeof name !== 'string' || typeof payload !== 'string' || !APP_OPERATIONS.has(name)) {
+      return;
+    }
+    const operation = operations[name];
+    if (typeof operation === 'function') operation.call(operations, payload);
+  });
 }

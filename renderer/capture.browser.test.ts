@@ -101,8 +101,9 @@ it('answers with a PNG of the page, its footer and the theme background', async 
   expect(screen.footerHeight).toBeGreaterThan(30);
   expect(Math.abs(facts.height - (screen.height + screen.footerHeight))).toBeLessThanOrEqual(1);
   expect(facts.corner.slice(0, 3)).toEqual([20, 90, 120]);
-  // The footer's two lines of light text stand below the content.
-  expect(facts.lightRowsBelowContent).toBeGreaterThan(20);
+  // The footer's light text (the title, and the maker's address when one is configured)
+  // stands below the content.
+  expect(facts.lightRowsBelowContent).toBeGreaterThan(pageConfig.makerUrl === '' ? 10 : 20);
   expect(
     await page.evaluate(
       `[...document.getElementById('screenshotCopy').children].map((line) => line.textContent)`,

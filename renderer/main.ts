@@ -1,5 +1,5 @@
 // Bundle entry of files/quran.js: the page's own code, started once the document is read.
-import { sendToApp } from './bridge';
+import { listenToApp, sendToApp } from './bridge';
 import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
 import { watchPageTurns } from './pageTurns';
@@ -47,6 +47,7 @@ const search = createSearchView({
 globals.quran = Object.assign(quran, { searchResults: search.searchResults });
 globals.functions = functions;
 globals.TextTools = TextTools;
+listenToApp(window, globals.quran);
 
 const start = () => {
   quran.start();

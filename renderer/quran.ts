@@ -12,7 +12,8 @@ import type { PageCapture } from './capture/library';
 import { capturePage } from './capture/screenshot';
 import { pageConfig } from './config';
 import type { PageDom, PointerTracker } from './dom';
-import { drawPage } from './pageView';
+import { drawPage, tafseerKey } from './pageView';
+import { createPopup, type Popup } from './popup';
 import {
   FONTS,
   clampStep,
@@ -23,7 +24,9 @@ import {
   type PageSettings,
   type SettingsStorage,
 } from './settings';
+import { fitSelectionShade } from './selectionShade';
 import { fontCss, sizeCss, themeCss } from './styles';
+import { themeColorOrDefault } from '../reader/themeColor';
 import { juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
 
@@ -78,6 +81,7 @@ export function createQuran(env: QuranEnvironment) {
   const doc = win.document;
   let els: PageElements | undefined;
   let tracker: PointerTracker | undefined;
+  let popup: Popup | undefined;
 
   const byId = (id: string): HTMLElement => {
     const found = doc.getElementById(id);
@@ -120,9 +124,21 @@ export function createQuran(env: QuranEnvironment) {
         themeStyle: styleSet('themeStyle'),
         sizeStyle: styleSet('sizeStyle'),
       };
+      popup = createPopup({
+        win,
+        root: els.toolTip,
+        send: (message) => env.send(message),
+        texts,
+        isEnglishTafseer: () => quran.isEnglishTafseer === true,
+        exegesis: (sura, aya) => quran.tafseer.get(tafseerKey(Number(sura), Number(aya))) ?? '',
+      });
       const [title, address] = Array.from(els.footer.children);
       if (title) title.textContent = pageConfig.appTitleArabic;
-      if (address) address.textContent = pageConfig.makerUrl;
+      if (address) {
+        address.textContent = pageConfig.makerUrl;
+        // No address configured: no empty line under the title.
+        (address as HTMLElement).hidden = pageConfig.makerUrl === '';
+      }
     },
 
     /** Start-up once the document has been read. */
@@ -131,6 +147,10 @@ export function createQuran(env: QuranEnvironment) {
       quran.settings = readSettings(env.storage);
       quran.setTheme({ color: quran.settings.color });
       win.addEventListener('resize', () => quran.updateSizes());
+      // A font that arrives late changes the height of each line of text.
+      doc.fonts?.addEventListener?.('loadingdone', () => {
+        if (els) fitSelectionShade(els.content);
+      });
       win.setTimeout(() => {
         quran.updateSizes();
         quran.init();
@@ -213,6 +233,7 @@ export function createQuran(env: QuranEnvironment) {
 
       quran.curPage = kept.page;
       els.content.replaceChildren(drawn.content);
+      fitSelectionShade(els.content);
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();
@@ -280,8 +301,10 @@ export function createQuran(env: QuranEnvironment) {
       env.send({ cmd: 'selectaya', stopRecite: true, sura: selected[0], aya: selected[1] });
     },
 
-    /** The verse pop-up is drawn by its own module; until then a long press only selects. */
-    showAyaPopup(_verse: HTMLElement): void {},
+    /** Fills, places and opens the verse pop-up for a verse span. */
+    showAyaPopup(verse: HTMLElement): void {
+      popup?.show(verse);
+    },
 
     setFont(payload?: Payload<PageOperations['setFont']>): void {
       const request = readPayload<{ idx?: unknown; size?: unknown }>(payload) ?? {};
@@ -292,7 +315,10 @@ export function createQuran(env: QuranEnvironment) {
       if (typeof request.size === 'number' && Number.isFinite(request.size)) {
         quran.settings.fontSize = clampStep(quran.settings.fontSize + request.size);
       }
-      if (els) els.fontStyle.textContent = fontCss(idx, quran.settings.fontSize);
+      if (els) {
+        els.fontStyle.textContent = fontCss(idx, quran.settings.fontSize);
+        fitSelectionShade(els.content);
+      }
       quran.settings.fontName = idx;
       quran.saveSettings();
     },
@@ -300,8 +326,9 @@ export function createQuran(env: QuranEnvironment) {
     setTheme(payload?: Payload<PageOperations['setTheme']>): void {
       const request = readPayload<{ color?: unknown }>(payload);
       if (typeof request?.color !== 'string') return;
-      if (els) els.themeStyle.textContent = themeCss(request.color);
-      quran.settings.color = request.color;
+      const color = themeColorOrDefault(request.color);
+      if (els) els.themeStyle.textContent = themeCss(color);
+      quran.settings.color = color;
       quran.saveSettings();
     },
 
@@ -329,6 +356,7 @@ export function createQuran(env: QuranEnvironment) {
     updateSizes(): void {
       if (!els) return;
       els.sizeStyle.textContent = sizeCss(els.everything.getBoundingClientRect().width);
+      fitSelectionShade(els.content);
     },
 
     screenshot(): void {

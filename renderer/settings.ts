@@ -1,5 +1,6 @@
 // The page's own settings, kept in its local storage.
 import type { YesNo } from '../reader/protocol';
+import { DEFAULT_THEME_COLOR, themeColorOrDefault } from '../reader/themeColor';
 
 export interface PageSettings {
   panel: YesNo;
@@ -22,7 +23,7 @@ export const STORAGE_KEYS = {
   color: 'color',
 } as const satisfies Record<keyof PageSettings, string>;
 
-export const DEFAULT_COLOR = 'rgb(68, 68, 68)';
+export const DEFAULT_COLOR = DEFAULT_THEME_COLOR;
 export const MAX_FONT_STEP = 10;
 
 export interface FontRow {
@@ -128,7 +129,8 @@ export function readSettings(storage: SettingsStorage | undefined): PageSettings
     fontName: wholeNumber(read(STORAGE_KEYS.fontName, '1'), 1, 0, FONTS.length - 1),
     fontSize: wholeNumber(read(STORAGE_KEYS.fontSize, '0'), 0, 0, MAX_FONT_STEP),
     tashkeel: read(STORAGE_KEYS.tashkeel, 'yes') !== 'no',
-    color: read(STORAGE_KEYS.color, DEFAULT_COLOR),
+    // A stored colour goes into a style sheet: anything but a plain colour is the default.
+    color: themeColorOrDefault(read(STORAGE_KEYS.color, DEFAULT_COLOR)),
   };
 }
 

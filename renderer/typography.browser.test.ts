@@ -190,3 +190,30 @@ describe.each(FONTS.map((font, index) => [font.family, index] as const))(
     });
   },
 );
+
+describe.each(FONTS.map((font, index) => [font.family, index] as const))(
+  'the selected verse in the font %s',
+  (_family, index) => {
+    it('shades each of its lines once: bands meet without overlap or gap', async () => {
+      const page = await openPage(env.browser, env.server.url, { width: 412, height: 900 });
+      await send(page, 'setFont', { idx: index });
+      const record = await env.records.record(3, {
+        textType: 1,
+        forceUpdate: true,
+        selected: [2, 7],
+      });
+      await send(page, 'updatePage', record);
+      await page.evaluate('document.fonts.ready.then(() => true)');
+      const bands = (await page.evaluate(`(() => {
+        const verse = document.querySelector('.Aya.selected');
+        const inset = parseFloat(getComputedStyle(document.getElementById('TheContent')).getPropertyValue('--selection-inset')) || 0;
+        return [...verse.getClientRects()].map((r) => [r.top + inset, r.bottom - inset]);
+      })()`)) as [number, number][];
+      expect(bands.length).toBeGreaterThan(1);
+      for (let i = 1; i < bands.length; i++) {
+        expect(Math.abs(bands[i][0] - bands[i - 1][1])).toBeLessThanOrEqual(1);
+      }
+      await page.context().close();
+    });
+  },
+);

@@ -24,7 +24,7 @@ export function ClsPageViewer({ route }: ClsPageViewerProps) {
 
   useEffect(() => {
     const viewer = new StoryViewerController(() => storyRecord(row, Globals.colors.color1), {
-      injectScript: (script) => view.current?.injectScript(script),
+      callPage: (name, payload) => view.current?.callPage(name, payload),
       onChange: setState,
     });
     controller.current = viewer;
@@ -57,8 +57,6 @@ export function ClsPageViewer({ route }: ClsPageViewerProps) {
         ref={view}
         testID="story-view"
         page="stories/index.html"
-        pageGlobal="writeData"
-        startScript=""
         onMessage={(text) => controller.current?.onMessage(text)}
         onLoadError={(description) => {
           console.warn('story page failed to load', description);

@@ -1,10 +1,10 @@
+import { pageCallScript } from '../platform/pageCall';
 import {
   READY_TIMEOUT_MS,
   REVEAL_DELAY_MS,
   StoryViewerController,
   isReadyMessage,
   storyRecord,
-  writeDataScript,
   type StoryRecord,
   type ViewerState,
 } from './storyViewer';
@@ -15,19 +15,24 @@ const RECORD: StoryRecord = {
   content: '&lt;p&gt;نص&lt;/p&gt;',
 };
 
-/** Runs the injected script text against a stand-in writeData and returns what it was given. */
-function written(script: string): unknown[] {
+type Call = [name: string, payload: string];
+
+/**
+ * Runs a page call as the phone's browser view does, as script text, against a stand-in page
+ * object, and returns the records its writeData was given.
+ */
+function written([name, payload]: Call): unknown[] {
   const calls: unknown[] = [];
-  // The script is the page's call exactly as the browser view would run it.
-  new Function('writeData', script)((record: unknown) => calls.push(record));
+  const page = { writeData: (text: string) => calls.push(JSON.parse(text)) };
+  new Function('quran', pageCallScript(name, payload))(page);
   return calls;
 }
 
 function setUp() {
-  const scripts: string[] = [];
+  const scripts: Call[] = [];
   const states: ViewerState[] = [];
   const controller = new StoryViewerController(() => RECORD, {
-    injectScript: (script) => scripts.push(script),
+    callPage: (name, payload) => scripts.push([name, payload]),
     onChange: (state) => states.push(state),
   });
   controller.start();
@@ -106,17 +111,22 @@ test('leaving the viewer stops its timers', () => {
   expect(states).toEqual([]);
 });
 
-test('the script carries any text, line separators, quotes and markup included', () => {
+test('the page call carries any text, line separators, quotes and markup included', () => {
   const record = storyRecord(
-    { _id: 3, title: 'a "b" | c\u2028d', content: "</script><b>x</b>'\u2029\\", refs: '' },
+    { _id: 3, title: 'a "b" | c\u2028d', content: "</script><b>x</b>')\u2029\\" },
     'rgb(1, 2, 3)',
   );
   expect(record).toEqual({
     title: 'a "b" | c\u2028d',
     bgColor: 'rgb(1, 2, 3)',
-    content: "</script><b>x</b>'\u2029\\",
+    content: "</script><b>x</b>')\u2029\\",
   });
-  const script = writeDataScript(record);
-  expect(script).not.toMatch(/[\u2028\u2029]/);
-  expect(written(script)).toEqual([record]);
+  const calls: Call[] = [];
+  const controller = new StoryViewerController(() => record, {
+    callPage: (name, payload) => calls.push([name, payload]),
+    onChange: () => {},
+  });
+  controller.onMessage('{"cmd":"ready"}');
+  controller.dispose();
+  expect(calls.flatMap(written)).toEqual([record]);
 });

@@ -1,5 +1,6 @@
 // The story viewer's exchange with the story page, apart from the view: the page says
-// "ready", the viewer writes the story into it and shows it 500 ms later.
+// "ready", the viewer writes the story into it (writeData, through the browser view's page
+// call, which carries the record as data) and shows it 500 ms later.
 import type { SqlRow } from '../platform/database.types';
 
 export interface StoryRecord {
@@ -16,9 +17,13 @@ export interface ViewerState {
 }
 
 export interface ViewerDeps {
-  injectScript(script: string): void;
+  /** Runs one operation of the page, its payload as JSON text. */
+  callPage(name: string, payload: string): void;
   onChange(state: ViewerState): void;
 }
+
+/** The story page's one operation. */
+export const WRITE_DATA = 'writeData';
 
 export const REVEAL_DELAY_MS = 500;
 /** A page that has not said "ready" by then is treated as one that failed to load. */
@@ -30,15 +35,6 @@ export function storyRecord(row: SqlRow, bgColor: string): StoryRecord {
     bgColor,
     content: String(row.content ?? ''),
   };
-}
-
-/** The script text that hands the record to the page. */
-export function writeDataScript(record: StoryRecord): string {
-  // JSON is a script expression, but for these two line breaks in engines before ES2019.
-  const json = JSON.stringify(record)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  return `writeData(${json})`;
 }
 
 export function isReadyMessage(text: string): boolean {
@@ -77,7 +73,7 @@ export class StoryViewerController {
   onMessage = (text: string): void => {
     if (this.state.error || !isReadyMessage(text)) return;
     this.clearReadyTimer();
-    this.deps.injectScript(writeDataScript(this.record()));
+    this.deps.callPage(WRITE_DATA, JSON.stringify(this.record()));
     if (this.revealTimer !== null) clearTimeout(this.revealTimer);
     this.revealTimer = setTimeout(() => {
       this.revealTimer = null;

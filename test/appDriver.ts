@@ -1,4 +1,11 @@
-import type { Browser, BrowserContext, ConsoleMessage, Frame, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  ConsoleMessage,
+  Frame,
+  Page,
+} from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,18 +25,23 @@ export class AppDriver {
     browser: Browser,
     url: string,
     viewport = { width: 420, height: 820 },
-    options: { hasTouch?: boolean; storage?: Record<string, string> } = {},
+    options: BrowserContextOptions & {
+      storage?: Record<string, string>;
+      prepare?: (context: BrowserContext) => Promise<unknown>;
+    } = {},
   ) {
-    const context = await browser.newContext({ viewport, hasTouch: options.hasTouch });
+    const { prepare, storage, ...contextOptions } = options;
+    const context = await browser.newContext({ viewport, ...contextOptions });
     // Stored settings the app finds on its first start (say, the interface language).
     await context.addInitScript(
       `if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
-        for (const [key, value] of Object.entries(${JSON.stringify(options.storage ?? {})})) {
+        for (const [key, value] of Object.entries(${JSON.stringify(storage ?? {})})) {
           localStorage.setItem(key, value);
         }
       }`,
     );
+    await prepare?.(context);
     const driver = new AppDriver(context, await context.newPage());
     await driver.page.goto(url);
     return driver;

@@ -106,12 +106,15 @@ export function recognisePresses(
     move(event.clientX, event.clientY);
     if (moved) cancel();
   };
+  // A mouse release lands on whatever is under the pointer by then, perhaps the pop-up the long
+  // press opened over the verse, so it is caught on its way down from the document.
   const onMouseUp = (event: MouseEvent) => {
     if (event.button !== 0 || isTouchEcho() || pressed === undefined) return;
     const wasFired = fired;
     end(find(event));
     if (wasFired) event.stopPropagation();
   };
+  const doc = root.ownerDocument;
 
   root.addEventListener('touchstart', onTouchStart, { passive: true });
   root.addEventListener('touchmove', onTouchMove, { passive: true });
@@ -119,7 +122,7 @@ export function recognisePresses(
   root.addEventListener('touchcancel', onTouchEnd);
   root.addEventListener('mousedown', onMouseDown);
   root.addEventListener('mousemove', onMouseMove);
-  root.addEventListener('mouseup', onMouseUp);
+  doc.addEventListener('mouseup', onMouseUp, true);
 
   return {
     get hasFired() {
@@ -133,7 +136,7 @@ export function recognisePresses(
       root.removeEventListener('touchcancel', onTouchEnd);
       root.removeEventListener('mousedown', onMouseDown);
       root.removeEventListener('mousemove', onMouseMove);
-      root.removeEventListener('mouseup', onMouseUp);
+      doc.removeEventListener('mouseup', onMouseUp, true);
     },
   };
 }

@@ -12,9 +12,15 @@ interface NativeChannel {
   postMessage(text: string): void;
 }
 
+/** The page's operations: the phones call quran.writeData("JSON"), the web posts the same. */
+interface StoryOperations {
+  writeData(payload: string | StoryRecord): void;
+}
+
 type StoryWindow = Window & {
   ReactNativeWebView?: NativeChannel;
-  writeData?: (record: StoryRecord) => void;
+  quran?: StoryOperations;
+  writeData?: StoryOperations['writeData'];
 };
 
 const SMALLEST = 17;
@@ -47,7 +53,22 @@ function decodeOnce(html: string): string {
   return new DOMParser().parseFromString(html, 'text/html').documentElement.textContent ?? '';
 }
 
-function writeData(record: StoryRecord): void {
+/** The record as the app sends it, JSON text, or as a record from a script of the page's own. */
+function readRecord(payload: string | StoryRecord): StoryRecord | null {
+  let value: unknown = payload;
+  if (typeof payload === 'string') {
+    try {
+      value = JSON.parse(payload);
+    } catch {
+      return null;
+    }
+  }
+  return typeof value === 'object' && value !== null ? (value as StoryRecord) : null;
+}
+
+function writeData(payload: string | StoryRecord): void {
+  const record = readRecord(payload);
+  if (!record) return;
   element('title').innerHTML = sanitize(String(record.title ?? ''));
   const cover = element('cover');
   cover.style.backgroundColor = String(record.bgColor ?? '');
@@ -88,7 +109,17 @@ function start(): void {
   onPress('minus', () => {
     if (size > SMALLEST) setSize(size - STEP);
   });
+  win.quran = { writeData };
   win.writeData = writeData;
+  // On the web the app posts {quran: "writeData", payload}; only our own parent is heard.
+  win.addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== win.parent || win.parent === win) return;
+    if (event.origin !== win.location.origin) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const { quran: name, payload } = data as { quran?: unknown; payload?: unknown };
+    if (name === 'writeData' && typeof payload === 'string') writeData(payload);
+  });
   setTimeout(() => post({ cmd: 'ready' }), 100);
 }
 

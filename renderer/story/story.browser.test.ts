@@ -160,3 +160,39 @@ test('framed, the page posts {"cmd":"ready"} to its parent, once per load', asyn
   await page.waitForTimeout(300);
   expect(messages).toEqual(['{"cmd":"ready"}', '{"cmd":"ready"}']);
 });
+
+test('framed on the web, the page takes writeData from its own parent only, as data', async () => {
+  // A parent page of the server's own origin, made up for the test.
+  page = await context.newPage();
+  await page.route(`${server.url}harness.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<iframe id="story" src="stories/index.html"></iframe>`,
+    }),
+  );
+  await page.goto(`${server.url}harness.html`);
+  const frame = page.frameLocator('#story');
+  await page.waitForFunction(() => {
+    const story = document.getElementById('story') as HTMLIFrameElement | null;
+    return typeof (story?.contentWindow as { quran?: unknown } | null)?.quran === 'object';
+  });
+  const post = (message: unknown) =>
+    page.evaluate((m) => {
+      const story = document.getElementById('story') as HTMLIFrameElement;
+      story.contentWindow!.postMessage(m, location.origin);
+    }, message);
+  const record = (title: string) =>
+    JSON.stringify({ title, bgColor: 'rgb(1, 2, 3)', content: '&lt;p&gt;نص&lt;/p&gt;' });
+
+  // Wrong shapes, another operation, a payload that is not JSON text: all ignored.
+  await post({ quran: 'writeData', payload: { title: 'كائن' } });
+  await post({ quran: 'updatePage', payload: record('أخرى') });
+  await post({ quran: 'writeData', payload: 'not json' });
+  await post(`writeData(${record('نص برمجي')})`);
+  await page.waitForTimeout(200);
+  await expect(frame.locator('#title').textContent()).resolves.toBe('');
+
+  await post({ quran: 'writeData', payload: record('يونس | الحوت') });
+  await frame.locator('#content p').waitFor();
+  await expect(frame.locator('#title').textContent()).resolves.toBe('يونس | الحوت');
+});

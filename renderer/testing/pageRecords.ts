@@ -21,7 +21,7 @@ export function textForms(lang: Lang): TextForms {
       lang === 'en' && !force
         ? String(value)
         : String(value).replace(/[0-9]/g, (digit) => ARABIC_DIGITS[Number(digit)]),
-    escapeText: (text) => text.split('"').join('\\"').split("'").join(SINGLE_QUOTE_MARKER),
+    escapeText: (text) => text.split("'").join(SINGLE_QUOTE_MARKER),
   };
 }
 

@@ -1,14 +1,28 @@
-// Builds the web app into dist/: the page folder goes under /www/ beside the app, with the
-// SQLite engine the web database port loads.
+// Builds the web app into dist/: the page folder goes under www/ beside the app, with the
+// SQLite engine the web database port loads. Every address in the build is relative, so
+// dist/ runs from any static host, at its root or under any sub-path.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+
+import { config } from '../../app/config';
+import { MANIFEST_FILE } from '../../data/workingCopy';
+import { appPolicy, pagePolicy, policyMeta } from './webPolicy';
 
 const root = join(__dirname, '..', '..');
 const www = join(root, 'www');
 const publicWww = join(root, 'public', 'www');
+const dist = join(root, 'dist');
 
-for (const needed of ['index.html', 'quran.gz']) {
+for (const needed of ['index.html', 'quran.gz', MANIFEST_FILE]) {
   if (!existsSync(join(www, needed))) {
     console.error(
       `www/${needed} is missing: run "npm install" (or "npm run build:db" and "npm run build:page").`,
@@ -19,7 +33,7 @@ for (const needed of ['index.html', 'quran.gz']) {
 
 rmSync(join(root, 'public'), { recursive: true, force: true });
 mkdirSync(publicWww, { recursive: true });
-// The raw database stays out: the web fetches the compressed copy once.
+// The raw database stays out: the web fetches the compressed copy once and unpacks it.
 cpSync(www, publicWww, { recursive: true, filter: (source) => source !== join(www, 'quran') });
 cpSync(
   join(root, 'node_modules', 'sql.js', 'dist', 'sql-wasm.wasm'),
@@ -32,4 +46,33 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dis
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
+
+/** Rewrites one built file; fails the build when an expected address is not there. */
+function rewrite(file: string, change: (text: string) => string): void {
+  const before = readFileSync(file, 'utf8');
+  const after = change(before);
+  if (after === before) throw new Error(`${file}: nothing to rewrite; has the export changed?`);
+  writeFileSync(file, after);
+}
+
+// Expo writes root-based addresses ("/_expo/...", "/assets/..."); relative ones resolve
+// against the document, wherever it is served from.
+rewrite(join(dist, 'index.html'), (html) =>
+  html
+    .replace(/(src|href)="\/(?!\/)/g, '$1="./')
+    .replace(
+      '<meta charset="utf-8" />',
+      `<meta charset="utf-8" />\n    ${policyMeta(appPolicy(config.recitationBaseUrl))}`,
+    ),
+);
+const scripts = join(dist, '_expo', 'static', 'js', 'web');
+for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+  rewrite(join(scripts, name), (code) => code.replace(/"\/assets\//g, '"./assets/'));
+}
+rewrite(join(dist, 'www', 'index.html'), (html) =>
+  html.replace(
+    '<meta charset="utf-8" />',
+    `<meta charset="utf-8" />\n    ${policyMeta(pagePolicy())}`,
+  ),
+);
 console.log(`web build in dist/ (${((Date.now() - started) / 1000).toFixed(1)} s)`);

@@ -10,7 +10,8 @@ if (!existsSync(join(folder, 'index.html'))) {
   process.exit(1);
 }
 const port = Number(process.env.PORT ?? 8080);
-serveFolder(folder, port).then(
+// A plain static server, as any host would be: the build needs nothing more.
+serveFolder(folder, port, { single: false, precompressed: false }).then(
   (server) => console.log(`The Quran reader is running at ${server.url} (Ctrl+C stops it)`),
   (error: Error) => {
     console.error(`Could not listen on 127.0.0.1:${port}: ${error.message}`);

@@ -48,6 +48,8 @@ async function main() {
   const cold: number[] = [];
   const warm: number[] = [];
   const derivations: number[] = [];
+  // quick_check of the working copy: after each download, and at each later start.
+  const checks: string[] = [];
   let turns: number[] = [];
   try {
     for (let run = 0; run < STARTS; run++) {
@@ -56,6 +58,8 @@ async function main() {
       page.on('console', (message) => {
         const found = /search column derived in (\d+) ms/.exec(message.text());
         if (found) derivations.push(Number(found[1]));
+        const checked = /working copy (\w+) in \d+ ms \(check (\d+) ms\)/.exec(message.text());
+        if (checked) checks.push(`${checked[1]} ${checked[2]}`);
       });
       const firstPage = async () => {
         const started = Date.now();
@@ -101,6 +105,14 @@ async function main() {
   console.log(
     `first-run derivation of the search column (${derivations.length} runs): median ${ms(quantile(derivations, 0.5))}`,
   );
+  for (const kind of ['made', 'kept']) {
+    const times = checks
+      .filter((c) => c.startsWith(`${kind} `))
+      .map((c) => Number(c.split(' ')[1]));
+    console.log(
+      `quick_check of the working copy when ${kind === 'made' ? 'downloaded' : 'kept at start'} (${times.length} runs): median ${ms(quantile(times, 0.5))}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -2,12 +2,14 @@
 // quran-json (npm) and the Tanzil files of the data pack. Run: npm run build:db
 import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
 import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
+import { manifestFileFor, type DatabaseManifest } from '../../data/workingCopy';
 import {
   ENGLISH_SOURCE,
   FALLBACK_UTHMANI_SOURCE,
@@ -155,6 +157,11 @@ function writeDatabase(path: string, columns: Columns): number {
   }
 }
 
+/** A short content hash: equal files give equal versions on every machine. */
+export function databaseVersion(bytes: Uint8Array): string {
+  return `sha256-${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}`;
+}
+
 export function buildDatabase({
   packDir,
   outFile,
@@ -167,10 +174,16 @@ export function buildDatabase({
   const partial = `${outFile}.${process.pid}.partial`;
   try {
     const rows = writeDatabase(partial, columns);
-    const gzip = gzipSync(readFileSync(partial), { level: 9 });
+    const raw = readFileSync(partial);
+    const gzip = gzipSync(raw, { level: 9 });
     writeFileSync(`${partial}.gz`, gzip);
+    // The app compares this with its working copy's, so a corrected database reaches
+    // existing installs; the size lets a download be checked before it is kept.
+    const manifest: DatabaseManifest = { version: databaseVersion(raw), bytes: raw.length };
+    writeFileSync(`${partial}.json`, `${JSON.stringify(manifest)}\n`);
     renameSync(partial, outFile);
     renameSync(`${partial}.gz`, `${outFile}.gz`);
+    renameSync(`${partial}.json`, manifestFileFor(outFile));
     return {
       rows,
       bytes: statSync(outFile).size,
@@ -180,6 +193,7 @@ export function buildDatabase({
   } finally {
     rmSync(partial, { force: true });
     rmSync(`${partial}.gz`, { force: true });
+    rmSync(`${partial}.json`, { force: true });
   }
 }
 

@@ -1,7 +1,7 @@
 // Readers for the published verse texts and the checks every column must pass before it
-// goes into the database. The bridge sends verse texts unescaped inside a single-quoted
-// script string, and exegesis texts escaped only for quotes, so what cannot survive that
-// trip is refused here rather than broken on a phone.
+// goes into the database. The bridge carries any text, but no verse text holds a quote, a
+// backslash or a control character, nor an exegesis a backslash or a control character: one
+// that does comes from a damaged source, and is refused here rather than shown to a reader.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -26,7 +26,7 @@ const describe = (ch: string): string =>
 
 /**
  * Puts one source's texts in surah and verse order, refusing a missing, repeated, unknown or
- * empty verse and any character the bridge cannot carry. `verseCounts[s - 1]` is surah s's count.
+ * empty verse and any character no clean source holds. `verseCounts[s - 1]` is surah s's count.
  */
 export function orderedColumn(
   source: string,
@@ -46,7 +46,7 @@ export function orderedColumn(
     const unsafe = UNSAFE[kind].exec(text);
     if (unsafe) {
       throw new SourceError(
-        `${source}: ${sura}:${aya} holds ${describe(unsafe[0])}, which the bridge cannot carry`,
+        `${source}: ${sura}:${aya} holds ${describe(unsafe[0])}, which no clean source holds`,
       );
     }
     verses[aya - 1] = text;

@@ -1,0 +1,106 @@
+import { createMemorySettingsStore } from '../platform/settingsStore.fake';
+import {
+  MAX_STORED_SEARCH_TEXT,
+  SETTINGS_KEY,
+  SettingsKeeper,
+  capSearchText,
+} from './settingsKeeper';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const STORED = {
+  navigation: { sura: 17, aya: 3 },
+  options: { tafseer: 3, font: 4, text: 0, tashkeel: false },
+  search: { select: 1, suras: [1, 2], query: 'رحمة' },
+  recitation: { recitor: 5, onDone: 2 },
+};
+
+function setUp(initial: Record<string, unknown> = STORED) {
+  const store = createMemorySettingsStore({ [SETTINGS_KEY]: JSON.stringify(initial) });
+  const live: Record<string, unknown> = {};
+  const keeper = new SettingsKeeper(
+    () => store,
+    () => live,
+  );
+  const stored = () => JSON.parse(store.data.get(SETTINGS_KEY) ?? 'null');
+  return { store, live, keeper, stored };
+}
+
+/** What the panel does after a change: one section into the live record, the whole written. */
+function change(
+  live: Record<string, unknown>,
+  keeper: SettingsKeeper,
+  name: string,
+  value: unknown,
+) {
+  live[name] = value;
+  keeper.write(JSON.stringify(live));
+}
+
+test('after a failed read, writes wait and the stored sections stay as they were', async () => {
+  const { store, live, keeper, stored } = setUp();
+  store.failReads = true;
+  await expect(keeper.read()).rejects.toThrow();
+  change(live, keeper, 'navigation', { sura: 0, aya: 0 });
+  change(live, keeper, 'navigation', { sura: 0, aya: 1 });
+  await settle();
+  expect(stored()).toEqual(STORED);
+});
+
+test('once the store reads again, the change joins the stored sections, now and later', async () => {
+  const { store, live, keeper, stored } = setUp();
+  store.failReads = true;
+  await expect(keeper.read()).rejects.toThrow();
+  change(live, keeper, 'navigation', { sura: 1, aya: 0 });
+  await settle();
+  store.failReads = false;
+  change(live, keeper, 'navigation', { sura: 1, aya: 4 });
+  await settle();
+  expect(stored()).toEqual({ ...STORED, navigation: { sura: 1, aya: 4 } });
+  // The live record took the sections it could not read, so the next whole write keeps them.
+  change(live, keeper, 'game', { type: 2, level: 1 });
+  await settle();
+  expect(stored()).toEqual({
+    ...STORED,
+    navigation: { sura: 1, aya: 4 },
+    game: { type: 2, level: 1 },
+  });
+});
+
+test('after a good read, each write goes straight to the store', async () => {
+  const { live, keeper, stored } = setUp();
+  Object.assign(live, JSON.parse((await keeper.read()) ?? '{}'));
+  change(live, keeper, 'options', { tafseer: 0, font: 0, text: 1, tashkeel: true });
+  await settle();
+  expect(stored()).toEqual({
+    ...STORED,
+    options: { tafseer: 0, font: 0, text: 1, tashkeel: true },
+  });
+});
+
+test('a first start with nothing stored writes at once', async () => {
+  const store = createMemorySettingsStore();
+  const live: Record<string, unknown> = {};
+  const keeper = new SettingsKeeper(
+    () => store,
+    () => live,
+  );
+  expect(await keeper.read()).toBeNull();
+  change(live, keeper, 'navigation', { sura: 2, aya: 0 });
+  await settle();
+  expect(JSON.parse(store.data.get(SETTINGS_KEY)!)).toEqual({ navigation: { sura: 2, aya: 0 } });
+});
+
+test.each([
+  ['a long search text is cut', 'ب'.repeat(5000), 'ب'.repeat(MAX_STORED_SEARCH_TEXT)],
+  ['without splitting a surrogate pair', '😀'.repeat(300), '😀'.repeat(MAX_STORED_SEARCH_TEXT)],
+  ['a short one stays', 'الحمد', 'الحمد'],
+])('%s', (_case, query, kept) => {
+  const text = JSON.stringify({ search: { select: 0, suras: 'all', query }, game: { type: 1 } });
+  expect(JSON.parse(capSearchText(text))).toEqual({
+    search: { select: 0, suras: 'all', query: kept },
+    game: { type: 1 },
+  });
+});

@@ -1,0 +1,21 @@
+// The selected verse's shade, one even band per line. A verse is an inline box: its shade
+// covers the font's whole height plus the verse's padding, which in the tall Quran fonts is
+// more than the distance between lines, so the shades of two lines overlap in a darker
+// stripe. The shade is drawn as a band exactly one line pitch tall, centred on each line.
+
+/** How far the band stands in from the top and bottom of each line of a verse. */
+export function selectionInset(fragmentHeight: number, linePitch: number): number {
+  if (!Number.isFinite(linePitch) || linePitch <= 0) return 0;
+  return Math.max(0, (fragmentHeight - linePitch) / 2);
+}
+
+/** Measures a verse that spans lines and sets the inset the style sheet reads. */
+export function fitSelectionShade(content: HTMLElement): void {
+  for (const verse of Array.from(content.querySelectorAll<HTMLElement>('.Aya'))) {
+    const lines = verse.getClientRects();
+    if (lines.length < 2) continue;
+    const inset = selectionInset(lines[0].height, lines[1].top - lines[0].top);
+    content.style.setProperty('--selection-inset', `${Math.round(inset * 10) / 10}px`);
+    return;
+  }
+}
