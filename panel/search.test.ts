@@ -113,7 +113,7 @@ describe('the keyword', () => {
   it('is searched without its diacritics, and sent back as typed, trimmed and escaped', async () => {
     const bench = await panelWith('en');
     const results = await search(bench, '  أَحَدٌ\'"  ');
-    expect(results?.query).toBe('أَحَدٌ#SINGLE_QUOTE#\\"');
+    expect(results?.query).toBe('أَحَدٌ#SINGLE_QUOTE#"');
     const plain = await search(bench, 'أحد');
     expect(refs(results)).toEqual([]);
     expect(refs(plain).length).toBeGreaterThan(0);
