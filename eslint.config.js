@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'node_modules/',
       'dist/',
       'www/files/*.js',
+      'www/stories/story.js',
       'public/',
       '.expo/',
       'bench-results/',

@@ -12,8 +12,11 @@ import { documentLanguage } from '../platform/documentLanguage';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome } from '../reader/ClsHome';
 import { ClsAbout } from '../screens/ClsAbout';
+import { ClsPageViewer } from '../screens/ClsPageViewer';
 import { ClsQibla } from '../screens/ClsQibla';
 import { ClsSettings } from '../screens/ClsSettings';
+import { ClsStories } from '../screens/ClsStories';
+import { storyHeaderTitle } from '../screens/storyTitle';
 import { EmptyScreen } from '../screens/EmptyScreen';
 import { AdBanner } from './AdBanner';
 import { config } from './config';
@@ -138,7 +141,7 @@ export function MainComponent() {
               />
               <Stack.Screen
                 name="Stories"
-                component={EmptyScreen}
+                component={ClsStories}
                 options={headerFor(texts.sidePanelItems[3])}
               />
               <Stack.Screen
@@ -146,7 +149,11 @@ export function MainComponent() {
                 component={ClsSettings}
                 options={headerFor(texts.sidePanelItems[1])}
               />
-              <Stack.Screen name="pageViewer" component={EmptyScreen} options={headerFor('')} />
+              <Stack.Screen
+                name="pageViewer"
+                component={ClsPageViewer}
+                options={(screen) => headerFor(storyHeaderTitle(screen.route.params))(screen)}
+              />
               <Stack.Screen
                 name="Qibla"
                 component={ClsQibla}

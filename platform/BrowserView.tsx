@@ -34,9 +34,13 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
       mixedContentMode="never"
       javaScriptEnabled
       domStorageEnabled
-      onLoadEnd={() =>
-        view.current?.injectJavaScript(`${pageCallScript(startCall.name, startCall.payload)};true;`)
-      }
+      onLoadEnd={() => {
+        if (startCall) {
+          view.current?.injectJavaScript(
+            `${pageCallScript(startCall.name, startCall.payload)};true;`,
+          );
+        }
+      }}
       onMessage={(event) => onMessage(event.nativeEvent.data)}
       onError={(event) => onLoadError(event.nativeEvent.description)}
       onHttpError={(event) => onLoadError(`HTTP ${event.nativeEvent.statusCode}`)}

@@ -9,8 +9,8 @@ export interface PageCall {
 export interface BrowserViewProps {
   /** Path of the page inside the packaged page folder, e.g. "index.html". */
   page: string;
-  /** The page operation run after each load. */
-  startCall: PageCall;
+  /** The page operation run after each load, if any. */
+  startCall?: PageCall;
   /** A text message posted by the page. */
   onMessage(text: string): void;
   /** The page could not be loaded. */

@@ -36,15 +36,23 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
     return () => window.removeEventListener('message', listener);
   }, []);
 
+  const hasPage = (target: PageWindow | null | undefined) => {
+    try {
+      return typeof target?.quran === 'object';
+    } catch {
+      return false; // the browser's own error page is of another origin and cannot be read
+    }
+  };
+
   const onLoad = () => {
     const target = frame.current?.contentWindow as PageWindow | null | undefined;
-    // An error page loads too; the renderer's own object tells them apart.
-    if (!target || typeof target.quran !== 'object') {
+    // An error page loads too; the page's own object tells them apart.
+    if (!hasPage(target)) {
       handlers.current.onLoadError('the page did not load');
       return;
     }
-    const { name, payload } = handlers.current.startCall;
-    callPage(name, payload);
+    const start = handlers.current.startCall;
+    if (start) callPage(start.name, start.payload);
   };
 
   return (
