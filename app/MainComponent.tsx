@@ -17,7 +17,6 @@ import { ClsQibla } from '../screens/ClsQibla';
 import { ClsSettings } from '../screens/ClsSettings';
 import { ClsStories } from '../screens/ClsStories';
 import { storyHeaderTitle } from '../screens/storyTitle';
-import { EmptyScreen } from '../screens/EmptyScreen';
 import { AdBanner } from './AdBanner';
 import { config } from './config';
 import { Globals } from './Globals';

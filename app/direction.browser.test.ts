@@ -15,16 +15,15 @@ afterAll(() => app?.stop());
 
 const WIDTH = 412;
 
-/** The box of an element once it has stopped moving (screens slide in and out). */
-async function settledBox(locator: Locator): Promise<{ x: number; width: number } | null> {
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 30; i++) {
+/** Waits for an element to come to rest on the given side (screens slide in and out). */
+async function restsOn(locator: Locator, side: 'left' | 'right'): Promise<boolean> {
+  for (let i = 0; i < 50; i++) {
+    const box = await locator.boundingBox();
+    const middle = box ? box.x + box.width / 2 : Number.NaN;
+    if (side === 'right' ? middle > WIDTH * 0.8 : middle < WIDTH * 0.2) return true;
     await new Promise((done) => setTimeout(done, 100));
-    const now = await locator.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return now;
-    last = now;
   }
-  return last;
+  return false;
 }
 
 async function openScreen(lang: 'ar' | 'en', route: 'Settings' | 'About'): Promise<AppDriver> {
@@ -52,19 +51,13 @@ test.each([
   async (lang, side) => {
     const driver = await openScreen(lang, 'Settings');
     expect(await driver.page.evaluate('document.documentElement.lang')).toBe(lang);
-    const isOnSide = (box: { x: number; width: number } | null) => {
-      if (!box) throw new Error('no such button');
-      const middle = box.x + box.width / 2;
-      return side === 'right' ? middle > WIDTH * 0.8 : middle < WIDTH * 0.2;
-    };
-    expect(isOnSide(await settledBox(driver.page.getByTestId('header-back').last()))).toBe(true);
+    const backInPlace = await restsOn(driver.page.getByTestId('header-back').last(), side);
     await driver.screenshot(`settings-header-${lang}`);
+    expect(backInPlace).toBe(true);
     // Back on the reader, the drawer's button stands on the drawer's side.
     await driver.page.getByTestId('header-back').last().click();
     await driver.page.getByTestId('language-selector').waitFor({ state: 'detached' });
-    await driver.page.getByTestId('header-bars').click({ trial: true });
-    await driver.page.waitForTimeout(500);
-    expect(isOnSide(await settledBox(driver.page.getByTestId('header-bars')))).toBe(true);
+    expect(await restsOn(driver.page.getByTestId('header-bars'), side)).toBe(true);
     await driver.close();
   },
 );

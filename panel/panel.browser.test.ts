@@ -1,5 +1,6 @@
 // The panel's sections in the built web app: each option shows on the page at once and is
 // still there after a reload; the layout follows the window.
+import { hasPack } from '../test/dataPack';
 import type { Page } from 'playwright-core';
 
 import { AppDriver } from '../test/appDriver';
@@ -113,8 +114,9 @@ test('options and theme show on the page at once and are kept after a reload', a
     marks: true,
     uthmani: true,
   });
+  // Without the data pack the Arabic exegeses are empty: only their choice can be checked.
   const jalalayn = await firstTafseer(driver);
-  expect(jalalayn.length).toBeGreaterThan(0);
+  expect(jalalayn.length > 0).toBe(hasPack);
 
   await showSection(driver, 'theme');
   await page.getByTestId('theme-6').click();
@@ -142,8 +144,8 @@ test('options and theme show on the page at once and are kept after a reload', a
   };
   expect(await shownOptions(driver)).toEqual(changed);
   const muyassar = await firstTafseer(driver);
-  expect(muyassar.length).toBeGreaterThan(0);
-  expect(muyassar).not.toBe(jalalayn);
+  expect(muyassar.length > 0).toBe(hasPack);
+  if (hasPack) expect(muyassar).not.toBe(jalalayn);
   await driver.screenshot('panel-options-changed-ar');
 
   await page.reload();

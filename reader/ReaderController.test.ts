@@ -1,3 +1,4 @@
+import { hasPack } from '../test/dataPack';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -441,7 +442,9 @@ test('"ayaaction" from the page reaches the panel: copy puts the verse on the cl
   );
   await settle();
   expect(h.clipboard.texts).toHaveLength(1);
-  expect(h.clipboard.texts[0]).toMatch(/^[^\n]+\n \(الفاتحة:2\)\n«الحمد لله»/);
+  expect(h.clipboard.texts[0]).toMatch(/^[^\n]+\n \(الفاتحة:2\)/);
+  // The Jalalayn exegesis follows; without the data pack that column is empty.
+  expect(h.clipboard.texts[0].includes('\n«الحمد لله»')).toBe(hasPack);
   expect(h.panelAlerts).toEqual([]);
 });
 

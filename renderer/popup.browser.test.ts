@@ -1,4 +1,5 @@
 // The verse pop-up in the page: filling, placement, buttons and closing.
+import { packTest } from '../test/dataPack';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -106,28 +107,31 @@ async function shoot(name: string): Promise<void> {
 }
 
 describe('filling', () => {
-  it('a long press opens it with the Jalalayn text of that verse and Arabic headers', async () => {
-    const record = await env.records.record(3, { selected: [2, 6] });
-    await open(1000, 700, record);
-    await longPress(page, 2, 10);
-    const facts = await popupFacts(page);
-    const item = record.data.find((i) => i.besm !== true && i.index === 10);
-    expect(item && item.besm !== true && item.tafseer.length).toBeGreaterThan(20);
-    expect(facts).toMatchObject({
-      isShown: true,
-      sura: '2',
-      aya: '10',
-      headers: ['تفسير الآية', 'خيارات الآية'],
-      buttons: ['مشاركة', 'نسخ'],
-      exegesis: item && item.besm !== true ? item.tafseer : '',
-      isExegesisShown: true,
-      hasSecond: true,
-      optionsRadius: '0px',
-      isEnglishContent: false,
-      direction: 'rtl',
-    });
-    await shoot('popup-middle-ar-desktop');
-  });
+  packTest(
+    'a long press opens it with the Jalalayn text of that verse and Arabic headers',
+    async () => {
+      const record = await env.records.record(3, { selected: [2, 6] });
+      await open(1000, 700, record);
+      await longPress(page, 2, 10);
+      const facts = await popupFacts(page);
+      const item = record.data.find((i) => i.besm !== true && i.index === 10);
+      expect(item && item.besm !== true && item.tafseer.length).toBeGreaterThan(20);
+      expect(facts).toMatchObject({
+        isShown: true,
+        sura: '2',
+        aya: '10',
+        headers: ['تفسير الآية', 'خيارات الآية'],
+        buttons: ['مشاركة', 'نسخ'],
+        exegesis: item && item.besm !== true ? item.tafseer : '',
+        isExegesisShown: true,
+        hasSecond: true,
+        optionsRadius: '0px',
+        isEnglishContent: false,
+        direction: 'rtl',
+      });
+      await shoot('popup-middle-ar-desktop');
+    },
+  );
 
   it('with no exegesis only the options header and the buttons show, the header rounded', async () => {
     await open(1000, 700, await env.records.record(3, { tafseer: 0 }));
@@ -253,22 +257,25 @@ describe('placement', () => {
     }
   });
 
-  it('the longest verse with a long exegesis keeps it inside the window, its text scrolling', async () => {
-    // 2:282 fills page 48 nearly alone and is taller than the window.
-    await open(1000, 500, await env.records.record(48, { tafseer: 2 }));
-    await longPress(page, 2, 282);
-    const verse = await boxOf(page, verseSelector(2, 282));
-    const tip = await boxOf(page, '#ToolTip');
-    expect(verse.height).toBeGreaterThan(500);
-    expect(tip.top).toBeGreaterThanOrEqual(5);
-    // Layout sizes are whole pixels; the drawn box may be a fraction taller.
-    expect(tip.bottom).toBeLessThanOrEqual(500 - 5 + 1);
-    const scrolls = await page.evaluate(
-      `(() => { const c = document.querySelector('#ToolTip .content.tafseer'); return c.scrollHeight > c.clientHeight; })()`,
-    );
-    expect(scrolls).toBe(true);
-    await shoot('popup-long-exegesis-ar-desktop');
-  });
+  packTest(
+    'the longest verse with a long exegesis keeps it inside the window, its text scrolling',
+    async () => {
+      // 2:282 fills page 48 nearly alone and is taller than the window.
+      await open(1000, 500, await env.records.record(48, { tafseer: 2 }));
+      await longPress(page, 2, 282);
+      const verse = await boxOf(page, verseSelector(2, 282));
+      const tip = await boxOf(page, '#ToolTip');
+      expect(verse.height).toBeGreaterThan(500);
+      expect(tip.top).toBeGreaterThanOrEqual(5);
+      // Layout sizes are whole pixels; the drawn box may be a fraction taller.
+      expect(tip.bottom).toBeLessThanOrEqual(500 - 5 + 1);
+      const scrolls = await page.evaluate(
+        `(() => { const c = document.querySelector('#ToolTip .content.tafseer'); return c.scrollHeight > c.clientHeight; })()`,
+      );
+      expect(scrolls).toBe(true);
+      await shoot('popup-long-exegesis-ar-desktop');
+    },
+  );
 
   it.each(['ar', 'en'] as const)(
     'below 639 pixels (%s) it opens at the top, full width, without arrow',

@@ -125,6 +125,23 @@ function buildFonts(): void {
     for (const face of plan.faces) css.push(faceCss(plan, face));
   }
   writeFileSync(join(fontsDir, 'fonts.css'), `${css.join('\n')}\n`);
+  writeInterfaceFontCss(plans[plans.length - 1]);
+}
+
+/**
+ * The web app's interface font: the Kufi face this build has (the pack's Droid Kufi, or its
+ * stand-in), under the names the app's styles ask for, so no request goes to a missing file.
+ */
+function writeInterfaceFontCss(kufi: FamilyPlan): void {
+  // The Kufi font has no Latin letters; English text takes the system's sans-serif face.
+  const latin =
+    'local("DejaVu Sans"), local("Liberation Sans"), local("Arial"), local("Helvetica")';
+  const css = ['/* Written by scripts/page/build.ts; do not edit. */'];
+  for (const family of ['DroidKufi-Regular', 'DroidArabicKufi']) {
+    for (const face of kufi.faces) css.push(faceCss({ ...kufi, family, local: undefined }, face));
+    css.push(`@font-face { font-family: '${family}'; src: ${latin}; unicode-range: U+0000-024F; }`);
+  }
+  writeFileSync(join(fontsDir, 'interface.css'), `${css.join('\n')}\n`);
 }
 
 async function main(): Promise<void> {
