@@ -93,7 +93,10 @@ export function MainComponent() {
       <SafeAreaProvider>
         <Drawer
           open={menuOpen}
-          onOpen={() => setMenuOpen(true)}
+          // Only the header's button opens the drawer (it has no swipe). The drawer reports
+          // "opened" when its animation ends, which may come after an item was already chosen
+          // and the drawer told to close: taking that report would open it again.
+          onOpen={() => {}}
           onClose={() => setMenuOpen(false)}
           drawerType="slide"
           swipeEnabled={false}
