@@ -12,10 +12,11 @@ import type { ResultSet, Row } from '../data/sqlite';
 import { alertPort } from '../platform/alert';
 import type { AlertPort } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
+import { PreloadedSound } from '../platform/preloadedSound';
 import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 import { soundPlayer } from '../platform/soundPlayer';
-import type { SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
+import type { SoundEvents, SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
 import {
   SINGLE_QUOTE_MARKER,
   type PageOperationName,
@@ -81,6 +82,8 @@ export class Globals {
   static ports: Ports = { alert: alertPort, settingsStore, sound: soundPlayer };
 
   private static queryQueue: Promise<void> = Promise.resolve();
+  /** The next sound, loading while the held one plays; dropped by every release. */
+  private static nextSound: PreloadedSound | null = null;
 
   static alert(message: string, callback?: () => void): void {
     const ok = Globals.userData.lang?.ok ?? 'OK';
@@ -101,6 +104,8 @@ export class Globals {
   }
 
   static releaseSound(): void {
+    Globals.nextSound?.release();
+    Globals.nextSound = null;
     const held = Globals.userData.soundHandler;
     if (!held) return;
     Globals.userData.soundHandler = null;
@@ -111,12 +116,25 @@ export class Globals {
     }
   }
 
-  static playSound(name: string, callback?: (ok: boolean) => void): void {
+  /**
+   * Starts loading a sound that `playSound` will soon ask for, while the held one plays.
+   * Only one waits at a time: a different name replaces it.
+   */
+  static preloadSound(name: string): void {
+    if (Globals.nextSound?.source === name) return;
+    Globals.nextSound?.release();
+    Globals.nextSound = new PreloadedSound(Globals.ports.sound, name);
+  }
+
+  /** `onStart` runs when the sound has loaded and begins to play. */
+  static playSound(name: string, callback?: (ok: boolean) => void, onStart?: () => void): void {
+    const early = Globals.nextSound?.source === name ? Globals.nextSound : null;
+    if (early) Globals.nextSound = null;
     Globals.releaseSound();
     const fail = () => Globals.alert(Globals.userData.lang?.error ?? '', () => callback?.(false));
     let sound: SoundHandle | null = null;
     const isHeld = () => sound !== null && Globals.userData.soundHandler === sound;
-    sound = Globals.ports.sound.create(name, {
+    const events: SoundEvents = {
       onLoad(ok) {
         if (!isHeld()) return;
         if (!ok) {
@@ -125,13 +143,23 @@ export class Globals {
           return;
         }
         sound?.play();
+        onStart?.();
       },
       onEnd(ok) {
         if (!isHeld()) return;
         if (ok) callback?.(true);
         else fail();
       },
-    });
+    };
+    if (early?.isUsable) {
+      sound = early.handle;
+      Globals.userData.soundHandler = sound;
+      early.claim(events);
+      return;
+    }
+    // A preload that failed gets one fresh try now: the network may be back.
+    early?.release();
+    sound = Globals.ports.sound.create(name, events);
     Globals.userData.soundHandler = sound;
   }
 

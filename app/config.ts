@@ -21,8 +21,12 @@ export const config = {
   storiesSourceUrl: '',
   /** Banner unit identifiers; an empty text shows no banner on that platform. */
   adUnits: { android: { banner: '' }, ios: { banner: '' } },
-  /** Base address of the recitation server, ending in "/data/". */
-  recitationBaseUrl: 'https://recitation.example.org/data/',
+  /**
+   * Base address of the recitation server, ending in "/data/": one MP3 file per verse at
+   * <base><folder>/<SSS><AAA>.mp3. Point it at a mirror of the same layout to use another.
+   */
+  recitationBaseUrl: 'https://everyayah.com/data/',
+  /** Folder and bitrate by index: 40 kbps for 8; 128 kbps for 1, 7, 9 to 12; 64 kbps else. */
   reciters: [
     {
       folder: 'Abdul_Basit_Murattal_64kbps',
@@ -31,11 +35,7 @@ export const config = {
     },
     { folder: 'Alafasy_128kbps', titleEn: 'Mishary Alafasy', titleAr: 'مشاري العفاسي' },
     { folder: 'Husary_64kbps', titleEn: 'Mahmoud Khalil Al-Husary', titleAr: 'محمود خليل الحصري' },
-    {
-      folder: 'Minshawy_Murattal_64kbps',
-      titleEn: 'Mohamed Siddiq Al-Minshawi',
-      titleAr: 'محمد صديق المنشاوي',
-    },
+    { folder: 'Maher_AlMuaiqly_64kbps', titleEn: 'Maher Al-Muaiqly', titleAr: 'ماهر المعيقلي' },
     {
       folder: 'Abu_Bakr_Ash-Shaatree_64kbps',
       titleEn: 'Abu Bakr Al-Shatri',
@@ -45,15 +45,19 @@ export const config = {
     { folder: 'Muhammad_Ayyoub_64kbps', titleEn: 'Muhammad Ayyoub', titleAr: 'محمد أيوب' },
     { folder: 'Saood_ash-Shuraym_128kbps', titleEn: 'Saud Al-Shuraim', titleAr: 'سعود الشريم' },
     { folder: 'Ghamadi_40kbps', titleEn: 'Saad Al-Ghamdi', titleAr: 'سعد الغامدي' },
-    { folder: 'Maher_AlMuaiqly_128kbps', titleEn: 'Maher Al-Muaiqly', titleAr: 'ماهر المعيقلي' },
     {
-      folder: 'Abdurrahmaan_As-Sudais_128kbps',
+      folder: 'Minshawy_Murattal_128kbps',
+      titleEn: 'Mohamed Siddiq Al-Minshawi',
+      titleAr: 'محمد صديق المنشاوي',
+    },
+    { folder: 'Nasser_Alqatami_128kbps', titleEn: 'Nasser Al-Qatami', titleAr: 'ناصر القطامي' },
+    { folder: 'Salah_Al_Budair_128kbps', titleEn: 'Salah Al-Budair', titleAr: 'صلاح البدير' },
+    { folder: 'Yasser_Ad-Dussary_128kbps', titleEn: 'Yasser Ad-Dossari', titleAr: 'ياسر الدوسري' },
+    {
+      folder: 'Abdurrahmaan_As-Sudais_64kbps',
       titleEn: 'Abdurrahman As-Sudais',
       titleAr: 'عبد الرحمن السديس',
     },
-    { folder: 'Hani_Rifai_128kbps', titleEn: 'Hani Ar-Rifai', titleAr: 'هاني الرفاعي' },
-    { folder: 'Yasser_Ad-Dussary_128kbps', titleEn: 'Yasser Ad-Dossari', titleAr: 'ياسر الدوسري' },
-    { folder: 'Ahmed_ibn_Ali_al-Ajamy_64kbps', titleEn: 'Ahmed Al-Ajamy', titleAr: 'أحمد العجمي' },
   ] satisfies Reciter[],
   version: '2.1.1',
 } as const;

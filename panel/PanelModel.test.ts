@@ -160,8 +160,8 @@ describe('navigation', () => {
     const bench = await restored();
     bench.panel.GotoPage(pageIndex);
     await db.idle();
+    bench.panel.doRecite();
     const sent = bench.messages.length;
-    bench.panel.isPlaying = true;
     turn(bench.panel);
     await db.idle();
     expect(bench.messages).toHaveLength(sent);
@@ -175,7 +175,8 @@ describe('navigation', () => {
     const bench = await restored();
     bench.panel.GotoPage(from - 1);
     await db.idle();
-    bench.panel.isPlaying = true;
+    bench.panel.doRecite();
+    expect(bench.panel.isPlaying).toBe(true);
     turn(bench.panel);
     expect(bench.panel.isPlaying).toBe(false);
     await db.idle();
@@ -466,7 +467,7 @@ describe('drawing', () => {
 
   test('stopRecite clears isPlaying before it continues', () => {
     const bench = createPanelBench(db, 'en', basmala);
-    bench.panel.isPlaying = true;
+    bench.panel.doRecite();
     let wasPlaying: boolean | undefined;
     bench.panel.stopRecite(() => (wasPlaying = bench.panel.isPlaying));
     expect(wasPlaying).toBe(false);

@@ -33,6 +33,7 @@ import { createOptionsControls, type OptionsControls } from './options';
 import { panelLayout, type PanelLayout } from './panelLayout';
 import { runSearch, searchScope } from './search';
 import { createSearchSettings, type SearchSettings } from './searchSettings';
+import { Recitation, type RecitationDeps } from './recitation';
 import { SelectorModel } from './SelectorModel';
 import { setTheme } from './theme';
 import {
@@ -94,6 +95,7 @@ export interface PanelDeps {
   onError?: (failure: PanelFailure) => void;
   /** Clipboard and share sheet for the verse actions. */
   sharing: SharingPorts;
+  recitation: RecitationDeps;
 }
 
 function isPageData(record: PageData | Record<string, never>): record is PageData {
@@ -119,14 +121,7 @@ export type PanelSelectors = Record<SelectorName, SelectorModel>;
 
 /** Panel state that redraws the panel when it changes. */
 type PanelStateField =
-  | 'color'
-  | 'isPlaying'
-  | 'curRandomRecitor'
-  | 'isTashkeel'
-  | 'searchQuery'
-  | 'showCustomSearch'
-  | 'layout'
-  | 'layoutVersion';
+  'color' | 'isTashkeel' | 'searchQuery' | 'showCustomSearch' | 'layout' | 'layoutVersion';
 
 export class PanelModel {
   /** Zero-based surah of the selected verse. */
@@ -141,9 +136,6 @@ export class PanelModel {
   curPageData: PageData | Record<string, never> = {};
   /** Exegesis column of the latest assembly, empty for none. */
   curTafseer: TafseerColumn = '';
-  isPlaying = false;
-  /** Display title of the randomly drawn reciter; empty when none is in use. */
-  curRandomRecitor = '';
   isTashkeel = true;
   searchQuery = '';
   showCustomSearch = true;
@@ -155,6 +147,7 @@ export class PanelModel {
   readonly selectors: PanelSelectors;
   readonly options: OptionsControls;
   readonly searchSettings: SearchSettings;
+  readonly recitation: Recitation;
 
   private readonly deps: PanelDeps;
   private readonly verseActions: VerseActions;
@@ -229,6 +222,13 @@ export class PanelModel {
         isTashkeel: () => this.isTashkeel,
       },
     });
+    this.recitation = new Recitation(
+      this,
+      deps.recitation,
+      deps.message,
+      texts.recitation.titles,
+      () => this.changed(),
+    );
   }
 
   // -- drawing --------------------------------------------------------------------------
@@ -413,16 +413,22 @@ export class PanelModel {
 
   // -- recitation -----------------------------------------------------------------------
 
-  /** The play and stop button. */
-  doRecite(): void {
-    // Recitation fills this in; until then the button keeps the reader as it is.
+  get isPlaying(): boolean {
+    return this.recitation.isPlaying;
+  }
+
+  get curRandomRecitor(): string {
+    return this.recitation.curRandomRecitor;
+  }
+
+  /** The play and stop button; with `current`, plays the selected verse's file. */
+  doRecite(current?: boolean, basmalaPlayed?: boolean): void {
+    this.recitation.doRecite(current, basmalaPlayed);
   }
 
   /** Stops recitation, then runs the callback. */
   stopRecite(callback?: () => void): void {
-    this.isPlaying = false;
-    this.changed();
-    callback?.();
+    this.recitation.stopRecite(callback);
   }
 
   // -- search ---------------------------------------------------------------------------

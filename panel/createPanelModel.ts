@@ -1,9 +1,24 @@
 // Wires the panel's model to the shared services; tests build `PanelModel` directly.
+import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
 import { PanelModel, type PanelDeps } from './PanelModel';
+import type { RecitationDeps } from './recitation';
+
+/** Recitation through the shared sound player, on the configured server and folders. */
+export function sharedRecitationDeps(): RecitationDeps {
+  return {
+    playSound: (address, done, onStart) => Globals.playSound(address, done, onStart),
+    preloadSound: (address) => Globals.preloadSound(address),
+    releaseSound: () => Globals.releaseSound(),
+    random: (lower, upper) => Globals.random(lower, upper),
+    zerofy: (value) => Globals.zerofy(value),
+    baseUrl: () => Globals.userData.recite,
+    folders: config.reciters.map((reciter) => reciter.folder),
+  };
+}
 
 export interface PanelProps {
   updatePageIndex: (text: string) => void;
@@ -43,6 +58,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     isTablet: Globals.isTablet,
     onError: props.onError,
     sharing: { clipboard, share },
+    recitation: sharedRecitationDeps(),
     ...overrides,
   });
 }

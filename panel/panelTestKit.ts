@@ -5,11 +5,14 @@ import { join } from 'node:path';
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
 import { openNodeDatabase } from '../data/nodeSqlite';
+import type { AlertButton } from '../platform/alert.types';
 import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
+import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
 import type { PageData, PageOperationName } from '../reader/protocol';
 import type { PanelQuery, TextForms } from './pageAssembly';
+import { sharedRecitationDeps } from './createPanelModel';
 import { PanelModel, type PanelFailure } from './PanelModel';
 import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from './settingsRecord';
 
@@ -104,6 +107,12 @@ export interface PanelBench {
   readonly alerts: string[];
   /** The record last written to the settings store, parsed. */
   stored(): SettingsRecord;
+  /** Every sound made through the shared player, preloads included. */
+  sounds: FakeSound[];
+  /** Sources in the order they began to play. */
+  plays: string[];
+  /** The alerts shown, each with its one button. */
+  alerts: { message?: string; buttons?: AlertButton[] }[];
 }
 
 export function createPanelBench(
@@ -117,7 +126,15 @@ export function createPanelBench(
   const screenCalls: ScreenCall[] = [];
   const writes: Record<string, string>[] = [];
   const store = createMemorySettingsStore();
-  Globals.ports = { ...Globals.ports, settingsStore: store };
+  const sound = createFakeSoundPlayer();
+  const alerts: PanelBench['alerts'] = [];
+  Globals.releaseSound();
+  Globals.ports = {
+    settingsStore: store,
+    sound,
+    alert: { alert: (_title, message, buttons) => alerts.push({ message, buttons }) },
+  };
+  Globals.userData.lang = textTables[lang];
   const messages: SentMessage[] = [];
   const pageIndexes: string[] = [];
   const failures: PanelFailure[] = [];
@@ -146,6 +163,7 @@ export function createPanelBench(
     isTablet: options.isTablet ?? false,
     onError: (failure) => failures.push(failure),
     sharing: { clipboard, share },
+    recitation: sharedRecitationDeps(),
   });
   return {
     panel,
@@ -164,5 +182,8 @@ export function createPanelBench(
       return screenCalls.flatMap((c) => (c.call === 'alert' ? [c.message] : []));
     },
     stored: () => parseSettingsText(store.data.get(SETTINGS_KEY)),
+    sounds: sound.sounds,
+    plays: sound.plays,
+    alerts,
   };
 }

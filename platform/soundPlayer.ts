@@ -2,37 +2,48 @@ import { createAudioPlayer } from 'expo-audio';
 
 import { soundAddress } from './soundAddress';
 import type { SoundEvents, SoundHandle, SoundPlayerPort } from './soundPlayer.types';
+import { SOUND_TIMEOUTS, SoundWatch } from './soundWatch';
 
-export const soundPlayer: SoundPlayerPort = {
-  create(source: string, events: SoundEvents): SoundHandle {
-    const uri = soundAddress(source);
-    const player = createAudioPlayer({ uri });
-    let loaded = false;
-    let ended = false;
+export const soundPlayer = {
+  create(source: string, events: SoundEvents, timeouts = SOUND_TIMEOUTS): SoundHandle {
+    const player = createAudioPlayer({ uri: soundAddress(source) }, { updateInterval: 250 });
+    let isLoaded = false;
+    let isDone = false;
+    const finish = (ok: boolean) => {
+      if (isDone) return;
+      isDone = true;
+      watch.stop();
+      subscription.remove();
+      if (isLoaded) events.onEnd(ok);
+      else events.onLoad(ok);
+    };
+    const watch = new SoundWatch(timeouts, () => finish(false));
     const subscription = player.addListener('playbackStatusUpdate', (status) => {
-      if (ended) return;
-      if (/fail|error/i.test(status.playbackState)) {
-        ended = true;
-        if (loaded) events.onEnd(false);
-        else events.onLoad(false);
+      if (isDone) return;
+      if (status.error || /fail|error/i.test(status.playbackState)) {
+        finish(false);
         return;
       }
-      if (!loaded && status.isLoaded) {
-        loaded = true;
+      if (!isLoaded && status.isLoaded) {
+        isLoaded = true;
+        watch.loaded();
         events.onLoad(true);
       }
       if (status.didJustFinish) {
-        ended = true;
-        events.onEnd(true);
+        finish(true);
+        return;
       }
+      if (isLoaded && status.playing && status.isBuffering) watch.stalled();
+      else if (isLoaded) watch.flowing();
     });
     return {
       play: () => player.play(),
       release() {
-        ended = true;
+        isDone = true;
+        watch.stop();
         subscription.remove();
         player.remove();
       },
     };
   },
-};
+} satisfies SoundPlayerPort;

@@ -1,38 +1,55 @@
 import { soundAddress } from './soundAddress';
 import type { SoundEvents, SoundHandle, SoundPlayerPort } from './soundPlayer.types';
+import { SOUND_TIMEOUTS, SoundWatch } from './soundWatch';
 
-export const soundPlayer: SoundPlayerPort = {
-  create(source: string, events: SoundEvents): SoundHandle {
-    const url = soundAddress(source);
+export const soundPlayer = {
+  create(source: string, events: SoundEvents, timeouts = SOUND_TIMEOUTS): SoundHandle {
     const audio = new Audio();
-    let loaded = false;
-    let done = false;
+    let isLoaded = false;
+    let isDone = false;
+    let lastTime = 0;
     const finish = (ok: boolean) => {
-      if (done) return;
-      done = true;
-      if (loaded) events.onEnd(ok);
+      if (isDone) return;
+      isDone = true;
+      watch.stop();
+      if (isLoaded) events.onEnd(ok);
       else events.onLoad(ok);
     };
-    audio.addEventListener('canplaythrough', () => {
-      if (loaded || done) return;
-      loaded = true;
+    const watch = new SoundWatch(timeouts, () => finish(false));
+    // "canplay", not "canplaythrough": a long verse on a slow link starts while the rest
+    // streams in, and a stall is caught by the watch.
+    audio.addEventListener('canplay', () => {
+      if (isLoaded || isDone) return;
+      isLoaded = true;
+      watch.loaded();
       events.onLoad(true);
     });
+    audio.addEventListener('waiting', () => {
+      if (isLoaded && !isDone) watch.stalled();
+    });
+    audio.addEventListener('timeupdate', () => {
+      if (audio.currentTime > lastTime) watch.flowing();
+      lastTime = audio.currentTime;
+    });
     audio.addEventListener('ended', () => finish(true));
+    // 404, a file that is not audio and an empty file all end here, once; the element does
+    // not try a failed address again.
     audio.addEventListener('error', () => finish(false));
     audio.preload = 'auto';
-    audio.src = url;
+    audio.src = soundAddress(source);
     return {
       play() {
         // A refused autoplay is a failed playback, not a silent one.
         audio.play().catch(() => finish(false));
       },
       release() {
-        done = true;
+        isDone = true;
+        watch.stop();
         audio.pause();
+        // Dropping the address also stops the element's own reconnecting.
         audio.removeAttribute('src');
         audio.load();
       },
     };
   },
-};
+} satisfies SoundPlayerPort;

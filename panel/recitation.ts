@@ -1,0 +1,292 @@
+/**
+ * Verse-by-verse recitation: which file plays for the selected verse, the basmala before a
+ * surah's first verse, and what follows when a verse ends. Every move goes through the
+ * panel's navigation, so the page and the selection follow the reciter.
+ */
+import type { PageData, VerseItem } from '../reader/protocol';
+import { SURA_COUNT, suraFacts } from './navigation';
+import type { PanelMessage } from './PanelModel';
+import type { SelectorModel } from './SelectorModel';
+
+/** The finish modes, by index of the finish selector. */
+export const FinishMode = {
+  nothing: 0,
+  next: 1,
+  repeatVerse: 2,
+  repeatPage: 3,
+  repeatSura: 4,
+} as const;
+
+export interface RecitationDeps {
+  /** Plays one file; `done` gets false after the failure alert was dismissed. */
+  playSound(address: string, done: (ok: boolean) => void, onStart: () => void): void;
+  /** Starts loading the file expected next. */
+  preloadSound(address: string): void;
+  releaseSound(): void;
+  /** Whole number from lower to upper, both included. */
+  random(lower: number, upper: number): number;
+  zerofy(value: number): string;
+  /** The server's base address, ending in "/data/". */
+  baseUrl(): string;
+  /** One folder per reciter, in the reciter selector's order. */
+  folders: readonly string[];
+}
+
+/** The part of the panel that recitation reads and moves. */
+export interface RecitingPanel {
+  readonly curSura: number;
+  readonly curAya: number;
+  readonly curPage: number;
+  readonly curPageData: PageData | Record<string, never>;
+  readonly selectors: { recitor: SelectorModel; onRecite: SelectorModel };
+  GotoAya(a: number, completion?: () => void): void;
+  selectAya(s: number, n: number, completion?: () => void): void;
+}
+
+/** One file to play: zero-based surah and verse of the selection, and what the file is. */
+interface Turn {
+  sura: number;
+  aya: number;
+  isBasmala: boolean;
+}
+
+interface Draw {
+  folder: string;
+  /** Title of a randomly drawn reciter; empty for a chosen one. */
+  title: string;
+}
+
+export class Recitation {
+  isPlaying = false;
+  /** Title of the reciter drawn for the file playing; empty unless "Random" is chosen. */
+  curRandomRecitor = '';
+
+  /** Counts started files, so a report from an older file is told apart. */
+  private generation = 0;
+  /** The reciter drawn ahead for the file being preloaded. */
+  private drawnAhead: { key: string; index: number } | null = null;
+
+  constructor(
+    private readonly panel: RecitingPanel,
+    private readonly deps: RecitationDeps,
+    private readonly message: PanelMessage,
+    private readonly titles: readonly string[],
+    private readonly changed: () => void,
+  ) {}
+
+  /**
+   * Without arguments, the play and stop button. With `current`, plays the selected
+   * verse's file; `basmalaPlayed` tells that its basmala has just been heard.
+   */
+  doRecite(current?: boolean, basmalaPlayed?: boolean): void {
+    if (current) {
+      this.reciteCurrent(basmalaPlayed === true);
+      return;
+    }
+    this.isPlaying = !this.isPlaying;
+    this.changed();
+    if (this.isPlaying) {
+      // Leave a game or a list of search results for the page being recited.
+      this.message('restorePage', {});
+      this.reciteCurrent(false);
+    } else {
+      this.stopRecite();
+    }
+  }
+
+  /** Releases the sound and clears the state, then runs the completion. */
+  stopRecite(completion?: () => void): void {
+    this.generation += 1;
+    this.drawnAhead = null;
+    this.deps.releaseSound();
+    this.isPlaying = false;
+    this.curRandomRecitor = '';
+    this.changed();
+    completion?.();
+  }
+
+  /** The address of one verse's file in one reciter's folder; 1:1 is the basmala. */
+  address(folder: string, sura: number, aya: number): string {
+    const { zerofy } = this.deps;
+    return `${this.deps.baseUrl()}${folder}/${zerofy(sura)}${zerofy(aya)}.mp3`;
+  }
+
+  private reciteCurrent(basmalaPlayed: boolean): void {
+    if (!this.isPlaying) return;
+    const { curSura, curAya } = this.panel;
+    const turn: Turn = {
+      sura: curSura,
+      aya: curAya,
+      isBasmala: !basmalaPlayed && hasBasmala(curSura, curAya),
+    };
+    const draw = this.draw(turn);
+    if (draw.title !== this.curRandomRecitor) {
+      this.curRandomRecitor = draw.title;
+      this.changed();
+    }
+    const generation = ++this.generation;
+    const [sura, aya] = fileOf(turn);
+    this.deps.playSound(
+      this.address(draw.folder, sura, aya),
+      (ok) => {
+        // A file that reports after a stop, or after a newer file began, changes nothing.
+        if (generation !== this.generation || !this.isPlaying) return;
+        if (!ok) this.stopRecite();
+        else if (turn.isBasmala) this.reciteCurrent(true);
+        else this.finished();
+      },
+      () => {
+        if (generation === this.generation) this.preloadAfter(turn);
+      },
+    );
+  }
+
+  /** A verse has played: the finish mode chosen now says what comes next. */
+  private finished(): void {
+    const { panel } = this;
+    // A stop while the page moves, or a new start after it, ends this chain.
+    const generation = this.generation;
+    const next = () => {
+      if (generation === this.generation) this.reciteCurrent(false);
+    };
+    switch (panel.selectors.onRecite.selectedIndex) {
+      case FinishMode.nothing:
+        this.stopRecite();
+        return;
+      case FinishMode.next:
+        if (isLastVerse(panel.curSura, panel.curAya)) this.stopRecite();
+        else panel.GotoAya(panel.curAya + 1, next);
+        return;
+      case FinishMode.repeatVerse:
+        // A repeated verse 1 is not preceded by the basmala again.
+        this.reciteCurrent(true);
+        return;
+      case FinishMode.repeatPage: {
+        const bounds = pageBounds(panel.curPageData);
+        if (!bounds) {
+          this.stopRecite();
+          return;
+        }
+        const isLast =
+          bounds.last.sura === panel.curSura + 1 && bounds.last.index === panel.curAya + 1;
+        if (!isLast) {
+          panel.GotoAya(panel.curAya + 1, next);
+          return;
+        }
+        const { first } = bounds;
+        panel.selectAya(first.sura, first.index, () => {
+          this.message('updatePage', {
+            page: panel.curPage + 1,
+            selected: [panel.curSura + 1, panel.curAya + 1],
+          });
+          next();
+        });
+        return;
+      }
+      case FinishMode.repeatSura: {
+        const n = panel.curAya + 1;
+        panel.GotoAya(n === suraFacts(panel.curSura + 1).verseCount ? 0 : n, next);
+        return;
+      }
+      default:
+        this.stopRecite();
+    }
+  }
+
+  /** The reciter for one file: the chosen one, or a draw for this very file. */
+  private draw(turn: Turn): Draw {
+    const { folders } = this.deps;
+    const chosen = this.panel.selectors.recitor.selectedIndex;
+    const ahead = this.drawnAhead;
+    this.drawnAhead = null;
+    if (chosen < folders.length) return { folder: folders[chosen], title: '' };
+    const index =
+      ahead?.key === turnKey(turn) ? ahead.index : this.deps.random(0, folders.length - 1);
+    return { folder: folders[index], title: this.titles[index] ?? '' };
+  }
+
+  /**
+   * While a file plays, loads the one most likely next under the finish mode chosen now.
+   * A change of mode or reciter meanwhile only wastes the preload: the next turn asks for
+   * its own file and the preload is dropped.
+   */
+  private preloadAfter(turn: Turn): void {
+    const next = this.turnAfter(turn);
+    if (!next) return;
+    const { folders } = this.deps;
+    const chosen = this.panel.selectors.recitor.selectedIndex;
+    let folder: string;
+    if (chosen < folders.length) folder = folders[chosen];
+    else {
+      const index = this.deps.random(0, folders.length - 1);
+      this.drawnAhead = { key: turnKey(next), index };
+      folder = folders[index];
+    }
+    const [sura, aya] = fileOf(next);
+    this.deps.preloadSound(this.address(folder, sura, aya));
+  }
+
+  private turnAfter(turn: Turn): Turn | null {
+    if (turn.isBasmala) return { ...turn, isBasmala: false };
+    const { panel } = this;
+    const step = (sura: number, aya: number): Turn => ({
+      sura,
+      aya,
+      isBasmala: hasBasmala(sura, aya),
+    });
+    const following = (): Turn | null => {
+      if (isLastVerse(turn.sura, turn.aya)) return null;
+      if (turn.aya + 1 < suraFacts(turn.sura + 1).verseCount) return step(turn.sura, turn.aya + 1);
+      return step(turn.sura + 1, 0);
+    };
+    switch (panel.selectors.onRecite.selectedIndex) {
+      case FinishMode.next:
+        return following();
+      case FinishMode.repeatVerse:
+        return { ...turn, isBasmala: false };
+      case FinishMode.repeatPage: {
+        const bounds = pageBounds(panel.curPageData);
+        if (!bounds) return null;
+        const { first, last } = bounds;
+        if (last.sura === turn.sura + 1 && last.index === turn.aya + 1) {
+          return step(first.sura - 1, first.index - 1);
+        }
+        return following();
+      }
+      case FinishMode.repeatSura: {
+        const n = turn.aya + 1;
+        return step(turn.sura, n === suraFacts(turn.sura + 1).verseCount ? 0 : n);
+      }
+      default:
+        return null;
+    }
+  }
+}
+
+/** Verse 1 of every surah but the first and the ninth is preceded by the basmala. */
+function hasBasmala(sura: number, aya: number): boolean {
+  return aya === 0 && sura !== 0 && sura !== 8;
+}
+
+function isLastVerse(sura: number, aya: number): boolean {
+  return sura === SURA_COUNT - 1 && aya === suraFacts(SURA_COUNT).verseCount - 1;
+}
+
+/** One-based surah and verse of the file a turn plays; the basmala is the file of 1:1. */
+function fileOf(turn: Turn): [number, number] {
+  return turn.isBasmala ? [1, 1] : [turn.sura + 1, turn.aya + 1];
+}
+
+function turnKey(turn: Turn): string {
+  return `${turn.sura}:${turn.aya}:${turn.isBasmala}`;
+}
+
+/** The first and last verse items of a page record; a surah header is no verse. */
+function pageBounds(
+  record: PageData | Record<string, never>,
+): { first: VerseItem; last: VerseItem } | null {
+  const items = 'data' in record ? record.data : [];
+  const verses = items.filter((item): item is VerseItem => !item.besm);
+  if (verses.length === 0) return null;
+  return { first: verses[0], last: verses[verses.length - 1] };
+}
