@@ -207,6 +207,59 @@ describe('playSound', () => {
   });
 });
 
+describe('preloadSound', () => {
+  test('a preloaded sound is the one played when its turn comes, its early load kept', () => {
+    const { sound } = usePorts();
+    const done = jest.fn();
+    const started = jest.fn();
+    Globals.preloadSound('https://r.test/data/F/002002.mp3');
+    sound.sounds[0].load();
+    expect(sound.sounds[0].played).toBe(false);
+    Globals.playSound('https://r.test/data/F/002002.mp3', done, started);
+    expect(sound.sounds).toHaveLength(1);
+    expect(sound.sounds[0].played).toBe(true);
+    expect(started).toHaveBeenCalledTimes(1);
+    sound.sounds[0].end();
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  test('a preload still loading is claimed and plays once it has loaded', () => {
+    const { sound } = usePorts();
+    Globals.preloadSound('a.mp3');
+    Globals.playSound('a.mp3');
+    expect(sound.sounds[0].played).toBe(false);
+    sound.sounds[0].load();
+    expect(sound.sounds[0].played).toBe(true);
+  });
+
+  test('a preload that failed is dropped quietly; its turn loads the file afresh', () => {
+    const { sound, alerts } = usePorts();
+    Globals.preloadSound('a.mp3');
+    sound.sounds[0].load(false);
+    expect(alerts).toHaveLength(0);
+    Globals.playSound('a.mp3');
+    expect(sound.sounds.map((s) => [s.source, s.released])).toEqual([
+      ['a.mp3', true],
+      ['a.mp3', false],
+    ]);
+    sound.sounds[1].load();
+    expect(sound.sounds[1].played).toBe(true);
+  });
+
+  test.each([
+    ['another sound is played', () => Globals.playSound('b.mp3')],
+    ['another sound is preloaded', () => Globals.preloadSound('b.mp3')],
+    ['the sound is released', () => Globals.releaseSound()],
+  ])('the preload is dropped when %s', (_, act) => {
+    const { sound } = usePorts();
+    Globals.preloadSound('a.mp3');
+    act();
+    expect(sound.sounds[0].released).toBe(true);
+    sound.sounds[0].events.onLoad(true);
+    expect(sound.sounds[0].played).toBe(false);
+  });
+});
+
 describe('settings', () => {
   test('a key never written gives the default; a written key comes back', async () => {
     usePorts();
