@@ -14,6 +14,8 @@ export const soundPlayer = {
       isDone = true;
       watch.stop();
       subscription.remove();
+      // A failed stream is not left reconnecting while the alert shows.
+      if (!ok) player.pause();
       if (isLoaded) events.onEnd(ok);
       else events.onLoad(ok);
     };

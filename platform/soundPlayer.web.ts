@@ -12,8 +12,15 @@ export const soundPlayer = {
       if (isDone) return;
       isDone = true;
       watch.stop();
+      // A stalled element keeps reconnecting on its own; a failed file is asked no more.
+      if (!ok) unload();
       if (isLoaded) events.onEnd(ok);
       else events.onLoad(ok);
+    };
+    const unload = () => {
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
     };
     const watch = new SoundWatch(timeouts, () => finish(false));
     // "canplay", not "canplaythrough": a long verse on a slow link starts while the rest
@@ -45,10 +52,7 @@ export const soundPlayer = {
       release() {
         isDone = true;
         watch.stop();
-        audio.pause();
-        // Dropping the address also stops the element's own reconnecting.
-        audio.removeAttribute('src');
-        audio.load();
+        unload();
       },
     };
   },
