@@ -85,26 +85,31 @@ test('Start at 2:1 plays the basmala, 2:1 and 2:2 with the selection following; 
   await driver.close();
 });
 
-test('the random reciter shows the title of the reciter it drew for the file playing', async () => {
-  const driver = await openReciting('en');
-  await driver.choose('select-recitor', 14);
-  await driver.page.getByTestId('panel-recite').click();
-  for (let n = 1; n <= 2; n++) {
-    const played = await waitForPlaying(driver, n);
-    const folder = folderOf(played[n - 1].src);
-    const index = config.reciters.findIndex((r) => r.folder === folder);
-    expect(index).toBeGreaterThanOrEqual(0);
-    await driver.page.waitForFunction(
-      (title) =>
-        document.querySelector('[data-testid="panel-random-recitor"]')?.textContent === title,
-      config.reciters[index].titleEn,
-    );
-  }
-  await driver.screenshot('recitation-random-en-phone');
-  await driver.page.getByTestId('panel-recite').click();
-  await driver.page.getByTestId('panel-random-recitor').waitFor({ state: 'detached' });
-  await driver.close();
-});
+test.each([
+  ['en', 'phone', { width: 412, height: 915 }],
+  ['ar', 'desktop', { width: 1280, height: 800 }],
+] as const)(
+  'the random reciter shows the title of the reciter drawn for each file (%s, %s)',
+  async (lang, size, viewport) => {
+    const driver = await openReciting(lang, viewport);
+    await driver.choose('select-recitor', 14);
+    await driver.page.getByTestId('panel-recite').click();
+    for (let n = 1; n <= 2; n++) {
+      const played = await waitForPlaying(driver, n);
+      const reciter = config.reciters.find((r) => r.folder === folderOf(played[n - 1].src));
+      expect(reciter).toBeDefined();
+      await driver.page.waitForFunction(
+        (title) =>
+          document.querySelector('[data-testid="panel-random-recitor"]')?.textContent === title,
+        lang === 'en' ? reciter!.titleEn : reciter!.titleAr,
+      );
+    }
+    await driver.screenshot(`recitation-random-${lang}-${size}`);
+    await driver.page.getByTestId('panel-recite').click();
+    await driver.page.getByTestId('panel-random-recitor').waitFor({ state: 'detached' });
+    await driver.close();
+  },
+);
 
 test.each([
   ['answering 404', 'missing'],
