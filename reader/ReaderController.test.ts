@@ -11,6 +11,7 @@ import type { DatabaseHandle } from '../platform/database.types';
 import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
+import { createFakeSoundPlayer } from '../platform/soundPlayer.fake';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
 import { pageCallScript } from '../platform/pageCall';
 import { pageScript } from './envelope';
@@ -254,6 +255,21 @@ describe('messages from the page', () => {
     expect([panel.curSura, panel.curAya]).toEqual([0, 5]);
     // The page marked the verse itself: nothing is sent back.
     expect(h.scripts).toEqual([]);
+  });
+
+  test('a game sound during recitation stops it first, then plays', async () => {
+    const h = await loaded();
+    const sound = createFakeSoundPlayer();
+    Globals.ports = { ...Globals.ports, sound };
+    const panel = h.controller.panel!;
+    panel.doRecite();
+    expect(panel.isPlaying).toBe(true);
+    h.controller.onMessage(JSON.stringify({ cmd: 'playsound', file: 'correct.mp3' }));
+    expect(panel.isPlaying).toBe(false);
+    expect(sound.sounds.map((s) => [s.source.replace(/^.*\//, ''), s.released])).toEqual([
+      ['001001.mp3', true],
+      ['correct.mp3', false],
+    ]);
   });
 
   test.each(['not json', '{"cmd":"unknown"}', '{"cmd":"selectaya","sura":"x"}', '42', '{}'])(

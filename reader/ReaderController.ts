@@ -242,10 +242,16 @@ export class ReaderController {
         else select();
         return;
       }
-      case 'playsound':
+      case 'playsound': {
         // The page may ask only for its own two sounds, never for an address.
-        if (isGameSound(message.file)) Globals.playSound(message.file);
+        if (!isGameSound(message.file)) return;
+        // A game's sound takes the one sound there is: a recitation that lost it must not
+        // go on showing Stop.
+        const play = () => Globals.playSound(message.file);
+        if (this.panel?.isPlaying) this.panel.stopRecite(play);
+        else play();
         return;
+      }
       case 'ayaaction':
         this.panel?.ayaAction(message);
         return;

@@ -173,18 +173,21 @@ export function applySettings(settings: ServerSettings, change: unknown): void {
   for (const key of Object.keys(c)) {
     if (!['delayMs', 'toneMs', 'faults'].includes(key)) throw new Error(`unknown field ${key}`);
   }
-  if (c.delayMs !== undefined) settings.delayMs = milliseconds(c.delayMs, 'delayMs');
-  if (c.toneMs !== undefined) settings.toneMs = Math.max(1, milliseconds(c.toneMs, 'toneMs'));
+  // Everything is checked before anything changes.
+  const delayMs = c.delayMs === undefined ? settings.delayMs : milliseconds(c.delayMs, 'delayMs');
+  const toneMs =
+    c.toneMs === undefined ? settings.toneMs : Math.max(1, milliseconds(c.toneMs, 'toneMs'));
+  let faults = settings.faults;
   if (c.faults !== undefined) {
     if (typeof c.faults !== 'object' || c.faults === null) throw new Error('faults: an object');
-    const faults: Record<string, Fault> = {};
+    faults = {};
     for (const [name, fault] of Object.entries(c.faults)) {
       if (!/^(\*|\d{6})$/.test(name)) throw new Error(`faults: bad file name ${name}`);
       if (!FAULTS.includes(fault as Fault)) throw new Error(`faults: unknown fault ${fault}`);
       faults[name] = fault as Fault;
     }
-    settings.faults = faults;
   }
+  Object.assign(settings, { delayMs, toneMs, faults });
 }
 
 function milliseconds(value: unknown, name: string): number {
