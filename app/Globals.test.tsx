@@ -1,6 +1,6 @@
 import { pageCallScript } from '../platform/pageCall';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
-import { createFakeSoundPlayer } from '../platform/soundPlayer.fake';
+import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
 import type { AlertButton } from '../platform/alert.types';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
 import { Globals } from './Globals';
@@ -232,10 +232,13 @@ describe('preloadSound', () => {
     expect(sound.sounds[0].played).toBe(true);
   });
 
-  test('a preload that failed is dropped quietly; its turn loads the file afresh', () => {
+  test.each([
+    ['to load', (s: FakeSound) => s.load(false)],
+    ['after loading', (s: FakeSound) => (s.load(), s.end(false))],
+  ])('a preload that failed %s is dropped quietly; its turn loads afresh', (_, fail) => {
     const { sound, alerts } = usePorts();
     Globals.preloadSound('a.mp3');
-    sound.sounds[0].load(false);
+    fail(sound.sounds[0]);
     expect(alerts).toHaveLength(0);
     Globals.playSound('a.mp3');
     expect(sound.sounds.map((s) => [s.source, s.released])).toEqual([

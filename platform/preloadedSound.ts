@@ -8,6 +8,8 @@ export class PreloadedSound {
   readonly handle: SoundHandle;
   private target: SoundEvents | null = null;
   private loadResult: boolean | null = null;
+  /** A sound that broke off before its turn (a connection lost after loading). */
+  private hasBrokenOff = false;
 
   constructor(
     port: SoundPlayerPort,
@@ -18,13 +20,16 @@ export class PreloadedSound {
         if (this.target) this.target.onLoad(ok);
         else this.loadResult = ok;
       },
-      onEnd: (ok) => this.target?.onEnd(ok),
+      onEnd: (ok) => {
+        if (this.target) this.target.onEnd(ok);
+        else this.hasBrokenOff = true;
+      },
     });
   }
 
-  /** False once loading failed before its turn; its turn then makes a fresh sound. */
+  /** False once it failed before its turn; its turn then makes a fresh sound. */
   get isUsable(): boolean {
-    return this.loadResult !== false;
+    return this.loadResult !== false && !this.hasBrokenOff;
   }
 
   /** Hands the sound's reports to `events` from now on, a load already done included. */
