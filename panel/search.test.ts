@@ -122,9 +122,11 @@ describe('the keyword', () => {
 
   it('stops a running recitation first, even when refused', async () => {
     const bench = await panelWith('en');
-    bench.panel.isPlaying = true;
+    bench.panel.doRecite();
+    expect(bench.panel.isPlaying).toBe(true);
     await search(bench, 'قل');
     expect(bench.panel.isPlaying).toBe(false);
+    expect(bench.sounds.every((sound) => sound.released)).toBe(true);
     expect(alertsOf(bench)).toEqual([textTables.en.wordSmall]);
   });
 });
