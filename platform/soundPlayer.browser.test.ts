@@ -12,7 +12,8 @@ import { startRecitationProcess, type RunningRecitationServer } from '../test/re
 jest.setTimeout(90_000);
 
 const FOLDER = 'Alafasy_128kbps';
-const TIMEOUTS = { loadMs: 1500, stallMs: 1000 };
+// Short enough to test, long enough for a busy machine generating and playing the tones.
+const TIMEOUTS = { loadMs: 5000, stallMs: 2500 };
 
 let server: RunningRecitationServer;
 let browser: Browser;

@@ -34,6 +34,7 @@ export const soundPlayer = {
     audio.addEventListener('waiting', () => {
       if (isLoaded && !isDone) watch.stalled();
     });
+    audio.addEventListener('playing', () => watch.flowing());
     audio.addEventListener('timeupdate', () => {
       if (audio.currentTime > lastTime) watch.flowing();
       lastTime = audio.currentTime;
