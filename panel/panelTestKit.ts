@@ -111,8 +111,8 @@ export interface PanelBench {
   sounds: FakeSound[];
   /** Sources in the order they began to play. */
   plays: string[];
-  /** The alerts shown, each with its one button. */
-  alerts: { message?: string; buttons?: AlertButton[] }[];
+  /** Alerts of the shared player (a sound that failed), each with its one button. */
+  soundAlerts: { message?: string; buttons?: AlertButton[] }[];
 }
 
 export function createPanelBench(
@@ -127,12 +127,12 @@ export function createPanelBench(
   const writes: Record<string, string>[] = [];
   const store = createMemorySettingsStore();
   const sound = createFakeSoundPlayer();
-  const alerts: PanelBench['alerts'] = [];
+  const soundAlerts: PanelBench['soundAlerts'] = [];
   Globals.releaseSound();
   Globals.ports = {
     settingsStore: store,
     sound,
-    alert: { alert: (_title, message, buttons) => alerts.push({ message, buttons }) },
+    alert: { alert: (_title, message, buttons) => soundAlerts.push({ message, buttons }) },
   };
   Globals.userData.lang = textTables[lang];
   const messages: SentMessage[] = [];
@@ -184,6 +184,6 @@ export function createPanelBench(
     stored: () => parseSettingsText(store.data.get(SETTINGS_KEY)),
     sounds: sound.sounds,
     plays: sound.plays,
-    alerts,
+    soundAlerts,
   };
 }

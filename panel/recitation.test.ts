@@ -249,8 +249,8 @@ describe('stops', () => {
         sound.load();
         sound.end(false);
       }
-      expect(bench.alerts.map((a) => a.message)).toEqual([en.error]);
-      bench.alerts[0].buttons?.[0].onPress?.();
+      expect(bench.soundAlerts.map((a) => a.message)).toEqual([en.error]);
+      bench.soundAlerts[0].buttons?.[0].onPress?.();
       await db.idle();
       expect(bench.panel.isPlaying).toBe(false);
       expect(Globals.userData.soundHandler).toBeNull();
