@@ -4,33 +4,45 @@ import type { Browser } from 'playwright-core';
 import { config } from '../app/config';
 import { ar, en } from '../app/texts';
 import { AppDriver } from '../test/appDriver';
-import { fileOf, folderOf, reciteFrom, type PlayedSound } from '../test/recitationApp';
+import { serveFolder, type StaticServer } from '../scripts/lib/staticServer';
+import { launchChromium } from '../test/browser';
+import { copyAppFor, fileOf, folderOf, logSounds, type PlayedSound } from '../test/recitationApp';
 import { startRecitationProcess, type RunningRecitationServer } from '../test/recitationServer';
-import { startWebApp } from '../test/webApp';
 
 jest.setTimeout(120_000);
 
-let app: { url: string; browser: Browser; stop(): Promise<void> };
 let server: RunningRecitationServer;
+let copy: ReturnType<typeof copyAppFor>;
+let site: StaticServer;
+let browser: Browser;
 
 beforeAll(async () => {
-  [app, server] = await Promise.all([startWebApp(), startRecitationProcess(['--tone', '1500'])]);
+  server = await startRecitationProcess(['--tone', '1500']);
+  copy = copyAppFor(server.baseUrl);
+  [site, browser] = await Promise.all([
+    serveFolder(copy.dir, 0, { single: false, precompressed: false }),
+    launchChromium(),
+  ]);
 });
 
 afterAll(async () => {
-  await app?.stop();
+  await browser?.close();
+  await site?.close();
   await server?.stop();
+  copy?.remove();
+});
+
+test('the copy of the app names the local server where the shipped one stood', () => {
+  // The shipped address appears once in the app's bundle.
+  expect(copy.swaps).toBe(1);
 });
 
 async function openReciting(lang: 'ar' | 'en', viewport = { width: 412, height: 915 }) {
-  const swap = reciteFrom(server.baseUrl);
-  const driver = await AppDriver.open(app.browser, app.url, viewport, {
-    prepare: (context) => swap.prepare(context),
+  const driver = await AppDriver.open(browser, site.url, viewport, {
+    prepare: logSounds,
     storage: lang === 'en' ? { lang: 'en' } : {},
   });
   await driver.waitForReader();
-  // The shipped address appears once in the bundle, and only there was it swapped.
-  expect(swap.swaps()).toBe(1);
   return driver;
 }
 
@@ -39,9 +51,13 @@ const sounds = (driver: AppDriver): Promise<PlayedSound[]> =>
 
 /** Waits until `count` sounds have begun to play. */
 async function waitForPlaying(driver: AppDriver, count: number): Promise<PlayedSound[]> {
+  // A function, not a text: the app's content policy refuses code made from strings.
   await driver.page.waitForFunction(
-    `window.__sounds.filter((s) => s.playingAt !== null).length >= ${count}`,
-    undefined,
+    (n) =>
+      (window as unknown as { __sounds: PlayedSound[] }).__sounds.filter(
+        (s) => s.playingAt !== null,
+      ).length >= n,
+    count,
     { timeout: 30_000 },
   );
   return sounds(driver);

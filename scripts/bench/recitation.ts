@@ -1,11 +1,9 @@
 // Recitation benchmark on the built web app in Chromium, reciting from the local recitation
 // server: the silence between the end of one verse and the start of the next, over 20
 // verses, with the server answering at once and with 300 ms of delay. Prints figures.
-import { join } from 'node:path';
-
 import { AppDriver } from '../../test/appDriver';
 import { launchChromium } from '../../test/browser';
-import { reciteFrom, fileOf, type PlayedSound } from '../../test/recitationApp';
+import { copyAppFor, fileOf, logSounds, type PlayedSound } from '../../test/recitationApp';
 import { serveFolder } from '../lib/staticServer';
 import { startRecitationServer } from '../recitation/recitationServer';
 
@@ -19,18 +17,18 @@ const quantile = (values: number[], q: number) => {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main() {
-  const app = await serveFolder(join(__dirname, '..', '..', 'dist'));
   const recitation = await startRecitationServer({ toneMs: TONE_MS });
+  const copy = copyAppFor(recitation.baseUrl);
+  const app = await serveFolder(copy.dir, 0, { single: false, precompressed: false });
   const browser = await launchChromium();
   try {
     for (const delayMs of [0, 300]) {
       recitation.settings.delayMs = delayMs;
-      const swap = reciteFrom(recitation.baseUrl);
       const driver = await AppDriver.open(
         browser,
         app.url,
         { width: 412, height: 915 },
-        { prepare: (context) => swap.prepare(context) },
+        { prepare: logSounds },
       );
       await driver.waitForReader();
       // 2:6 onwards: verses of one surah, across page turns (2:6 starts page 3).
@@ -40,9 +38,13 @@ async function main() {
         state: 'attached',
       });
       await driver.page.getByTestId('panel-recite').click();
+      // A function, not a text: the app's content policy refuses code made from strings.
       await driver.page.waitForFunction(
-        `window.__sounds.filter((s) => s.playingAt !== null).length >= ${VERSES + 1}`,
-        undefined,
+        (n) =>
+          (window as unknown as { __sounds: PlayedSound[] }).__sounds.filter(
+            (s) => s.playingAt !== null,
+          ).length >= n,
+        VERSES + 1,
         { timeout: 120_000 },
       );
       await driver.page.getByTestId('panel-recite').click();
@@ -66,6 +68,7 @@ async function main() {
     await browser.close();
     await recitation.close();
     await app.close();
+    copy.remove();
   }
 }
 
