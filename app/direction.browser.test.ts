@@ -36,7 +36,17 @@ async function openScreen(lang: 'ar' | 'en', route: 'Settings' | 'About'): Promi
   );
   await driver.waitForReader();
   await driver.page.getByTestId('header-bars').click();
-  await driver.page.getByTestId(`drawer-${route}`).click();
+  // Choose the item only once the drawer has slid in: a press taken late on a busy machine
+  // must not open the drawer again over the new screen.
+  const item = driver.page.getByTestId(`drawer-${route}`);
+  await driver.page.waitForFunction(
+    ([id, width]) => {
+      const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return box !== undefined && box.right <= width && box.left >= 0;
+    },
+    [`drawer-${route}`, WIDTH] as const,
+  );
+  await item.click();
   // The screen slides in; measure it once it stands still.
   await driver.page.getByTestId('header-back').last().click({ trial: true });
   await driver.page.waitForTimeout(500);
