@@ -39,12 +39,14 @@ async function openScreen(lang: 'ar' | 'en', route: 'Settings' | 'About'): Promi
   // Choose the item only once the drawer has slid in: a press taken late on a busy machine
   // must not open the drawer again over the new screen.
   const item = driver.page.getByTestId(`drawer-${route}`);
+  // No destructuring in page functions: the compiled helpers do not exist in the page.
   await driver.page.waitForFunction(
-    ([id, width]) => {
-      const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-      return box !== undefined && box.right <= width && box.left >= 0;
+    (arg: { id: string; width: number }) => {
+      const element = document.querySelector('[data-testid="' + arg.id + '"]');
+      const box = element ? element.getBoundingClientRect() : null;
+      return box !== null && box.right <= arg.width && box.left >= 0;
     },
-    [`drawer-${route}`, WIDTH] as const,
+    { id: `drawer-${route}`, width: WIDTH },
   );
   await item.click();
   // The screen slides in; measure it once it stands still.
