@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import { config } from '../../app/config';
 import { MANIFEST_FILE } from '../../data/workingCopy';
+import { makeOffline } from './offline';
 import { appPolicy, pagePolicy, policyMeta } from './webPolicy';
 
 const root = join(__dirname, '..', '..');
@@ -75,4 +76,10 @@ rewrite(join(dist, 'www', 'index.html'), (html) =>
     `<meta charset="utf-8" />\n    ${policyMeta(pagePolicy())}`,
   ),
 );
-console.log(`web build in dist/ (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+makeOffline(dist).then(
+  () => console.log(`web build in dist/ (${((Date.now() - started) / 1000).toFixed(1)} s)`),
+  (error: Error) => {
+    console.error(`web build: ${error.message}`);
+    process.exit(1);
+  },
+);

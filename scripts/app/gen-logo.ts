@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { BOOK_PATH } from './bookArt';
+
 const letters: Record<string, string> = {
   S: 'M34 6 H14 Q6 6 6 14 Q6 20 14 20 H26 Q34 20 34 28 Q34 34 26 34 H6',
   E: 'M34 6 H6 V34 H34 M6 20 H28',
@@ -16,7 +18,7 @@ const letters: Record<string, string> = {
 
 const word = 'SEFARO';
 // An open book before the name.
-const book = 'M4 12 Q14 8 24 12 V34 Q14 30 4 34 Z M24 12 Q34 8 44 12 V34 Q34 30 24 34 M24 12 V34';
+const book = BOOK_PATH;
 const glyphs = [...word]
   .map((letter, i) => `<path transform="translate(${60 + i * 44} 0)" d="${letters[letter]}"/>`)
   .join('');
