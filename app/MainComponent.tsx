@@ -23,6 +23,7 @@ import { Globals } from './Globals';
 import { loadLanguage } from './language';
 import { handleDrawerSelection, type StackParams } from './routes';
 import { SidePanel } from './SidePanel';
+import { UpdateNotice } from './UpdateNotice';
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -166,6 +167,7 @@ export function MainComponent() {
         </Drawer>
         {/* Below the drawer and every screen, once the reader has the Quran; kept for the run. */}
         {quranIsLoaded ? <AdBanner testMode={false} ids={config.adUnits} /> : null}
+        <UpdateNotice lang={Globals.userData.curLang ?? 'ar'} text={texts.updateReady} />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

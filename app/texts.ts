@@ -70,6 +70,7 @@ export const en = {
   swipemore: 'Swipe',
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
+  updateReady: 'Update ready, reload',
 };
 
 export type InterfaceTexts = typeof en;
@@ -135,6 +136,7 @@ export const ar: InterfaceTexts = {
   swipemore: 'إسحب للمزيد',
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
+  updateReady: 'التحديث جاهز، أعد التحميل',
 };
 
 export type Lang = 'ar' | 'en';

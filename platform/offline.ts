@@ -1,0 +1,6 @@
+import type { OfflinePort } from './offline.types';
+
+// Phones carry every file in the package and take new versions from their store.
+export const offline: OfflinePort = {
+  start: () => undefined,
+};
