@@ -21,6 +21,11 @@ export class AppDriver {
     page.on('console', (message: ConsoleMessage) => this.logs.push(message.text()));
   }
 
+  /** A driver over a page already opened in a context of the test's own making. */
+  static attach(context: BrowserContext, page: Page): AppDriver {
+    return new AppDriver(context, page);
+  }
+
   static async open(
     browser: Browser,
     url: string,

@@ -1,0 +1,165 @@
+// The built app on a plain static server, in a browser profile of its own: installed once,
+// it reads with the network off, and a new deploy reaches the reader after one notice.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { buildServiceWorker } from '../scripts/app/offline';
+import { serveFolder, type StaticServer } from '../scripts/lib/staticServer';
+import { AppDriver } from '../test/appDriver';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/browser';
+
+jest.setTimeout(180_000);
+
+const DIST = join(__dirname, '..', 'dist');
+const BUNDLES = join('_expo', 'static', 'js', 'web');
+const FONT_COUNT = 5;
+
+let site: string;
+let profile: string;
+let server: StaticServer;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  // A copy of the build, so a deploy made here leaves dist/ to the other tests.
+  site = mkdtempSync(join(tmpdir(), 'offline-site-'));
+  profile = mkdtempSync(join(tmpdir(), 'offline-profile-'));
+  cpSync(DIST, site, { recursive: true });
+  server = await serveFolder(site, 0, { single: false });
+  // A kept profile, as a user's browser is: an incognito one never offers to install.
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 915 },
+  });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await server?.close();
+  for (const folder of [site, profile])
+    if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+/**
+ * What a deploy of a changed bundle does: the bundle gets a new content-hashed name, the page
+ * names it, and the service worker is made again over the folder.
+ */
+async function deployChangedBundle(mark: string): Promise<void> {
+  const folder = join(site, BUNDLES);
+  const old = readdirSync(folder).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name))!;
+  const code = `${readFileSync(join(folder, old), 'utf8')}\nglobalThis.deployMark = ${JSON.stringify(mark)};\n`;
+  const fresh = `index-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(folder, fresh), code);
+  rmSync(join(folder, old));
+  const page = join(site, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace(old, fresh));
+  await buildServiceWorker(site);
+}
+
+async function fontsDrawn(driver: AppDriver): Promise<{ family: string; faces: number }> {
+  // Not an async function: the test transform would rewrite it with helpers the page lacks.
+  return driver.frame().evaluate(() => {
+    const content = document.getElementById('TheContent')!;
+    const family = getComputedStyle(content).fontFamily.split(',')[0].replace(/['"]/g, '');
+    const sample = content.querySelector('.Aya')?.textContent ?? '';
+    // Rejects when a font file cannot be fetched; resolves with the faces that now draw.
+    return document.fonts.load(`30px "${family}"`, sample).then((faces) => ({
+      family,
+      faces: faces.filter((face) => face.status === 'loaded').length,
+    }));
+  });
+}
+
+test('after one visit the app installs and reads offline; a new deploy asks once, then runs', async () => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const driver = AppDriver.attach(context, page);
+  await page.goto(server.url);
+  await driver.waitForReader();
+
+  const cdp = await context.newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.url).toBe(`${server.url}manifest.ar.webmanifest`);
+  expect(manifest.errors).toEqual([]);
+
+  // Read on to a verse, as a reader would before going offline.
+  await driver.frame().locator('.Aya:has(.AyaNum[suranum="1"][ayanum="5"])').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="select-verse"]')?.textContent === '٥',
+  );
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  // Chromium's own verdict: nothing stands in the way of installing.
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+
+  await context.setOffline(true);
+  // Anything not kept really fails now.
+  expect(
+    await page.evaluate(() =>
+      fetch('metadata.json', { cache: 'no-store' }).then(
+        () => 'fetched',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
+  await page.reload();
+  await driver.waitForReader();
+  expect(await driver.toolbarPage()).toBe('١');
+  expect(await driver.selected()).toEqual([1, 5]);
+  await driver.screenshot('offline-reader-ar');
+
+  await driver.choose('select-sura', 113);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="toolbar-page"]')?.textContent === '٦٠٤',
+  );
+  await driver.frame().waitForSelector('.AyaNum[suranum="114"][ayanum="1"]', { state: 'attached' });
+  expect(await driver.selected()).toEqual([114, 1]);
+
+  const families: string[] = [];
+  for (let font = 0; font < FONT_COUNT; font++) {
+    await driver.choose('select-fontName', font);
+    const drawn = await fontsDrawn(driver);
+    expect(drawn.faces).toBeGreaterThan(0);
+    families.push(drawn.family);
+  }
+  expect(new Set(families).size).toBe(FONT_COUNT);
+
+  // Back online, a new version is deployed; the next visit still runs the old one, and says
+  // once that the new one is ready.
+  await context.setOffline(false);
+  await deployChangedBundle('second');
+  await page.reload();
+  await driver.waitForReader();
+  const notice = page.getByTestId('update-reload');
+  await notice.waitFor({ timeout: 60_000 });
+  expect(await notice.textContent()).toBe('التحديث جاهز، أعد التحميل');
+  expect(await page.evaluate(() => (globalThis as { deployMark?: string }).deployMark)).toBe(
+    undefined,
+  );
+  await driver.screenshot('offline-update-ready-ar');
+
+  await Promise.all([page.waitForEvent('load'), notice.click()]);
+  await driver.waitForReader();
+  expect(await page.evaluate(() => (globalThis as { deployMark?: string }).deployMark)).toBe(
+    'second',
+  );
+  expect(await driver.selected()).toEqual([114, 1]);
+  await page.waitForTimeout(1000);
+  expect(await notice.count()).toBe(0);
+
+  // The new version is the one kept offline.
+  await context.setOffline(true);
+  await page.reload();
+  await driver.waitForReader();
+  expect(await page.evaluate(() => (globalThis as { deployMark?: string }).deployMark)).toBe(
+    'second',
+  );
+  await context.setOffline(false);
+});
