@@ -53,7 +53,11 @@ async function main() {
   let turns: number[] = [];
   try {
     for (let run = 0; run < STARTS; run++) {
-      const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
+      // Without the service worker: the plain cache's warm start; the offline bench has the other.
+      const context = await browser.newContext({
+        viewport: { width: 420, height: 820 },
+        serviceWorkers: 'block',
+      });
       const page = await context.newPage();
       page.on('console', (message) => {
         const found = /search column derived in (\d+) ms/.exec(message.text());
