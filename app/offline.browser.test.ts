@@ -130,6 +130,17 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   }
   expect(new Set(families).size).toBe(FONT_COUNT);
 
+  // Search runs on the kept working copy; 55:1 is the word alone.
+  await page.getByTestId('panel-search-query').fill('الرحمن');
+  await page.getByTestId('panel-search-go').click();
+  const results = driver.frame().locator('#TheContent.search .resultItem');
+  await results.first().waitFor({ state: 'attached' });
+  const refs = await results.evaluateAll((items) =>
+    items.map((item) => `${item.getAttribute('suranum')}:${item.getAttribute('ayanum')}`),
+  );
+  expect(refs).toContain('55:1');
+  await driver.screenshot('offline-search-ar');
+
   // Back online, a new version is deployed; the next visit still runs the old one, and says
   // once that the new one is ready.
   await context.setOffline(false);
