@@ -28,7 +28,7 @@ beforeAll(async () => {
   site = mkdtempSync(join(tmpdir(), 'offline-site-'));
   profile = mkdtempSync(join(tmpdir(), 'offline-profile-'));
   cpSync(DIST, site, { recursive: true });
-  server = await serveFolder(site, 0, { single: false });
+  server = await serveFolder(site, 0, { single: false, precompressed: false });
   // A kept profile, as a user's browser is: an incognito one never offers to install.
   context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),

@@ -29,7 +29,10 @@ async function firstPage(page: Page, reload: () => Promise<unknown>): Promise<nu
 }
 
 async function main() {
-  const server = await serveFolder(join(__dirname, '..', '..', 'dist'), 0, { single: false });
+  const server = await serveFolder(join(__dirname, '..', '..', 'dist'), 0, {
+    single: false,
+    precompressed: false,
+  });
   const online: number[] = [];
   const offline: number[] = [];
   try {
