@@ -36,7 +36,13 @@ export class AppDriver {
     } = {},
   ) {
     const { prepare, storage, ...contextOptions } = options;
-    const context = await browser.newContext({ viewport, ...contextOptions });
+    // The service worker would answer from the copy it keeps, hiding files a test changes on
+    // the server; the offline test lets it run.
+    const context = await browser.newContext({
+      viewport,
+      serviceWorkers: 'block',
+      ...contextOptions,
+    });
     // Stored settings the app finds on its first start (say, the interface language).
     await context.addInitScript(
       `if (!sessionStorage.getItem('seeded')) {
