@@ -10,7 +10,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { buildServiceWorker } from '../scripts/app/offline';
 import { serveFolder, type StaticServer } from '../scripts/lib/staticServer';
 import { AppDriver } from '../test/appDriver';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/browser';
+import { CHROMIUM_ARGS, chromiumPath, launchChromium } from '../test/browser';
 
 jest.setTimeout(180_000);
 
@@ -172,4 +172,25 @@ test('after one visit the app installs and reads offline; a new deploy asks once
     'second',
   );
   await context.setOffline(false);
+});
+
+test('in English the page links the English manifest, and Chromium reads its name from it', async () => {
+  const browser = await launchChromium();
+  try {
+    const driver = await AppDriver.open(browser, server.url, undefined, {
+      storage: { lang: 'en' },
+    });
+    await driver.waitForReader();
+    const cdp = await driver.context.newCDPSession(driver.page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.url).toBe(`${server.url}manifest.en.webmanifest`);
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+      name: 'The Holy Quran',
+      lang: 'en',
+      dir: 'ltr',
+    });
+  } finally {
+    await browser.close();
+  }
 });
