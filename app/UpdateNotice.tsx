@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { offline } from '../platform/offline';
+import { Globals } from './Globals';
 import type { Lang } from './texts';
 
 /** A small notice, shown once, that a new version is ready; pressing it reloads into it. */
@@ -13,7 +14,7 @@ export function UpdateNotice({ lang, text }: { lang: Lang; text: string }) {
     <View style={styles.place} pointerEvents="box-none">
       <View style={[styles.notice, lang === 'ar' && styles.rtl]}>
         <Pressable testID="update-reload" onPress={apply} style={styles.reload}>
-          <Text style={styles.text}>{text}</Text>
+          <Text style={[styles.text, { fontFamily: Globals.fonts.font1 }]}>{text}</Text>
         </Pressable>
         <Pressable
           testID="update-dismiss"
