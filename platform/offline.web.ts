@@ -21,6 +21,15 @@ export const offline = {
         worker.messageSkipWaiting();
       });
     });
-    worker.register().catch((error: unknown) => console.warn('no offline copy', error));
+    worker.register().then(
+      () => {
+        // An installed app is resumed far more often than it is reloaded: look for a new
+        // version each time it comes back to the screen.
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') worker.update().catch(() => undefined);
+        });
+      },
+      (error: unknown) => console.warn('no offline copy', error),
+    );
   },
 } satisfies OfflinePort;
