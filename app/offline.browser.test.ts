@@ -78,6 +78,7 @@ async function fontsDrawn(driver: AppDriver): Promise<{ family: string; faces: n
 test('after one visit the app installs and reads offline; a new deploy asks once, then runs', async () => {
   const page = context.pages()[0] ?? (await context.newPage());
   const driver = AppDriver.attach(context, page);
+  const deployMark = () => page.evaluate(() => (globalThis as { deployMark?: string }).deployMark);
   await page.goto(server.url);
   await driver.waitForReader();
 
@@ -150,27 +151,30 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   const notice = page.getByTestId('update-reload');
   await notice.waitFor({ timeout: 60_000 });
   expect(await notice.textContent()).toBe('التحديث جاهز، أعد التحميل');
-  expect(await page.evaluate(() => (globalThis as { deployMark?: string }).deployMark)).toBe(
-    undefined,
-  );
+  expect(await deployMark()).toBe(undefined);
   await driver.screenshot('offline-update-ready-ar');
 
   await Promise.all([page.waitForEvent('load'), notice.click()]);
   await driver.waitForReader();
-  expect(await page.evaluate(() => (globalThis as { deployMark?: string }).deployMark)).toBe(
-    'second',
-  );
+  expect(await deployMark()).toBe('second');
   expect(await driver.selected()).toEqual([114, 1]);
   await page.waitForTimeout(1000);
   expect(await notice.count()).toBe(0);
+
+  // A deploy while the app stays open is found when it comes back to the screen.
+  await deployChangedBundle('third');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await notice.waitFor({ timeout: 60_000 });
+  expect(await deployMark()).toBe('second');
+  await Promise.all([page.waitForEvent('load'), notice.click()]);
+  await driver.waitForReader();
+  expect(await deployMark()).toBe('third');
 
   // The new version is the one kept offline.
   await context.setOffline(true);
   await page.reload();
   await driver.waitForReader();
-  expect(await page.evaluate(() => (globalThis as { deployMark?: string }).deployMark)).toBe(
-    'second',
-  );
+  expect(await deployMark()).toBe('third');
   await context.setOffline(false);
 });
 
