@@ -30,13 +30,17 @@ function filesUnder(folder: string): string[] {
 /** The icon sets the app's code imports, e.g. FontAwesome. */
 function iconSetsInUse(): Set<string> {
   const sets = new Set<string>();
-  const imports = /import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g;
+  // import { FontAwesome } from '@expo/vector-icons', or one set's own module.
+  const named = /import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g;
+  const single = /from\s*'@expo\/vector-icons\/(\w+)'/g;
   for (const folder of SOURCE_FOLDERS) {
     for (const file of filesUnder(join(root, folder))) {
       if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-      for (const match of readFileSync(file, 'utf8').matchAll(imports)) {
+      const code = readFileSync(file, 'utf8');
+      for (const match of code.matchAll(named)) {
         for (const name of match[1].split(',')) if (name.trim()) sets.add(name.trim());
       }
+      for (const match of code.matchAll(single)) sets.add(match[1]);
     }
   }
   return sets;
