@@ -142,6 +142,29 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   expect(refs).toContain('55:1');
   await driver.screenshot('offline-search-ar');
 
+  // The stories library and its page are kept too.
+  await page.getByTestId('header-bars').click();
+  await page.getByTestId('drawer-Stories').click();
+  await page.getByTestId('stories-list').waitFor();
+  await page.locator('[data-testid^="story-"]').first().click();
+  await page.waitForFunction(
+    () => !!document.querySelector('iframe[src*="stories/index.html"]'),
+    undefined,
+    { timeout: 30_000 },
+  );
+  const story = page.frames().find((frame) => frame.url().includes('/www/stories/index.html'))!;
+  await story.waitForSelector('#content p', { timeout: 30_000 });
+  // Shown once the viewer has laid it out: the loader gone and the view opaque.
+  await page.waitForFunction(() => {
+    const view = document.querySelector('[data-testid="story-view"]');
+    return (
+      view !== null &&
+      getComputedStyle(view).opacity === '1' &&
+      document.querySelector('[data-testid="loader"]') === null
+    );
+  });
+  await driver.screenshot('offline-story-ar');
+
   // Back online, a new version is deployed; the next visit still runs the old one, and says
   // once that the new one is ready.
   await context.setOffline(false);
