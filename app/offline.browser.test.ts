@@ -115,11 +115,13 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   expect(await driver.selected()).toEqual([1, 5]);
   await driver.screenshot('offline-reader-ar');
   // The toolbar's icons are a font too.
-  await page.waitForFunction(() =>
-    Array.from(document.fonts).some(
-      (face) => face.family.includes('FontAwesome') && face.status === 'loaded',
-    ),
-  );
+  await page.waitForFunction(() => {
+    let drawn = false;
+    document.fonts.forEach((face) => {
+      if (face.family.includes('FontAwesome') && face.status === 'loaded') drawn = true;
+    });
+    return drawn;
+  });
 
   await driver.choose('select-sura', 113);
   await page.waitForFunction(

@@ -1,9 +1,11 @@
 // The web app's install manifest, one per interface language: the browser reads the name,
 // the reading direction and the colours from it when the app is added to a home screen.
+import { DEFAULT_THEME_COLOR } from '../reader/themeColor';
 import { config } from './config';
 import type { Lang } from './texts';
 
-export const THEME_COLOR = 'rgb(68, 68, 68)';
+/** The default theme's colour: the browser's bar and the icons' ground. */
+export const THEME_COLOR = DEFAULT_THEME_COLOR;
 export const BACKGROUND_COLOR = '#ffffff';
 
 /** The icons drawn at build time: the two sizes browsers ask for, and one for masking. */
