@@ -1,7 +1,7 @@
 // The built app on a plain static server, in a browser profile of its own: installed once,
 // it reads with the network off, and a new deploy reaches the reader after one notice.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,23 +11,28 @@ import { buildServiceWorker } from '../scripts/app/offline';
 import { serveFolder, type StaticServer } from '../scripts/lib/staticServer';
 import { AppDriver } from '../test/appDriver';
 import { CHROMIUM_ARGS, chromiumPath, launchChromium } from '../test/browser';
+import { copyAppFor, logSounds } from '../test/recitationApp';
+import { startRecitationProcess, type RunningRecitationServer } from '../test/recitationServer';
+import { ar } from './texts';
 
 jest.setTimeout(180_000);
 
-const DIST = join(__dirname, '..', 'dist');
 const BUNDLES = join('_expo', 'static', 'js', 'web');
 const FONT_COUNT = 5;
 
 let site: string;
 let profile: string;
 let server: StaticServer;
+let recitation: RunningRecitationServer;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  // A copy of the build, so a deploy made here leaves dist/ to the other tests.
-  site = mkdtempSync(join(tmpdir(), 'offline-site-'));
+  // A copy of the build reciting from the local server, so a deploy made here leaves dist/
+  // to the other tests; its service worker is made again for what the copy holds.
+  recitation = await startRecitationProcess(['--tone', '300']);
+  site = copyAppFor(recitation.baseUrl).dir;
+  await buildServiceWorker(site);
   profile = mkdtempSync(join(tmpdir(), 'offline-profile-'));
-  cpSync(DIST, site, { recursive: true });
   server = await serveFolder(site, 0, { single: false, precompressed: false });
   // A kept profile, as a user's browser is: an incognito one never offers to install.
   context = await chromium.launchPersistentContext(profile, {
@@ -36,11 +41,13 @@ beforeAll(async () => {
     args: CHROMIUM_ARGS,
     viewport: { width: 412, height: 915 },
   });
+  await logSounds(context);
 });
 
 afterAll(async () => {
   await context?.close();
   await server?.close();
+  await recitation?.stop();
   for (const folder of [site, profile])
     if (folder) rmSync(folder, { recursive: true, force: true });
 });
@@ -95,6 +102,22 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 60_000,
   });
+  // Online, recitation plays from its server.
+  const recite = page.getByTestId('panel-recite');
+  await recite.click();
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __sounds: { playingAt: number | null }[] }).__sounds.some(
+        (sound) => sound.playingAt !== null,
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
+  await recite.click();
+  await page.waitForFunction(
+    (start) => document.querySelector('[data-testid="panel-recite"]')?.textContent?.includes(start),
+    ar.reciteStart,
+  );
   // Chromium's own verdict: nothing stands in the way of installing.
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   expect(installabilityErrors).toEqual([]);
@@ -149,6 +172,18 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   );
   expect(refs).toContain('55:1');
   await driver.screenshot('offline-search-ar');
+
+  // Only recitation needs the network: one alert, then the button is back to Start.
+  await recite.click();
+  const alert = page.getByTestId('alert');
+  await alert.waitFor();
+  expect(await page.getByTestId('alert-message').textContent()).toBe(ar.error);
+  await driver.screenshot('offline-recitation-ar');
+  await page.getByTestId('alert-button-0').click();
+  await alert.waitFor({ state: 'detached' });
+  expect(await recite.textContent()).toContain(ar.reciteStart);
+  await page.waitForTimeout(1000);
+  expect(await alert.count()).toBe(0);
 
   // The stories library and its page are kept too.
   await page.getByTestId('header-bars').click();
