@@ -106,23 +106,34 @@ describe('the words of a game', () => {
   );
 
   it('keeps every pause mark, rub el hizb and sajdah sign as text where it stood', async () => {
+    // Page 5 opens 2:26 with rub el hizb and has many pause marks; page 176 ends 7:206 with
+    // the sajdah sign.
+    const SIGNS = '[\\u06D6-\\u06DC\\u06DE\\u06E9]';
+    const signsOf = `[...document.getElementById('TheContent').textContent].filter((c) => /${SIGNS}/.test(c)).join('')`;
     for (const number of [5, 176]) {
       const record = await env.records.record(number);
       await fresh(record);
-      const signsOf = `[...document.getElementById('TheContent').textContent].filter((c) => /[\\u06D6-\\u06ED]/.test(c) && !/[\\u06DF-\\u06E8\\u06EA-\\u06ED]/.test(c)).join('')`;
-      const before = await page.evaluate(signsOf);
+      const before = (await page.evaluate(signsOf)) as string;
+      expect(before).toMatch(number === 5 ? /۞/ : /۩/);
       for (const dif of [0, 1]) {
         await send(page, 'play', { type: 0, dif });
         expect(await page.evaluate(signsOf)).toBe(before);
-        const inWords = (await page.evaluate(
-          `[...document.querySelectorAll('#TheContent .ayaWord, #gameControl .gameButton')].filter((w) => /[\\u06D6-\\u06DE\\u06E9]/.test(w.textContent)).length`,
-        )) as number;
-        expect(inWords).toBe(0);
-        // Each lone sign follows its word on the same line: a no-break space joins them.
-        const apart = (await page.evaluate(
-          `[...document.querySelectorAll('#TheContent .ayaWord')].filter((w) => /^ [\\u06D6-\\u06DC\\u06E9]/.test(w.nextSibling ? w.nextSibling.textContent : '')).length`,
-        )) as number;
-        expect(apart).toBe(0);
+        const state = (await page.evaluate(`({
+          inWords: [...document.querySelectorAll('#TheContent .ayaWord, #gameControl .gameButton')]
+            .filter((w) => /${SIGNS}/.test(w.textContent)).length,
+          // Each pause mark follows its word; a blank's stands on a space of its own.
+          signs: [...document.querySelectorAll('#TheContent .ayaSign')].map((sign) => {
+            const word = sign.previousSibling;
+            const isWord = word && word.classList && word.classList.contains('ayaWord');
+            return (isWord ? (word.classList.contains('hidden') ? 'blank' : 'word') : 'alone') +
+              (sign.textContent.startsWith('\\u00a0') ? ' apart' : ' joined');
+          }),
+        })`)) as { inWords: number; signs: string[] };
+        expect(state.inWords).toBe(0);
+        expect(state.signs.length).toBeGreaterThan(0);
+        expect(new Set(state.signs)).toEqual(
+          new Set(state.signs.map((s) => (s.startsWith('blank') ? 'blank apart' : 'word joined'))),
+        );
       }
     }
   });

@@ -5,6 +5,7 @@ import { readPayload, type Payload } from './bridge';
 import { draggable } from './drag';
 import {
   SORT_WORDS_MIN,
+  isCombiningSign,
   normaliseAnswer,
   qualifies,
   shuffleArray,
@@ -38,6 +39,7 @@ const WORD_BLANKS = [6, 20] as const;
 /** Verses of the verse-sorting game at the easy level; the hard level takes them all. */
 const EASY_VERSES = 6;
 const SCROLL_MS = 300;
+const NO_BREAK = '\u00a0';
 
 export type Sound = 'correct' | 'welldone';
 
@@ -105,25 +107,30 @@ export function createGame(env: GameEnvironment) {
   };
 
   /**
-   * Rebuilds each verse as word elements, each followed by a space, and its number mark last.
-   * Signs that stand alone stay visible text, joined to the word before them.
+   * Rebuilds each verse as word elements with a space after each but the last, which keeps
+   * its number mark on its line, and the mark last. Signs stay visible text by their words:
+   * a pause mark straight after its word, sajdah after it and rub el hizb before the next
+   * one, as the page draws them.
    */
   const makeWords = (field: HTMLElement): HTMLElement[] => {
     for (const verse of Array.from(field.querySelectorAll<HTMLElement>('.Ayas .Aya'))) {
       const mark = verse.querySelector('.AyaNum');
-      const pieces = splitVersePieces(verseText(verse).trim());
+      const pieces = splitVersePieces(verseText(verse).trim()).filter((piece) => piece.text !== '');
       verse.replaceChildren();
       verse.classList.remove('selected');
-      for (const piece of pieces) {
+      pieces.forEach((piece, i) => {
+        const isLast = i === pieces.length - 1;
         if (piece.kind === 'sign') {
-          verse.appendChild(doc.createTextNode(`${piece.text} `));
-          continue;
+          verse.appendChild(doc.createTextNode(`${piece.text}${isLast ? ' ' : NO_BREAK}`));
+          return;
         }
-        if (piece.text === '') continue;
         verse.appendChild(element('span', 'ayaWord', piece.text));
-        const signs = piece.signs.map((sign) => `\u00a0${sign}`).join('');
-        verse.appendChild(doc.createTextNode(`${signs} `));
-      }
+        for (const sign of piece.signs) {
+          if (isCombiningSign(sign)) verse.appendChild(element('span', 'ayaSign', sign));
+          else verse.appendChild(doc.createTextNode(`${NO_BREAK}${sign}`));
+        }
+        verse.appendChild(doc.createTextNode(isLast ? NO_BREAK : ' '));
+      });
       if (mark) verse.appendChild(mark);
       // With the mark last, the space that lets a line break between verses stands outside.
       const next = verse.nextSibling;
@@ -132,6 +139,17 @@ export function createGame(env: GameEnvironment) {
       }
     }
     return Array.from(field.querySelectorAll<HTMLElement>('.ayaWord'));
+  };
+
+  /**
+   * A pause mark is drawn as part of its word's last letter, so it would vanish with a blank:
+   * while the word is hidden it stands on a space of its own.
+   */
+  const detachSign = (word: HTMLElement, isDetached: boolean) => {
+    const sign = word.nextElementSibling;
+    if (word.nextSibling !== sign || !sign?.classList.contains('ayaSign')) return;
+    const marks = (sign.textContent ?? '').replace(NO_BREAK, '');
+    sign.textContent = isDetached ? `${NO_BREAK}${marks}` : marks;
   };
 
   /** Blanks the qualifying words in random order, up to `limit`, each with its button. */
@@ -150,6 +168,7 @@ export function createGame(env: GameEnvironment) {
     button.setAttribute('belongsTo', String(position));
     blank.classList.add('ayaWord', 'hidden');
     blank.setAttribute('idx', String(position));
+    detachSign(blank, true);
     return { blank, button };
   };
 
@@ -208,6 +227,7 @@ export function createGame(env: GameEnvironment) {
     button.removeAttribute('belongsTo');
     blank.removeAttribute('idx');
     blank.classList.remove('hidden');
+    detachSign(blank, false);
     if (els.gameControl.querySelector('.gameButton[belongsTo]')) playSound('correct');
     else game.wellDone();
   };

@@ -81,6 +81,10 @@ describe('splitVersePieces', () => {
     ['rub el hizb before the first word stays a sign', '۞ إِنَّ ٱللَّهَ', ['۞', 'إِنَّ', 'ٱللَّهَ']],
     ['sajdah after the last word', 'وَلَهُۥ يَسْجُدُونَ ۩', ['وَلَهُۥ', 'يَسْجُدُونَ+۩']],
     ['a mark already joined by a no-break space', 'فِيهِ\u00a0ۛ هُدًى', ['فِيهِ+ۛ', 'هُدًى']],
+    ['a mark written onto its word', 'رَيْبَۛ فِيهِۛ هُدًى', ['رَيْبَ+ۛ', 'فِيهِ+ۛ', 'هُدًى']],
+    ['rub el hizb joined to the first word', '۞\u00a0إِنَّ ٱللَّهَ', ['۞', 'إِنَّ', 'ٱللَّهَ']],
+    ['sajdah joined to the last word', 'يَسْجُدُونَ\u00a0۩', ['يَسْجُدُونَ+۩']],
+    ['a small waw ending a word stays in it', 'لَهُۥ مَا', ['لَهُۥ', 'مَا']],
     ['a doubled space leaves an empty word', 'قُلْ  هُوَ', ['قُلْ', '', 'هُوَ']],
   ])('%s', (_name, text, expected) => {
     const shown = splitVersePieces(text).map((piece) =>

@@ -15,25 +15,35 @@ export function shuffleArray<T>(list: T[], random: () => number = Math.random): 
 
 /**
  * Quranic annotation signs (pause marks, rub el hizb, sajdah, small letters and the like).
- * In the stored text a pause mark, rub el hizb or sajdah sign stands alone between spaces.
+ * In the stored text a pause mark, rub el hizb or sajdah sign stands alone between spaces;
+ * the drawn page writes each pause mark straight after the word before it.
  */
 const QURANIC_SIGN = /[\u06D6-\u06ED]/;
 const QURANIC_SIGNS = /[\u06D6-\u06ED]/g;
 const SIGNS_ONLY = /^[\u06D6-\u06ED\u0640]+$/;
+/** Pause marks: no stored word ends in one, so a word that does had it joined on display. */
+const TRAILING_PAUSE_MARKS = /[\u06D6-\u06DC]+$/;
+/** Pause marks are combining marks: drawn over the end of the word they follow. */
+const COMBINING = /^\p{M}+$/u;
 
 /** A piece of a verse between spaces that is an annotation sign, not a word. */
 export function isSignPiece(piece: string): boolean {
   return SIGNS_ONLY.test(piece) && QURANIC_SIGN.test(piece);
 }
 
+/** A sign drawn over the word before it (a pause mark), not beside it (sajdah, rub el hizb). */
+export function isCombiningSign(sign: string): boolean {
+  return COMBINING.test(sign);
+}
+
 export type VersePiece =
   { kind: 'word'; text: string; signs: string[] } | { kind: 'sign'; text: string };
 
 /**
- * Splits a run of verse text at its spaces (ordinary or no-break). A sign that stands alone
- * belongs to the word before it; a sign with no word before it (rub el hizb at the start of a
- * verse) stays a piece of its own. Empty pieces from doubled or leading spaces are kept as
- * empty words, so the text keeps its spacing.
+ * Splits verse text into words and signs, at ordinary and no-break spaces. A sign standing
+ * alone, or a pause mark written onto the end of a word, belongs to the word before it; a
+ * sign with no word before it (rub el hizb opening a verse) stays a piece of its own. Doubled
+ * spaces give empty words.
  */
 export function splitVersePieces(run: string): VersePiece[] {
   const pieces: VersePiece[] = [];
@@ -45,6 +55,11 @@ export function splitVersePieces(run: string): VersePiece[] {
     if (isSignPiece(part)) {
       if (last && last.kind === 'word' && last.text !== '') last.signs.push(part);
       else pieces.push({ kind: 'sign', text: part });
+      continue;
+    }
+    const joined = TRAILING_PAUSE_MARKS.exec(part);
+    if (joined && joined.index > 0) {
+      pieces.push({ kind: 'word', text: part.slice(0, joined.index), signs: [joined[0]] });
     } else {
       pieces.push({ kind: 'word', text: part, signs: [] });
     }
