@@ -307,6 +307,7 @@ export function createGame(env: GameEnvironment) {
       els.wellDone.classList.remove('shown');
       els.wellDone.style.display = 'block';
       host.curPage = -1;
+      doc.getElementById('Everything')?.classList.remove('hidden');
       const { content } = els;
       content.classList.add('game');
       els.gameControl.style.display = 'block';
