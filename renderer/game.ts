@@ -265,6 +265,7 @@ export function createGame(env: GameEnvironment) {
       field.addEventListener('input', () => {
         if (normaliseAnswer(field.value) === expected) solveField(els, blank, field);
       });
+      blank.classList.add('withField');
       blank.appendChild(field);
     }
     els.content.querySelector<HTMLInputElement>('.ayaWordInput')?.focus({ preventScroll: true });
