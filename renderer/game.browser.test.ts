@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { Lang, PageData, PageMessage, VerseItem } from '../reader/protocol';
+import type { Lang, PageData, PageMessage, PageOperations, VerseItem } from '../reader/protocol';
 import { errorsOf, openPage, posted, send } from './testing/browser';
 import { dragButton, gameView, solveByDragging, touchDrag } from './testing/gameDriver';
 import { pageTestEnvironment } from './testing/harness';
@@ -452,6 +452,40 @@ describe('leaving a game', () => {
       expect(await page.locator('#TheContent .Aya').count()).toBe(verses(expected).length);
       await send(page, 'updatePage', record);
     }
+  });
+
+  /** Two verses of the page as the search would list them. */
+  const someResults = (): PageOperations['searchResults'] => ({
+    query: 'الذين',
+    count: '٢',
+    data: verses(record)
+      .slice(0, 2)
+      .map((verse, i) => ({
+        resultIndex: String(i + 1),
+        suraName: 'البقرة',
+        suraIndex: verse.sura,
+        aya: verse.index,
+        ayaAr: verse.arabicIndex,
+        text: verse.aya,
+      })),
+  });
+
+  it('search results end a game; a game started over them plays on the page', async () => {
+    await fresh(record);
+    await send(page, 'play', { type: 0, dif: 0 });
+    await send(page, 'searchResults', someResults());
+    const during = (await page.evaluate(`({
+      contentClass: document.getElementById('TheContent').className,
+      padding: document.getElementById('TheContent').style.paddingBottom,
+      buttons: document.querySelectorAll('#gameControl .gameButton').length,
+    })`)) as Record<string, unknown>;
+    expect(during).toEqual({ contentClass: 'search', padding: '', buttons: 0 });
+    expect((await gameView(page)).barShown).toBe(false);
+
+    await send(page, 'play', { type: 0, dif: 0 });
+    expect(await page.evaluate(`document.getElementById('TheContent').className`)).toBe('game');
+    expect(await page.locator('#TheContent .Aya').count()).toBe(verses(record).length);
+    expect((await gameView(page)).buttons).toHaveLength(6);
   });
 
   it('a new game replaces the one in play', async () => {
