@@ -370,6 +370,21 @@ describe('messages from the page', () => {
     expect(Globals.userData.settings.color).toBe('rgb(68, 68, 68)');
   });
 
+  test.each(['correct.mp3', 'www/files/correct.mp3', 'www/files/welldone.mp3'])(
+    'playsound %p plays that packaged sound once, and only after it has loaded',
+    async (file) => {
+      const h = await loaded();
+      const sound = createFakeSoundPlayer();
+      Globals.ports = { ...Globals.ports, sound };
+      h.controller.onMessage(JSON.stringify({ cmd: 'playsound', file }));
+      expect(sound.sounds.map((s) => [s.source, s.played])).toEqual([[file, false]]);
+      sound.sounds[0].events.onLoad(true);
+      expect(sound.sounds[0].played).toBe(true);
+      expect(h.scripts).toEqual([]);
+      expect(h.alerts).toEqual([]);
+    },
+  );
+
   test('the screenshot shows the busy state until the share sheet is done with the image', async () => {
     const h = harness();
     h.controller.onMessage(ready());

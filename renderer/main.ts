@@ -2,6 +2,7 @@
 import { listenToApp, sendToApp } from './bridge';
 import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
+import { createGame } from './game';
 import { watchPageTurns } from './pageTurns';
 import { createQuran } from './quran';
 import {
@@ -17,9 +18,13 @@ import { juzTitle, removeTashkeel, unescapeText } from './text';
 interface PageGlobals {
   pageDom: PageDom;
   pageCapture?: PageCapture;
-  quran: ReturnType<typeof createQuran>;
+  quran: ReturnType<typeof createQuran> & {
+    searchResults: typeof search.searchResults;
+    play: typeof game.play;
+  };
   functions: typeof functions;
   TextTools: typeof TextTools;
+  game: typeof game;
 }
 
 const functions = {
@@ -44,13 +49,21 @@ const search = createSearchView({
   host: quran,
   send: (message) => sendToApp(message),
 });
-globals.quran = Object.assign(quran, { searchResults: search.searchResults });
+const game = createGame({
+  win: window,
+  host: quran,
+  send: (message) => sendToApp(message),
+  animateScrollTo: globals.pageDom.animateScrollTo,
+});
+globals.quran = Object.assign(quran, { searchResults: search.searchResults, play: game.play });
 globals.functions = functions;
 globals.TextTools = TextTools;
+globals.game = game;
 listenToApp(window, globals.quran);
 
 const start = () => {
   quran.start();
+  game.init();
   watchPageTurns(document, {
     send: (message) => sendToApp(message),
     isBusy: () => document.getElementById('TheContent')?.classList.contains('game') === true,

@@ -245,7 +245,7 @@ export function createQuran(env: QuranEnvironment) {
       const { content } = els;
       if (content.classList.contains('game')) {
         content.classList.remove('game');
-        content.style.marginBottom = '';
+        content.style.paddingBottom = '';
         els.gameControl.replaceChildren();
         els.gameControl.style.display = 'none';
         els.wellDone.classList.remove('shown');

@@ -21,6 +21,8 @@ export function fontCss(index: number, step: number): string {
   return [
     `#TheContent { font-family: '${row.family}', '${SIGN_FALLBACK}', ${row.fallback}; font-size: ${row.size + add}px; }`,
     `#TheContent .Aya { padding: ${row.spacing}px 0; line-height: ${row.lineHeight + add}px; }`,
+    // Game buttons and the copy that follows the finger show words in the page's font.
+    `.gameButton, #DraggedObject { font-family: '${row.family}', ${row.fallback}; }`,
     `${NARROW} {`,
     `  #TheContent { font-size: ${row.narrowSize + add}px; }`,
     `  #TheContent .Aya { line-height: ${narrowLine}; }`,

@@ -13,6 +13,7 @@ export interface PageTexts {
   welldone: string;
   noresults: string;
   back: string;
+  nothingtoplay: string;
 }
 
 export const lang: Record<Lang, PageTexts> = {
@@ -28,6 +29,7 @@ export const lang: Record<Lang, PageTexts> = {
     welldone: 'Well done',
     noresults: 'No Results',
     back: 'Back',
+    nothingtoplay: 'This page has nothing to play this game with',
   },
   ar: {
     verses: 'آياتها',
@@ -41,5 +43,6 @@ export const lang: Record<Lang, PageTexts> = {
     welldone: 'أحسنت',
     noresults: 'لم يتم العثور على الكلمة',
     back: 'عودة',
+    nothingtoplay: 'لا يوجد في هذه الصفحة ما يصلح لهذه اللعبة',
   },
 };

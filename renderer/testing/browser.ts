@@ -12,6 +12,8 @@ export interface OpenPageOptions {
   height?: number;
   /** Local storage to start with. */
   storage?: Record<string, string>;
+  /** A touch screen, as on a phone. */
+  hasTouch?: boolean;
 }
 
 const pageErrors = new WeakMap<Page, Error[]>();
@@ -32,6 +34,7 @@ export async function openPage(
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 680, height: options.height ?? 900 },
+    hasTouch: options.hasTouch ?? false,
   });
   // Scripts go to the page as text: functions compiled for Node may call helpers the page
   // does not have.
