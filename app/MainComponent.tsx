@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
+import { drawerClip } from '../platform/drawerClip';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome } from '../reader/ClsHome';
 import { ClsAbout } from '../screens/ClsAbout';
@@ -94,18 +95,16 @@ export function MainComponent() {
       <SafeAreaProvider>
         <Drawer
           open={menuOpen}
-          // Only the header's button opens the drawer (it has no swipe). The drawer reports
-          // "opened" when its animation ends, which may come after an item was already chosen
-          // and the drawer told to close: taking that report would open it again.
-          onOpen={() => {}}
+          onOpen={() => setMenuOpen(true)}
           onClose={() => setMenuOpen(false)}
           drawerType="slide"
           swipeEnabled={false}
           drawerPosition={isEnglish ? 'left' : 'right'}
           drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: '#333' }}
           // The closed drawer waits beside the screen; unclipped, a phone's browser widens
-          // the page by its width and the toolbar falls below the visible screen.
-          style={styles.clip}
+          // the page by its width and the toolbar falls below the visible screen. Clipped so
+          // that nothing can scroll it into view either (see drawerClip).
+          style={drawerClip}
           renderDrawerContent={() => (
             <SidePanel
               texts={texts}
@@ -195,7 +194,6 @@ function RightToLeftHeaderEnd({ title, onBack }: { title: string; onBack(): void
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  clip: { overflow: 'hidden' },
   rtlHeader: { flexDirection: 'row-reverse', alignItems: 'center' },
   rtlBack: { paddingHorizontal: 14, paddingVertical: 8 },
   rtlTitle: { color: '#fff', fontFamily: Globals.fonts.font1, fontSize: 15 },

@@ -85,3 +85,26 @@ test.each(['ar', 'en'] as const)('About in %s shows no placeholder address', asy
   await driver.screenshot(`about-${lang}`);
   await driver.close();
 });
+
+test.each(['ar', 'en'] as const)(
+  'in %s nothing can scroll the closed drawer into sight',
+  async (lang) => {
+    const storage: Record<string, string> = lang === 'en' ? { lang: 'en' } : {};
+    const driver = await AppDriver.open(
+      app.browser,
+      app.url,
+      { width: WIDTH, height: 915 },
+      { storage },
+    );
+    await driver.waitForReader();
+    // What the browser does for a focused element or a script's request: bring it into view.
+    await driver.page.getByTestId('drawer-Settings').evaluate((item) => {
+      item.scrollIntoView();
+      (item as HTMLElement).focus();
+    });
+    const box = await driver.page.getByTestId('drawer-Settings').boundingBox();
+    if (!box) throw new Error('no drawer item');
+    expect(box.x >= WIDTH || box.x + box.width <= 0).toBe(true);
+    await driver.close();
+  },
+);
