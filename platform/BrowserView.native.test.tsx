@@ -34,7 +34,7 @@ phone('the browser view on phones', () => {
     const view = render(
       <BrowserView
         page="index.html"
-        startScript=""
+        startCall={{ name: 'updateSizes', payload: '{}' }}
         onMessage={() => {}}
         onLoadError={() => {}}
         testID="page-view"

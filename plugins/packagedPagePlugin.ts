@@ -12,6 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findDataPack } from '../scripts/data/verseSources';
+import { postScriptName } from './fontName';
 import {
   ANDROID_FONTS,
   ANDROID_WWW,
@@ -85,7 +86,15 @@ const withIosFontList: ConfigPlugin = (config) =>
     return config;
   });
 
-const withPackagedPage: ConfigPlugin = (config) =>
-  withIosFontList(withIosProject(withIosFiles(withAndroidFiles(config))));
+/** The name iOS knows the embedded interface font by; the app asks for it at run time. */
+export const IOS_FONT_KEY = 'iosInterfaceFont';
+
+const withPackagedPage: ConfigPlugin = (config) => {
+  const projectRoot = config._internal?.projectRoot ?? process.cwd();
+  const font = interfaceFont(findDataPack(projectRoot), join(projectRoot, 'node_modules'));
+  // Set on the config itself, not in a mod, so it is in the config the app carries.
+  config.extra = { ...config.extra, [IOS_FONT_KEY]: postScriptName(font.bytes) };
+  return withIosFontList(withIosProject(withIosFiles(withAndroidFiles(config))));
+};
 
 export default withPackagedPage;

@@ -4,14 +4,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkPrebuild, prebuildInto } from './prebuildCheck';
+import { checkCarriedConfig, checkPrebuild, prebuildInto } from './prebuildCheck';
 
 const root = join(__dirname, '..', '..');
 // Outside the checkout, so neither the type check nor the linter walks into the copy.
 const scratch = join(mkdtempSync(join(tmpdir(), 'sefaro-prebuild-')), 'app');
 const started = Date.now();
 const made = prebuildInto(root, scratch);
-const problems = made.ok ? checkPrebuild(scratch, join(root, 'www')) : ['expo prebuild failed'];
+const problems = made.ok
+  ? [...checkPrebuild(scratch, join(root, 'www')), ...checkCarriedConfig(root, scratch)]
+  : ['expo prebuild failed'];
 if (problems.length === 0) {
   for (const line of made.output.split('\n'))
     if (line.startsWith('» interface font')) console.log(line);

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkPrebuild, prebuildInto } from './prebuildCheck';
+import { checkCarriedConfig, checkPrebuild, prebuildInto } from './prebuildCheck';
 
 const root = join(__dirname, '..', '..');
 const www = join(root, 'www');
@@ -38,6 +38,7 @@ const plist = 'ios/Sefaro/Info.plist';
 
 test('the prebuilt projects carry the page folder, the interface font and both orientations', () => {
   expect(checkPrebuild(scratch, www)).toEqual([]);
+  expect(checkCarriedConfig(root, scratch)).toEqual([]);
   // The copies are the built files themselves, the database among them.
   expect(
     readFileSync(join(scratch, assets, 'www/quran')).equals(readFileSync(join(www, 'quran'))),

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, readdirSync, statSync, symlinkSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { postScriptName } from '../../plugins/fontName';
 import {
   ANDROID_FONTS,
   ANDROID_WWW,
@@ -29,6 +30,17 @@ const LEFT_OUT = new Set([
   '.expo',
 ]);
 
+/** Expo offline, and the checkout's data pack, which is not beside the scratch copy. */
+function expoEnv(root: string): NodeJS.ProcessEnv {
+  const pack = findDataPack(root);
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ...(pack === null ? {} : { QURAN_DATA_DIR: pack }),
+  };
+}
+
 /** Copies the checkout into `scratch` (node_modules linked, not copied) and prebuilds there. */
 export function prebuildInto(root: string, scratch: string): { ok: boolean; output: string } {
   cpSync(root, scratch, {
@@ -36,17 +48,10 @@ export function prebuildInto(root: string, scratch: string): { ok: boolean; outp
     filter: (source) => !LEFT_OUT.has(relative(root, source).split(/[\\/]/)[0] ?? ''),
   });
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-  // The data pack is found beside the checkout, which the scratch copy is not.
-  const pack = findDataPack(root);
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: scratch,
     encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      ...(pack === null ? {} : { QURAN_DATA_DIR: pack }),
-    },
+    env: expoEnv(root),
   });
   return { ok: run.status === 0, output: `${run.stdout}${run.stderr}` };
 }
@@ -129,6 +134,27 @@ function plistStrings(plist: string, key: string): string[] {
   const block = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist);
   if (!block) return [];
   return [...(block[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1] ?? '');
+}
+
+/**
+ * The app config a build embeds (what expo-constants reads on the phone) must name the font
+ * the iOS project carries, or iOS draws the interface in its system face.
+ */
+export function checkCarriedConfig(root: string, scratch: string): string[] {
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: scratch,
+    encoding: 'utf8',
+    env: expoEnv(root),
+  });
+  if (run.status !== 0) return [`expo config failed: ${run.stderr}`];
+  const config = JSON.parse(run.stdout) as { extra?: Record<string, unknown> };
+  const ios = join(scratch, 'ios', IOSConfig.XcodeUtils.getProjectName(scratch));
+  const font = join(ios, INTERFACE_FONT_FILE);
+  const embedded = existsSync(font) ? postScriptName(readFileSync(font)) : null;
+  const named = config.extra?.iosInterfaceFont;
+  return embedded !== null && named === embedded
+    ? []
+    : [`ios: the app config names the font ${String(named)}, the project carries ${embedded}`];
 }
 
 /** Every problem of the prebuilt projects in `scratch`; none when they are fit to build. */
