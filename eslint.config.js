@@ -19,6 +19,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Config plugins are loaded by Node itself during prebuild.
+    files: ['plugins/*.js'],
+    languageOptions: { globals: { __filename: 'readonly' } },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -12,6 +12,7 @@ import type { ResultSet, Row } from '../data/sqlite';
 import { alertPort } from '../platform/alert';
 import type { AlertPort } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
+import { interfaceFontFamily } from '../platform/interfaceFont';
 import { PreloadedSound } from '../platform/preloadedSound';
 import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
@@ -61,7 +62,7 @@ export class Globals {
   static readonly isAndroid = Platform.OS === 'android';
   static colors = { color1: 'rgb(68, 68, 68)', color2: '#fff' };
   static readonly fonts = {
-    font1: Platform.OS === 'ios' ? 'DroidArabicKufi' : 'DroidKufi-Regular',
+    font1: interfaceFontFamily(),
   };
   static readonly Harakat = Harakat;
 

@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, alignItems: 'center', paddingHorizontal: 8 },
   rowLtr: { flexDirection: 'row' },
   rowRtl: { flexDirection: 'row-reverse' },
-  rowText: { fontFamily: 'DroidArabicKufi', fontSize: 12, color: '#555' },
+  rowText: { fontFamily: Globals.fonts.font1, fontSize: 12, color: '#555' },
   highlighted: { color: 'black', fontWeight: 'bold' },
   // The chosen row stands out as a band, not only by a darker text.
   highlightedRow: { backgroundColor: 'rgb(196, 199, 204)', borderColor: 'rgb(68, 68, 68)' },

@@ -1,7 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Platform } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 
+import { pageOnlySettings } from './pageOnly';
 import type { BrowserViewHandle, BrowserViewProps } from './BrowserView.types';
 import { packagedWwwUri } from './packagedFiles';
 import { pageCallScript } from './pageCall';
@@ -18,20 +19,13 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
     callPage: (name, payload) =>
       view.current?.injectJavaScript(`${pageCallScript(name, payload)};true;`),
   }));
-  const isOwnPage = (request: WebViewNavigation) => request.url.startsWith(base);
   return (
     <WebView
       ref={view}
       testID={testID}
       style={style}
       source={{ uri: `${base}${page}` }}
-      originWhitelist={['file://*']}
-      onShouldStartLoadWithRequest={isOwnPage}
-      allowFileAccess={Platform.OS === 'android'}
-      allowFileAccessFromFileURLs={Platform.OS === 'android'}
-      allowUniversalAccessFromFileURLs={false}
-      allowingReadAccessToURL={Platform.OS === 'ios' ? base : undefined}
-      mixedContentMode="never"
+      {...pageOnlySettings(base, Platform.OS)}
       javaScriptEnabled
       domStorageEnabled
       onLoadEnd={() => {

@@ -9,7 +9,7 @@ import {
   parseManifest,
 } from '../data/workingCopy';
 import type { DatabaseHandle, DatabasePort } from './database.types';
-import { packagedWwwUri } from './packagedFiles';
+import { packagedFile } from './packagedFiles';
 
 const NAME = 'quran';
 const FRESH = 'quran-fresh';
@@ -35,7 +35,7 @@ export const database: DatabasePort = {
     const { db } = await openWorkingCopy<SQLiteDatabase>({
       packagedManifest: async () => {
         try {
-          const text = await new File(`${packagedWwwUri()}${MANIFEST_FILE}`).text();
+          const text = await packagedFile(MANIFEST_FILE).text();
           const manifest = parseManifest(text);
           if (manifest) return manifest;
         } catch (error) {
@@ -43,7 +43,7 @@ export const database: DatabasePort = {
         }
         // Without its manifest the packaged file's size stands in as its version, so the
         // reader still starts and a resized database still replaces the old copy.
-        const bytes = new File(`${packagedWwwUri()}${NAME}`).size ?? 0;
+        const bytes = packagedFile(NAME).size ?? 0;
         return { version: `bytes-${bytes}`, bytes };
       },
       storedVersion: async () => {
@@ -57,7 +57,7 @@ export const database: DatabasePort = {
         // full disk is never taken for the working copy.
         removeDatabaseFiles(FRESH);
         const fresh = fileIn(FRESH);
-        await new File(`${packagedWwwUri()}${NAME}`).copy(fresh);
+        await packagedFile(NAME).copy(fresh);
         if (fresh.size !== manifest.bytes) {
           throw new Error(
             `database copy: ${fresh.size} bytes where the build wrote ${manifest.bytes}`,

@@ -12,3 +12,8 @@ export function installInterfaceFont(): void {
   link.href = `${packagedWwwUri()}files/fonts/interface.css`;
   document.head.appendChild(link);
 }
+
+/** The family the style sheet above declares (under both names). */
+export function interfaceFontFamily(): string {
+  return 'DroidKufi-Regular';
+}

@@ -1,4 +1,5 @@
-// Runs every check: lint, type check, the web build, then Jest's unit and browser projects.
+// Runs every check: lint, type check, the web build, the phone bundles and projects, then
+// Jest's unit and browser projects.
 // Prints one line "N passed, N failed" over all of them and writes it to
 // test-results/summary.json for CI.
 import { spawnSync } from 'node:child_process';
@@ -40,6 +41,10 @@ step('phone bundles', 'npx', [
   '--output-dir',
   join(results, 'phone-bundles'),
 ]);
+
+// The phone projects themselves, made in a scratch copy: they must carry the page folder,
+// the interface font and both orientations.
+step('phone projects', 'npx', ['tsx', join('scripts', 'test', 'prebuild.ts')]);
 
 const jestJson = join(results, 'jest.json');
 console.log('\n== jest (ios, android, web, browser)');
