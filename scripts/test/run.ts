@@ -48,7 +48,9 @@ step('phone projects', 'npx', ['tsx', join('scripts', 'test', 'prebuild.ts')]);
 
 const jestJson = join(results, 'jest.json');
 console.log('\n== jest (ios, android, web, browser)');
-const jestArgs = ['jest', '--json', `--outputFile=${jestJson}`];
+// Half the cores: each browser test file runs its own Chromium, and a busy machine turns
+// their waits into time-outs.
+const jestArgs = ['jest', '--json', `--outputFile=${jestJson}`, '--maxWorkers=50%'];
 // The browser tests need the web build; without it they would only fail for that reason.
 if (!built) jestArgs.push('--selectProjects', 'ios', 'android', 'web');
 spawnSync('npx', jestArgs, { cwd: root, stdio: 'inherit', env });
