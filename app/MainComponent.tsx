@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
-import { drawerClip } from '../platform/drawerClip';
+import { pinSideways } from '../platform/drawerClip';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome } from '../reader/ClsHome';
 import { ClsAbout } from '../screens/ClsAbout';
@@ -40,6 +40,12 @@ export function MainComponent() {
   const [isLoaded, setIsLoaded] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [quranIsLoaded, setQuranIsLoaded] = useState(false);
+  // A callback: the box mounts only once the safe-area provider has measured the screen.
+  const unpin = useRef<() => void>(() => {});
+  const clipBox = useCallback((box: View | null) => {
+    unpin.current();
+    unpin.current = pinSideways(box);
+  }, []);
   const navigation = useNavigationContainerRef<StackParams>();
 
   useEffect(() => {
@@ -93,77 +99,79 @@ export function MainComponent() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <Drawer
-          open={menuOpen}
-          onOpen={() => setMenuOpen(true)}
-          onClose={() => setMenuOpen(false)}
-          drawerType="slide"
-          swipeEnabled={false}
-          drawerPosition={isEnglish ? 'left' : 'right'}
-          drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: '#333' }}
-          // The closed drawer waits beside the screen; unclipped, a phone's browser widens
-          // the page by its width and the toolbar falls below the visible screen. Clipped so
-          // that nothing can scroll it into view either (see drawerClip).
-          style={drawerClip}
-          renderDrawerContent={() => (
-            <SidePanel
-              texts={texts}
-              onSelect={(route) =>
-                handleDrawerSelection(
-                  route,
-                  {
-                    openUrl: (url) =>
-                      void urlOpener.open(url).catch(() => Globals.alert(texts.error)),
-                    push: (name, params) => navigation.navigate(name, params),
-                    closeDrawer: screenProps.closeDrawer,
-                  },
-                  Globals.isAndroid ? config.reviewUrl.android : config.reviewUrl.ios,
-                  Globals.colors.color1,
-                )
-              }
-            />
-          )}
-        >
-          <NavigationContainer ref={navigation} direction="ltr">
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{
-                gestureEnabled: false,
-                headerTintColor: '#fff',
-                headerBackTestID: 'header-back',
-              }}
-            >
-              <Stack.Screen name="Home" options={{ headerShown: false }}>
-                {() => <ClsHome {...screenProps} />}
-              </Stack.Screen>
-              <Stack.Screen
-                name="About"
-                component={ClsAbout}
-                options={headerFor(texts.sidePanelItems[2])}
+        {/* The closed drawer waits beside the screen: this box clips it (see pinSideways). */}
+        <View ref={clipBox} style={styles.clip}>
+          <Drawer
+            open={menuOpen}
+            onOpen={() => setMenuOpen(true)}
+            onClose={() => setMenuOpen(false)}
+            drawerType="slide"
+            swipeEnabled={false}
+            drawerPosition={isEnglish ? 'left' : 'right'}
+            drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: '#333' }}
+            // Unclipped, a phone's browser would widen the page by the closed drawer's width
+            // and the toolbar would fall below the visible screen.
+            style={styles.fill}
+            renderDrawerContent={() => (
+              <SidePanel
+                texts={texts}
+                onSelect={(route) =>
+                  handleDrawerSelection(
+                    route,
+                    {
+                      openUrl: (url) =>
+                        void urlOpener.open(url).catch(() => Globals.alert(texts.error)),
+                      push: (name, params) => navigation.navigate(name, params),
+                      closeDrawer: screenProps.closeDrawer,
+                    },
+                    Globals.isAndroid ? config.reviewUrl.android : config.reviewUrl.ios,
+                    Globals.colors.color1,
+                  )
+                }
               />
-              <Stack.Screen
-                name="Stories"
-                component={ClsStories}
-                options={headerFor(texts.sidePanelItems[3])}
-              />
-              <Stack.Screen
-                name="Settings"
-                component={ClsSettings}
-                options={headerFor(texts.sidePanelItems[1])}
-              />
-              <Stack.Screen
-                name="pageViewer"
-                component={ClsPageViewer}
-                options={(screen) => headerFor(storyHeaderTitle(screen.route.params))(screen)}
-              />
-              <Stack.Screen
-                name="Qibla"
-                component={ClsQibla}
-                options={headerFor(texts.compass.title)}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </Drawer>
+            )}
+          >
+            <NavigationContainer ref={navigation} direction="ltr">
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={{
+                  gestureEnabled: false,
+                  headerTintColor: '#fff',
+                  headerBackTestID: 'header-back',
+                }}
+              >
+                <Stack.Screen name="Home" options={{ headerShown: false }}>
+                  {() => <ClsHome {...screenProps} />}
+                </Stack.Screen>
+                <Stack.Screen
+                  name="About"
+                  component={ClsAbout}
+                  options={headerFor(texts.sidePanelItems[2])}
+                />
+                <Stack.Screen
+                  name="Stories"
+                  component={ClsStories}
+                  options={headerFor(texts.sidePanelItems[3])}
+                />
+                <Stack.Screen
+                  name="Settings"
+                  component={ClsSettings}
+                  options={headerFor(texts.sidePanelItems[1])}
+                />
+                <Stack.Screen
+                  name="pageViewer"
+                  component={ClsPageViewer}
+                  options={(screen) => headerFor(storyHeaderTitle(screen.route.params))(screen)}
+                />
+                <Stack.Screen
+                  name="Qibla"
+                  component={ClsQibla}
+                  options={headerFor(texts.compass.title)}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </Drawer>
+        </View>
         {/* Below the drawer and every screen, once the reader has the Quran; kept for the run. */}
         {quranIsLoaded ? <AdBanner testMode={false} ids={config.adUnits} /> : null}
         <UpdateNotice lang={Globals.userData.curLang ?? 'ar'} text={texts.updateReady} />
@@ -194,6 +202,7 @@ function RightToLeftHeaderEnd({ title, onBack }: { title: string; onBack(): void
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { flex: 1, overflow: 'hidden' },
   rtlHeader: { flexDirection: 'row-reverse', alignItems: 'center' },
   rtlBack: { paddingHorizontal: 14, paddingVertical: 8 },
   rtlTitle: { color: '#fff', fontFamily: Globals.fonts.font1, fontSize: 15 },

@@ -102,6 +102,8 @@ test.each(['ar', 'en'] as const)(
       item.scrollIntoView();
       (item as HTMLElement).focus();
     });
+    // The browser reports the scroll in its next frame; give it a few.
+    await driver.page.waitForTimeout(300);
     const box = await driver.page.getByTestId('drawer-Settings').boundingBox();
     if (!box) throw new Error('no drawer item');
     expect(box.x >= WIDTH || box.x + box.width <= 0).toBe(true);
