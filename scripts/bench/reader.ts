@@ -4,7 +4,7 @@
 // a cold and on a warm profile, the script the first page needs, and the heap after many turns.
 // Prints one table; asserts nothing.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -13,7 +13,12 @@ import { QuranData } from '../../data/metadata';
 import { launchChromium } from '../../test/browser';
 import { serveFolder } from '../lib/staticServer';
 
-const dist = join(__dirname, '..', '..', 'dist');
+function distFromArgs(): string {
+  const at = process.argv.indexOf('--dist');
+  return at < 0 ? join(__dirname, '..', '..', 'dist') : resolve(process.argv[at + 1]);
+}
+// `--dist FOLDER` measures another web build, e.g. one kept from an earlier commit.
+const dist = distFromArgs();
 const STARTS = 5;
 // Turns before the timed ones, so the figures are those of a running reader.
 const WARM_TURNS = 10;
