@@ -1,12 +1,12 @@
 // Screens the first page does not need are fetched when first opened, not at start: the web
 // build splits them into their own scripts, and a phone's bundle simply holds them.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 /** A screen component that loads its module the first time it is shown. */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): (props: P) => ReactElement {
   const Screen = lazy(async () => ({ default: await load() }));
   function OnDemand(props: P) {
     return (
