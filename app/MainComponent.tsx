@@ -12,21 +12,25 @@ import { documentLanguage } from '../platform/documentLanguage';
 import { pinSideways } from '../platform/drawerClip';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome } from '../reader/ClsHome';
-import { ClsAbout } from '../screens/ClsAbout';
-import { ClsPageViewer } from '../screens/ClsPageViewer';
-import { ClsQibla } from '../screens/ClsQibla';
-import { ClsSettings } from '../screens/ClsSettings';
-import { ClsStories } from '../screens/ClsStories';
 import { storyHeaderTitle } from '../screens/storyTitle';
 import { AdBanner } from './AdBanner';
 import { config } from './config';
 import { Globals } from './Globals';
 import { loadLanguage } from './language';
+import { onDemand } from './onDemand';
 import { handleDrawerSelection, type StackParams } from './routes';
 import { SidePanel } from './SidePanel';
 import { UpdateNotice } from './UpdateNotice';
 
 const Stack = createStackNavigator<StackParams>();
+
+const ClsAbout = onDemand(() => import('../screens/ClsAbout').then((m) => m.ClsAbout));
+const ClsSettings = onDemand(() => import('../screens/ClsSettings').then((m) => m.ClsSettings));
+const ClsQibla = onDemand(() => import('../screens/ClsQibla').then((m) => m.ClsQibla));
+const ClsStories = onDemand(() => import('../screens/ClsStories').then((m) => m.ClsStories));
+const ClsPageViewer = onDemand(() =>
+  import('../screens/ClsPageViewer').then((m) => m.ClsPageViewer),
+);
 
 const DRAWER_WIDTH = 170;
 

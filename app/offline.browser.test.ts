@@ -195,8 +195,15 @@ test('after one visit the app installs and reads offline; a new deploy asks once
     undefined,
     { timeout: 30_000 },
   );
-  const story = page.frames().find((frame) => frame.url().includes('/www/stories/index.html'))!;
-  await story.waitForSelector('#content p', { timeout: 30_000 });
+  // The viewer's screen loads on demand: its frame may not have reached the story yet.
+  await page.waitForFunction(
+    () => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[src*="stories/index.html"]');
+      return frame?.contentDocument?.querySelector('#content p') != null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   // Shown once the viewer has laid it out: the loader gone and the view opaque.
   await page.waitForFunction(() => {
     const view = document.querySelector('[data-testid="story-view"]');

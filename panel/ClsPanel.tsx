@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Globals } from '../app/Globals';
@@ -30,7 +30,8 @@ const SECTIONS: Record<SectionKey, ComponentType<SectionProps>> = {
   theme: ThemeSection,
 };
 
-export function ClsPanel({ panel, style }: ClsPanelProps) {
+// Memoised: the reader screen redraws at each turn for the toolbar's page number.
+export const ClsPanel = memo(function ClsPanel({ panel, style }: ClsPanelProps) {
   useSyncExternalStore(panel.subscribe, panel.getVersion);
   const scroller = useRef<ScrollView>(null);
   const texts = Globals.userData.lang!;
@@ -81,7 +82,7 @@ export function ClsPanel({ panel, style }: ClsPanelProps) {
       </ScrollView>
     </View>
   );
-}
+});
 
 function sectionTitle(key: SectionKey, texts: InterfaceTexts): string {
   switch (key) {

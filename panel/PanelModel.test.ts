@@ -449,7 +449,7 @@ describe('a failing database', () => {
 });
 
 describe('drawing', () => {
-  test('listeners hear one change per move and one per record, until they leave', async () => {
+  test('listeners hear one change per move, none for its record, until they leave', async () => {
     const bench = await restored();
     const heard = jest.fn();
     const leave = bench.panel.subscribe(heard);
@@ -457,12 +457,36 @@ describe('drawing', () => {
     bench.panel.GotoPage(99);
     expect(heard).toHaveBeenCalledTimes(1);
     await db.idle();
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(bench.records.at(-1)?.page).toBe(100);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(bench.panel.getVersion()).toBeGreaterThan(version);
     leave();
     bench.panel.GotoPage(100);
     await db.idle();
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('a turn within a surah keeps the verse list and writes the record once', async () => {
+    const bench = await restored();
+    bench.panel.GotoPage(4);
+    await db.idle();
+    const { verse, sura, page } = bench.panel.selectors;
+    const [verses, versions, writes] = [verse.options, verse.version, bench.writes.length];
+    bench.panel.GotoPage(5);
+    await db.idle();
+    // Pages 5 and 6 both lie in surah 2: the same verse list, another verse chosen in it.
+    const start = bench.panel.GetAllByPageNum(6);
+    expect(start.sura).toBe(2);
+    expect(verse.options).toBe(verses);
+    expect(sura.buttonText).toBe(sura.options?.[1]);
+    expect([page.selectedIndex, verse.selectedIndex]).toEqual([5, start.aya - 1]);
+    expect(verse.version).toBeGreaterThan(versions);
+    expect(bench.records.at(-1)?.page).toBe(6);
+    expect(bench.writes.length - writes).toBe(1);
+    expect(JSON.parse(bench.writes.at(-1)!.settings).navigation).toEqual({
+      sura: 1,
+      aya: start.aya - 1,
+    });
   });
 
   test('stopRecite clears isPlaying before it continues', () => {

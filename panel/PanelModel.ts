@@ -156,6 +156,7 @@ export class PanelModel {
   private batchDepth = 0;
   private isDirty = false;
   private isRestored = false;
+  private lastWritten: string | null = null;
 
   constructor(deps: PanelDeps) {
     this.deps = deps;
@@ -537,9 +538,9 @@ export class PanelModel {
         forceUpdate,
       },
       (record) => {
+        // Nothing the panel draws comes from the record: the turn has redrawn it already.
         this.curPageData = record;
         deps.message('updatePage', record);
-        this.changed();
         completion?.();
       },
       (error, sql) =>
@@ -576,7 +577,11 @@ export class PanelModel {
   saveSetting(name: SectionName): void {
     const { settings } = this.deps;
     settings[name] = this.section(name);
-    this.deps.writeSetting({ [SETTINGS_KEY]: serializeSettings(settings) });
+    // A page turn saves the position twice; the same record is not written again.
+    const text = serializeSettings(settings);
+    if (text === this.lastWritten) return;
+    this.lastWritten = text;
+    this.deps.writeSetting({ [SETTINGS_KEY]: text });
   }
 
   /** Walks the settings record along a path of names joined by "." */

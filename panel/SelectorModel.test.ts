@@ -120,6 +120,20 @@ describe('multi choice summary', () => {
   });
 });
 
+test('a choice or options that change nothing neither tell the owner nor redraw', () => {
+  const onChange = jest.fn();
+  const selector = new SelectorModel({ options: ['a', 'b'], onChange });
+  selector.select(1);
+  const version = selector.version;
+  selector.select(1);
+  selector.setOptions(['a', 'b']);
+  expect([onChange.mock.calls.length, selector.version]).toEqual([1, version]);
+  selector.setOptions(['a', 'c']);
+  expect(selector.options).toEqual(['a', 'c']);
+  expect(selector.version).toBeGreaterThan(version);
+  expect(onChange).toHaveBeenCalledTimes(2);
+});
+
 test('every change tells the owner', () => {
   const onChange = jest.fn();
   const selector = new SelectorModel({ options: ['a', 'b'], onChange });

@@ -35,6 +35,8 @@ export class SelectorModel {
   options: readonly string[] | undefined;
   buttonText: string;
   selectedIndex: number;
+  /** Changes whenever what the selector draws does, so its view can skip other changes. */
+  version = 0;
   readonly selectedItems = new Map<number, boolean>();
   readonly isMulti: boolean;
   private readonly defaultValue: string;
@@ -65,8 +67,13 @@ export class SelectorModel {
    * chooses again with `select`.
    */
   setOptions(options: readonly string[]): void {
+    // A page turn within the same surah gives the same verse numbers: the list stays as drawn.
+    const old = this.options;
+    if (old && old.length === options.length && old.every((text, i) => text === options[i])) {
+      return;
+    }
     this.options = options;
-    this.onChange();
+    this.changed();
   }
 
   select(value: SelectValue, action?: () => void): void {
@@ -86,14 +93,16 @@ export class SelectorModel {
         }
         this.buttonText = this.summary();
       }
-      this.onChange();
+      this.changed();
       action?.();
       return;
     }
     const index = this.usableIndex(value);
+    const text = index < 0 ? this.defaultValue : (this.options?.[index] ?? this.defaultValue);
+    if (index === this.selectedIndex && text === this.buttonText) return;
     this.selectedIndex = index;
-    this.buttonText = index < 0 ? this.defaultValue : (this.options?.[index] ?? this.defaultValue);
-    this.onChange();
+    this.buttonText = text;
+    this.changed();
   }
 
   /** Single mode: the chosen index. Multi mode: the chosen indexes, rising. */
@@ -125,13 +134,18 @@ export class SelectorModel {
     if (this.isMulti) {
       this.selectedItems.set(index, this.selectedItems.get(index) !== true);
       this.buttonText = this.summary();
-      this.onChange();
+      this.changed();
       return false;
     }
     this.selectedIndex = index;
     this.buttonText = text;
-    this.onChange();
+    this.changed();
     return true;
+  }
+
+  private changed(): void {
+    this.version += 1;
+    this.onChange();
   }
 
   private usableIndex(value: SelectValue): number {

@@ -21,6 +21,8 @@ export function sharedRecitationDeps(): RecitationDeps {
 }
 
 export interface PanelProps {
+  /** The reader screen's statements; by default straight to the database. */
+  query?: PanelDeps['query'];
   updatePageIndex: (text: string) => void;
   updateTheme: (color: string) => void;
   hidePanel: () => void;
@@ -35,7 +37,9 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
   const { userData } = Globals;
   const lang = userData.curLang ?? 'ar';
   return new PanelModel({
-    query: (sql, params, callback, onError) => Globals.query(sql, params, callback, onError),
+    query:
+      props.query ??
+      ((sql, params, callback, onError) => Globals.query(sql, params, callback, onError)),
     message: (name, data) => userData.message?.(name, data),
     updatePageIndex: props.updatePageIndex,
     writeSetting: (values) => Globals.writeSetting(values),

@@ -1,7 +1,7 @@
 // The pieces every panel section is made of: labelled rows, selectors and the theme-coloured
 // buttons.
 import { FontAwesome } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -72,8 +72,12 @@ export function Label({
   );
 }
 
-/** The selector of one of the panel's choices; a row press goes to the panel's `onSelect`. */
-export function Selector({
+/**
+ * The selector of one of the panel's choices; a row press goes to the panel's `onSelect`.
+ * It redraws when its own choice or options change, not at every change of the panel: a page
+ * turn then redraws only the selectors it moves.
+ */
+export const Selector = memo(function Selector({
   panel,
   name,
   isEnglish,
@@ -86,19 +90,21 @@ export function Selector({
   disabled?: boolean;
   onDropdownWillHide?: () => boolean;
 }) {
+  const model = panel.selectors[name];
+  useSyncExternalStore(panel.subscribe, () => model.version);
   return (
     <DropdownSelector
-      model={panel.selectors[name]}
+      model={model}
       testID={`select-${name}`}
       disabled={disabled}
       onSelect={(index) => panel.onSelect(name, index)}
       onDropdownWillHide={onDropdownWillHide}
       style={styles.selector}
-      textStyle={[styles.selectorText, { textAlign: isEnglish ? 'left' : 'right' }]}
+      textStyle={[styles.selectorText, isEnglish ? styles.left : styles.right]}
       dropdownStyle={styles.list}
     />
   );
-}
+});
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -198,6 +204,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   selectorText: { fontFamily: Globals.fonts.font1 },
+  left: { textAlign: 'left' },
+  right: { textAlign: 'right' },
   list: { marginTop: 5 },
   filled: {
     flexDirection: 'row',

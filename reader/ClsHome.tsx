@@ -125,6 +125,11 @@ export function ClsHome(props: ScreenProps) {
   const lang = Globals.userData.curLang === 'en' ? 'en' : 'ar';
   const panelHeight = PANEL_HEIGHT[lang];
   const isShowing = (flag: boolean) => (isLoaded ? flag : false);
+  const isPanelShown = isShowing(state.controlPanel);
+  const panelStyle = useMemo(
+    () => ({ height: panelHeight, marginTop: isPanelShown ? 0 : -(panelHeight + 6) }),
+    [panelHeight, isPanelShown],
+  );
   return (
     <View
       style={[styles.screen, { backgroundColor: state.color }]}
@@ -133,13 +138,7 @@ export function ClsHome(props: ScreenProps) {
     >
       <StatusBar barStyle="light-content" />
       {isLoaded && controller.panel ? (
-        <ClsPanel
-          panel={controller.panel}
-          style={{
-            height: panelHeight,
-            marginTop: isShowing(state.controlPanel) ? 0 : -(panelHeight + 6),
-          }}
-        />
+        <ClsPanel panel={controller.panel} style={panelStyle} />
       ) : null}
       {isLoaded && Platform.OS === 'ios' ? <View style={styles.ribbon} /> : null}
       <BrowserView

@@ -146,6 +146,38 @@ describe('start of the Quran', () => {
     expect(h.loaded).toHaveBeenCalledTimes(1);
   });
 
+  test('the first page goes before the derivation, and a search meanwhile waits for it', async () => {
+    let idle: (() => void) | undefined;
+    const idleHost = globalThis as { requestIdleCallback?: typeof requestIdleCallback };
+    const saved = idleHost.requestIdleCallback;
+    idleHost.requestIdleCallback = (work) => {
+      idle = () => work({ didTimeout: false, timeRemaining: () => 50 });
+      return 1;
+    };
+    try {
+      const h = harness();
+      h.controller.onMessage(ready());
+      await settle();
+      expect(updatePages(h.scripts).map((r) => r.page)).toEqual([1, 1]);
+      expect(writes(h.statements)).toEqual([]);
+      const panel = h.controller.panel!;
+      panel.searchQuery = 'الرحمن';
+      panel.doSearch();
+      await settle();
+      const results = () => h.scripts.filter((script) => script.startsWith('quran.searchResults('));
+      expect(results()).toEqual([]);
+      idle!();
+      await settle();
+      expect(writes(h.statements)).toHaveLength(2);
+      expect(results()).toHaveLength(1);
+      expect(h.statements.findIndex((sql) => /text3 LIKE/.test(sql))).toBeGreaterThan(
+        h.statements.findIndex((sql) => /^UPDATE/.test(sql)),
+      );
+    } finally {
+      idleHost.requestIdleCallback = saved;
+    }
+  });
+
   test('a second start on the same copy runs no ALTER and no UPDATE', async () => {
     const first = harness();
     first.controller.onMessage(ready());

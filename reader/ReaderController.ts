@@ -24,9 +24,13 @@ export interface ReaderDeps {
   /** Runs one page operation with its payload as JSON text, delivered as data. */
   callPage(name: PageOperationName, payload: string): void;
   openDatabase(options: OpenOptions): Promise<DatabaseHandle>;
-  /** Derives the search column when it is missing, then calls `done`. */
+  /**
+   * Derives the search column when it is missing, then calls `done`. Runs once the first page
+   * is on screen; until `done`, the panel's statements wait.
+   */
   prepareDatabase(query: ErrorQuery, done: () => void, onError: (error: unknown) => void): void;
   createPanel(props: {
+    query: ErrorQuery;
     updatePageIndex: (text: string) => void;
     updateTheme: (color: string) => void;
     hidePanel: () => void;
@@ -69,6 +73,15 @@ export function isVerseOnPage(sura: number, aya: number, page: number): boolean 
   return pageOfVerse(sura, aya) === page;
 }
 
+/** Runs `work` at the next idle moment, or after the current task where there is none. */
+function whenIdle(work: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    globalThis.requestIdleCallback(() => work(), { timeout: 1000 });
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 export class ReaderController {
   state: ReaderState = {
     isLoaded: false,
@@ -89,6 +102,8 @@ export class ReaderController {
   private listeners = new Set<() => void>();
 
   private database: Promise<DatabaseHandle> | null = null;
+  /** While the search column is derived, the panel's statements wait here in order. */
+  private heldQueries: (() => void)[] | null = null;
 
   constructor(private readonly deps: ReaderDeps) {}
 
@@ -321,8 +336,35 @@ export class ReaderController {
     this.prefetchDatabase();
     (this.database ?? this.openDatabase()).then((db) => {
       Globals.userData.db = db;
-      this.deps.prepareDatabase(query, () => this.readBasmala(query, color, retry), retry);
+      this.readBasmala(query, color, retry);
     }, retry);
+  }
+
+  private readonly panelQuery: ErrorQuery = (sql, params, callback, onError) => {
+    const run = () => Globals.query(sql, params, callback, onError);
+    if (this.heldQueries) this.heldQueries.push(run);
+    else run();
+  };
+
+  /**
+   * The first run's derivation of the search column takes long on a phone: it waits until
+   * the first page is drawn and the screen is idle, and holds the panel's statements (a
+   * search among them) until it is done.
+   */
+  private prepareSearch(): void {
+    this.heldQueries ??= [];
+    const query: ErrorQuery = (sql, params, callback, onError) =>
+      Globals.query(sql, params, callback, onError);
+    const release = () => {
+      const held = this.heldQueries ?? [];
+      this.heldQueries = null;
+      held.forEach((run) => run());
+    };
+    whenIdle(() =>
+      this.deps.prepareDatabase(query, release, (error) =>
+        this.fail(error, () => this.prepareSearch()),
+      ),
+    );
   }
 
   private readBasmala(query: ErrorQuery, color: string, retry: (error: unknown) => void): void {
@@ -357,6 +399,7 @@ export class ReaderController {
 
   private finishLoading(): void {
     const panel = this.deps.createPanel({
+      query: this.panelQuery,
       updatePageIndex: (text) => this.setState({ pageIndex: text }),
       updateTheme: this.updateTheme,
       hidePanel: () => this.showHidePanel(false),
@@ -364,7 +407,7 @@ export class ReaderController {
     });
     this.panel = panel;
     this.setState({ isLoaded: true });
-    panel.restore();
+    panel.restore(() => this.prepareSearch());
     this.deps.quranIsLoaded();
   }
 

@@ -3,7 +3,7 @@ import type { ErrorQuery } from './ReaderController';
 
 /**
  * The first-run derivation, with its failures reported so the screen can offer a retry. A
- * start that had to derive says so, with the time it took.
+ * start that had to derive says so, with the time it took; any other says the column is kept.
  */
 export function prepareSearchColumn(
   query: ErrorQuery,
@@ -18,7 +18,9 @@ export function prepareSearchColumn(
       query(sql, params, callback, onError);
     },
     () => {
-      if (derived) console.info(`search column derived in ${Date.now() - started} ms`);
+      console.info(
+        derived ? `search column derived in ${Date.now() - started} ms` : 'search column kept',
+      );
       done();
     },
   );

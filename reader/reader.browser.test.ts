@@ -20,6 +20,7 @@ test('first start opens page 1 at 1:1, and the left arrow leads forward in Arabi
   await driver.waitForReader();
   expect(await driver.selected()).toEqual([1, 1]);
   expect(await driver.toolbarPage()).toBe('١');
+  await driver.waitForSearchColumn();
   expect(driver.logs.filter((line) => DERIVED.test(line))).toHaveLength(1);
   await driver.screenshot('reader-page-1-ar');
 
@@ -109,6 +110,7 @@ test('a tapped verse and a hidden panel are still there after a reload, without 
   await driver.waitForReader();
   expect(await driver.selected()).toEqual([1, 5]);
   await expectHidden(driver);
+  await driver.waitForSearchColumn();
   expect(driver.logs.filter((line) => DERIVED.test(line))).toEqual([]);
 
   // Shown again, both come back and the page view gives back their room.

@@ -118,6 +118,7 @@ describe('the working copy', () => {
     await driver.page.reload();
     await driver.waitForReader();
     expect(driver.logs.filter((line) => /^working copy repaired in/.test(line))).toHaveLength(1);
+    await driver.waitForSearchColumn();
     expect(driver.logs.filter((line) => DERIVED.test(line))).toHaveLength(1);
     await driver.close();
   });
@@ -148,6 +149,7 @@ describe('the working copy', () => {
     await driver.waitForReader();
     expect(await verse2().innerText()).toContain('تصحيح');
     // The new copy has no search column yet: it is derived again.
+    await driver.waitForSearchColumn();
     expect(driver.logs.filter((line) => DERIVED.test(line))).toHaveLength(1);
 
     // And back to the packaged build, which is another version again.

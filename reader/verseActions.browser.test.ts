@@ -149,7 +149,10 @@ describe('a browser with a share sheet', () => {
     const driver = await withSheet(answer);
     await driver.page.getByTestId('toolbar-share-text').click();
     await driver.page.getByTestId('alert-button-0').click();
-    await driver.page.waitForFunction('window.__sheet.length > 0');
+    // A function, not a text: the content policy forbids the eval a polled text needs.
+    await driver.page.waitForFunction(
+      () => (window as unknown as { __sheet: unknown[] }).__sheet.length > 0,
+    );
     await driver.page.waitForTimeout(300);
     const verse = `${verseRow(1, 1).text} (الفاتحة:1)`;
     expect(await sheet(driver)).toEqual([verse]);

@@ -144,6 +144,15 @@ it('restores apostrophes in surah names and exegesis texts', async () => {
   expect(sent.every((text) => stored.includes(text.split('\\"').join('"')))).toBe(true);
 });
 
+it('holds the exegesis of the page on screen only', async () => {
+  await send(page, 'updatePage', await env.records.record(128, { lang: 'en', tafseer: 3 }));
+  const next = await env.records.record(129, { lang: 'en', tafseer: 3 });
+  await send(page, 'updatePage', next);
+  const held = (await page.evaluate(`[...quran.tafseer.keys()]`)) as string[];
+  expect(held).toHaveLength(verses(next).length);
+  expect(held).toEqual(expect.arrayContaining(verses(next).map((v) => `t${v.sura}-${v.index}`)));
+});
+
 describe.each([
   [597, 95],
   [598, 97],

@@ -228,6 +228,8 @@ export function createQuran(env: QuranEnvironment) {
         texts: texts(),
         imageBase: 'files/',
       });
+      // Only the page on screen: kept across turns, every page's exegesis would pile up.
+      quran.tafseer.clear();
       for (const [key, text] of drawn.tafseer) quran.tafseer.set(key, text);
       els.suras.textContent = kept.suras.map(unescapeText).join('\u00a0\u00a0');
 

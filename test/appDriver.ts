@@ -78,6 +78,15 @@ export class AppDriver {
     await this.frame().waitForSelector('.Aya.selected', { timeout: 30_000 });
   }
 
+  /** Waits until the start has checked the search column (and derived it, on a first run). */
+  async waitForSearchColumn(): Promise<void> {
+    const isChecked = () => this.logs.some((line) => /^search column (derived|kept)\b/.test(line));
+    for (let waited = 0; !isChecked(); waited += 50) {
+      if (waited > 30_000) throw new Error('the search column was never checked');
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
+
   async selected(): Promise<[number, number]> {
     const mark = this.frame().locator('.Aya.selected .AyaNum').first();
     return [Number(await mark.getAttribute('suranum')), Number(await mark.getAttribute('ayanum'))];

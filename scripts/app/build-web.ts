@@ -45,7 +45,15 @@ const started = Date.now();
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  // Tree shaking drops what the app never imports (gesture handler's optional animation
+  // library alone was a third of the script); `import()` screens become their own files.
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  },
 });
 
 /** Rewrites one built file; fails the build when an expected address is not there. */
@@ -67,8 +75,13 @@ rewrite(join(dist, 'index.html'), (html) =>
     ),
 );
 const scripts = join(dist, '_expo', 'static', 'js', 'web');
+// The screens split off for loading on demand are addressed from the root too.
+const relative = (code: string) =>
+  code.replace(/"\/assets\//g, '"./assets/').replace(/"\/_expo\/static\//g, '"./_expo/static/');
 for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
-  rewrite(join(scripts, name), (code) => code.replace(/"\/assets\//g, '"./assets/'));
+  const file = join(scripts, name);
+  if (name.startsWith('index-')) rewrite(file, relative);
+  else writeFileSync(file, relative(readFileSync(file, 'utf8')));
 }
 rewrite(join(dist, 'www', 'index.html'), (html) =>
   html.replace(
