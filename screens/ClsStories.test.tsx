@@ -8,6 +8,9 @@ import { render } from '../test/render';
 import { ClsStories } from './ClsStories';
 import { storiesPorts } from './stories';
 
+// The first render of a fresh checkout compiles the icon set and the list: slow once.
+jest.setTimeout(30_000);
+
 interface ShownAlert {
   title: string;
   message?: string;
