@@ -7,13 +7,10 @@ import { envelope, launchBrowser, openPage } from '../../renderer/testing/browse
 import { openPageRecords } from '../../renderer/testing/pageRecords';
 import { startPageServer } from '../../renderer/testing/pageServer';
 import type { PageData } from '../../reader/protocol';
+import { percentile } from '../lib/percentile';
 
 const PAGES = 604;
 const ROUNDS = 2;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function main(): Promise<void> {
   const [server, browser, records] = await Promise.all([

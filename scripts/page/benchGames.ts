@@ -3,15 +3,12 @@
 import { envelope, launchBrowser, openPage } from '../../renderer/testing/browser';
 import { openPageRecords } from '../../renderer/testing/pageRecords';
 import { startPageServer } from '../../renderer/testing/pageServer';
+import { percentile } from '../lib/percentile';
 
 /** Every seventh page: short and long pages, one to three surahs. */
 const PAGES = Array.from({ length: 87 }, (_, i) => 1 + i * 7);
 const ROUNDS = 3;
 const GAMES = ['drag words', 'sort words', 'sort verses', 'fill in'];
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function main(): Promise<void> {
   const [server, browser, records] = await Promise.all([
