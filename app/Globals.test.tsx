@@ -1,4 +1,4 @@
-import { pageCallScript } from '../platform/pageCall';
+import { pageCallScript } from '../bridge/pageCall';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
 import type { AlertButton } from '../platform/alert.types';

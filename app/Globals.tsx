@@ -22,7 +22,7 @@ import {
   SINGLE_QUOTE_MARKER,
   type PageOperationName,
   type PageOperations,
-} from '../reader/protocol';
+} from '../bridge/protocol';
 import { config } from './config';
 import { SETTINGS_KEY, SettingsKeeper } from './settingsKeeper';
 import type { InterfaceTexts, Lang } from './texts';

@@ -1,5 +1,5 @@
 import type { Lang } from '../app/texts';
-import type { PageData, VerseItem } from '../reader/protocol';
+import type { PageData, VerseItem } from '../bridge/protocol';
 import type { PanelModel } from './PanelModel';
 import {
   createPanelBench,

@@ -5,7 +5,7 @@
  * tests run it on the real database with a recorder for the sent messages.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
-import type { PageData, PageOperationName, PageOperations } from '../reader/protocol';
+import type { PageData, PageOperationName, PageOperations } from '../bridge/protocol';
 import {
   GetAllByPageNum,
   getPage,

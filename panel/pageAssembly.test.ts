@@ -1,7 +1,7 @@
 import { hasPack, packTest } from '../test/dataPack';
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
-import type { PageData, PageItem, SuraHeaderItem, VerseItem } from '../reader/protocol';
+import type { PageData, PageItem, SuraHeaderItem, VerseItem } from '../bridge/protocol';
 import { buildPageRecord, type PageRecordOptions } from './pageAssembly';
 import {
   createPanelBench,

@@ -12,7 +12,7 @@
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
 import type { ReportingQueryFn, ResultSet, Row } from '../data/sqlite';
-import type { PageData, PageItem } from '../reader/protocol';
+import type { PageData, PageItem } from '../bridge/protocol';
 import { GetAllByPageNum, pageFirstVerse, suraFacts, suraName } from './navigation';
 
 export type PanelQuery = ReportingQueryFn;

@@ -10,7 +10,7 @@ import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
-import type { PageData, PageOperationName } from '../reader/protocol';
+import type { PageData, PageOperationName } from '../bridge/protocol';
 import type { PanelQuery, TextForms } from './pageAssembly';
 import { sharedRecitationDeps } from './createPanelModel';
 import { PanelModel, type PanelFailure } from './PanelModel';

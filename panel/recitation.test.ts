@@ -2,7 +2,7 @@ import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { en } from '../app/texts';
 import type { FakeSound } from '../platform/soundPlayer.fake';
-import type { PageSelection } from '../reader/protocol';
+import type { PageSelection } from '../bridge/protocol';
 import {
   createPanelBench,
   openTestDatabase,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { textTables, type Lang } from '../app/texts';
 import { deriveSearchText } from '../data/deriveSearchText';
-import type { PageOperations } from '../reader/protocol';
+import type { PageOperations } from '../bridge/protocol';
 import { suraFacts } from './navigation';
 import {
   createPanelBench,

@@ -6,7 +6,7 @@
 import type { InterfaceTexts, Lang } from '../app/texts';
 import { Harakat } from '../data/harakat';
 import type { Row } from '../data/sqlite';
-import type { SearchResult } from '../reader/protocol';
+import type { SearchResult } from '../bridge/protocol';
 import { suraFacts, suraName, SURA_COUNT } from './navigation';
 import type { PanelQuery, TextForms, TextType } from './pageAssembly';
 

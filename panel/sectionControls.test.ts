@@ -1,7 +1,7 @@
 // Every control of the Recitation, Search, Game, Options and Theme sections, on the real
 // database: what goes to the page, what is stored, and what the reader screen is asked.
 import { en } from '../app/texts';
-import type { PageData } from '../reader/protocol';
+import type { PageData } from '../bridge/protocol';
 import type { PanelModel } from './PanelModel';
 import {
   createPanelBench,

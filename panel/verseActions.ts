@@ -9,7 +9,7 @@ import { Harakat } from '../data/harakat';
 import type { Row } from '../data/sqlite';
 import type { ClipboardPort } from '../platform/clipboard.types';
 import type { ShareOutcome, SharePort } from '../platform/share.types';
-import type { PageData, PageMessage } from '../reader/protocol';
+import type { PageData, PageMessage } from '../bridge/protocol';
 import { suraFacts, suraName, SURA_COUNT } from './navigation';
 import {
   TAFSEER_COLUMNS,

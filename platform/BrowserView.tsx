@@ -5,7 +5,7 @@ import { WebView } from 'react-native-webview';
 import { pageOnlySettings } from './pageOnly';
 import type { BrowserViewHandle, BrowserViewProps } from './BrowserView.types';
 import { packagedWwwUri } from './packagedFiles';
-import { pageCallScript } from './pageCall';
+import { pageCallScript } from '../bridge/pageCall';
 
 // The page needs only its own packaged files, so the view is held to that folder: no other
 // navigation, no mixed content, no universal file access.

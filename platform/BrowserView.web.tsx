@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BrowserViewHandle, BrowserViewProps } from './BrowserView.types';
 import { packagedWwwUri } from './packagedFiles';
-import type { PageCallMessage } from './pageCall';
+import type { PageCallMessage } from '../bridge/pageCall';
 
 type PageWindow = Window & { quran?: unknown };
 

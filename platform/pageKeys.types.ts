@@ -1,4 +1,4 @@
-import type { PageKey } from '../reader/protocol';
+import type { PageKey } from '../bridge/protocol';
 
 export interface PageKeysPort {
   /** Calls `onKey` for each page-turning key pressed outside the page; returns the stop. */

@@ -1,4 +1,4 @@
-import { PAGE_KEYS, type PageKey } from '../reader/protocol';
+import { PAGE_KEYS, type PageKey } from '../bridge/protocol';
 import type { PageKeysPort } from './pageKeys.types';
 
 const isPageKey = (key: string): key is PageKey => (PAGE_KEYS as readonly string[]).includes(key);

@@ -31,7 +31,7 @@ import { database } from '../platform/database';
 import { pageKeys } from '../platform/pageKeys';
 import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './prepareSearchColumn';
-import { START_CALL } from './protocol';
+import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };

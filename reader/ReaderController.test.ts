@@ -13,8 +13,8 @@ import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { createFakeSoundPlayer } from '../platform/soundPlayer.fake';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
-import { pageCallScript } from '../platform/pageCall';
-import { pageScript } from './envelope';
+import { pageCallScript } from '../bridge/pageCall';
+import { pageScript } from '../bridge/envelope';
 import { prepareSearchColumn } from './prepareSearchColumn';
 import { ReaderController, type ReaderDeps } from './ReaderController';
 

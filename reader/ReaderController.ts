@@ -12,9 +12,9 @@ import type { AlertButton, AlertOptions } from '../platform/alert.types';
 import type { DatabaseHandle, OpenOptions } from '../platform/database.types';
 import { QuranData } from '../data/metadata';
 import { SuraField } from '../data/metadataTypes';
-import { pagePayload, parsePageMessage } from './envelope';
+import { pagePayload, parsePageMessage } from '../bridge/envelope';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
-import type { PageKey, PageMessage, PageOperationName, PageOperations } from './protocol';
+import type { PageKey, PageMessage, PageOperationName, PageOperations } from '../bridge/protocol';
 import { isGameSound } from './soundNames';
 import { themeColorOrDefault } from './themeColor';
 

@@ -1,4 +1,4 @@
-import { PAGE_KEYS } from './protocol';
+import { PAGE_KEYS } from '../bridge/protocol';
 import { keyTurn, swipeTurn } from './pageTurns';
 
 describe('page turns follow the reading direction', () => {

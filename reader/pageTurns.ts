@@ -1,7 +1,7 @@
 // Page turns by swipe and by key, in the interface's reading direction. A mushaf is read right
 // to left: in Arabic the next page comes in from the left, so a swipe toward the right and the
 // left arrow key turn forward, as the toolbar's left arrow does. English mirrors both.
-import type { Lang, PageKey, SwipeDirection } from './protocol';
+import type { Lang, PageKey, SwipeDirection } from '../bridge/protocol';
 
 export type PageTurn = 'next' | 'previous' | 'first' | 'last';
 

@@ -1,5 +1,5 @@
 // The page's end of the bridge: posting records to the app and reading its payloads.
-import type { PageMessage, PageOperationName } from '../reader/protocol';
+import type { PageMessage, PageOperationName } from '../bridge/protocol';
 
 interface NativeChannel {
   postMessage(text: string): void;

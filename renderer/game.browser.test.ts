@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { Lang, PageData, PageMessage, PageOperations, VerseItem } from '../reader/protocol';
+import type { Lang, PageData, PageMessage, PageOperations, VerseItem } from '../bridge/protocol';
 import { errorsOf, openPage, posted, send } from './testing/browser';
 import { dragButton, gameView, solveByDragging, touchDrag } from './testing/gameDriver';
 import { pageTestEnvironment } from './testing/harness';

@@ -1,6 +1,6 @@
 // The memorisation games, played on the page that is drawn: words or verse numbers are blanked
 // and the player drags their buttons back onto them, or types the missing words.
-import type { Lang, PageMessage, PageOperations } from '../reader/protocol';
+import type { Lang, PageMessage, PageOperations } from '../bridge/protocol';
 import { readPayload, type Payload } from './bridge';
 import { draggable } from './drag';
 import {

@@ -1,7 +1,7 @@
 // Redraw rules, selection, taps and long presses on the drawn page.
 import type { Page } from 'playwright-core';
 
-import type { PageData } from '../reader/protocol';
+import type { PageData } from '../bridge/protocol';
 import { errorsOf, openPage, posted, send } from './testing/browser';
 import { pageTestEnvironment } from './testing/harness';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { Lang, PageData, VerseItem } from '../reader/protocol';
+import type { Lang, PageData, VerseItem } from '../bridge/protocol';
 import { drawnPage, errorsOf, openPage, send } from './testing/browser';
 import { pageTestEnvironment } from './testing/harness';
 

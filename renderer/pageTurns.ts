@@ -1,6 +1,6 @@
 // Swipes and keys that turn pages. The page only reports what the hand or the keyboard did;
 // the app decides which way that turns, by the interface's reading direction.
-import { PAGE_KEYS, type PageKey, type PageMessage, type SwipeDirection } from '../reader/protocol';
+import { PAGE_KEYS, type PageKey, type PageMessage, type SwipeDirection } from '../bridge/protocol';
 
 export interface Stroke {
   /** Movement in pixels, positive to the right and downward. */

@@ -1,5 +1,5 @@
 // Builds the drawn blocks of one page-data record.
-import type { PageData, SuraHeaderItem, VerseItem } from '../reader/protocol';
+import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
 import { displayWords, removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
 import type { PageTexts } from './texts';
 

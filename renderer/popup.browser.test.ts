@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { PageData } from '../reader/protocol';
+import type { PageData } from '../bridge/protocol';
 import { errorsOf, openPage, posted, send } from './testing/browser';
 import { pageTestEnvironment } from './testing/harness';
 import { textForms } from './testing/pageRecords';

@@ -1,5 +1,5 @@
 // The verse pop-up: the exegesis of the long-pressed verse and its share and copy buttons.
-import type { PageMessage } from '../reader/protocol';
+import type { PageMessage } from '../bridge/protocol';
 import { NARROW_MAX_WIDTH } from './styles';
 import type { PageTexts } from './texts';
 

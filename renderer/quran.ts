@@ -6,7 +6,7 @@ import type {
   PageOperations,
   PageSelection,
   YesNo,
-} from '../reader/protocol';
+} from '../bridge/protocol';
 import { readPayload, type Payload } from './bridge';
 import type { PageCapture } from './capture/library';
 import { capturePage } from './capture/screenshot';

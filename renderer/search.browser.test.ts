@@ -9,7 +9,7 @@ import { ar, en } from '../app/texts';
 import { deriveSearchText } from '../data/deriveSearchText';
 import { openNodeDatabase, type NodeQuery } from '../data/nodeSqlite';
 import { runSearch, searchScope } from '../panel/search';
-import type { Lang, PageData, PageOperations } from '../reader/protocol';
+import type { Lang, PageData, PageOperations } from '../bridge/protocol';
 import { highlightedSegments, searchPattern } from './search';
 import { displayWords } from './text';
 import { errorsOf, openPage, posted, send } from './testing/browser';

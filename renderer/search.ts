@@ -1,6 +1,6 @@
 // Search on the page: the Arabic-aware matcher that marks the searched words inside a verse,
 // and the results view that replaces the mushaf page with the verses the app found.
-import type { Lang, PageMessage, PageOperations, SearchResult } from '../reader/protocol';
+import type { Lang, PageMessage, PageOperations, SearchResult } from '../bridge/protocol';
 import { readPayload, type Payload } from './bridge';
 import { displayWords, isDetachedMark, unescapeText } from './text';
 import { lang as pageTexts } from './texts';

@@ -1,7 +1,7 @@
 // The page's own settings: start-up, fonts and sizes, themes, diacritics, stored values.
 import type { Page } from 'playwright-core';
 
-import type { PageData, VerseItem } from '../reader/protocol';
+import type { PageData, VerseItem } from '../bridge/protocol';
 import { drawnPage, errorsOf, openPage, posted, send } from './testing/browser';
 import { pageTestEnvironment } from './testing/harness';
 

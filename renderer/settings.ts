@@ -1,5 +1,5 @@
 // The page's own settings, kept in its local storage.
-import type { YesNo } from '../reader/protocol';
+import type { YesNo } from '../bridge/protocol';
 import { DEFAULT_THEME_COLOR, themeColorOrDefault } from '../reader/themeColor';
 
 export interface PageSettings {

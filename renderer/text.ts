@@ -1,6 +1,6 @@
 // Text helpers of the page (the page's `functions` object).
 import { Harakat } from '../data/harakat';
-import { SINGLE_QUOTE_MARKER, type Lang } from '../reader/protocol';
+import { SINGLE_QUOTE_MARKER, type Lang } from '../bridge/protocol';
 
 const HARAKA_SET = new Set(Harakat);
 const HARAKA_PATTERN = new RegExp(`[${[...HARAKA_SET].join('')}]`, 'g');

@@ -1,5 +1,5 @@
 // The page's own interface texts, by interface language.
-import type { Lang } from '../reader/protocol';
+import type { Lang } from '../bridge/protocol';
 
 export interface PageTexts {
   verses: string;

@@ -1,4 +1,4 @@
-import { pageCallScript } from '../platform/pageCall';
+import { pageCallScript } from '../bridge/pageCall';
 import {
   READY_TIMEOUT_MS,
   REVEAL_DELAY_MS,

@@ -1,8 +1,8 @@
 // Debian's Chromium driven by playwright-core, and the bridge as the app uses it.
 import type { Browser, Page } from 'playwright-core';
 
-import { pageScript } from '../../reader/envelope';
-import type { PageMessage, PageOperationName, PageOperations } from '../../reader/protocol';
+import { pageScript } from '../../bridge/envelope';
+import type { PageMessage, PageOperationName, PageOperations } from '../../bridge/protocol';
 import { launchChromium } from '../../test/browser';
 
 export const launchBrowser = launchChromium;

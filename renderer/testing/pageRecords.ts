@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { ar, en } from '../../app/texts';
 import { openNodeDatabase, type NodeQuery } from '../../data/nodeSqlite';
 import { buildPageRecord, type TextForms, type TextType } from '../../panel/pageAssembly';
-import { SINGLE_QUOTE_MARKER, type Lang, type PageData } from '../../reader/protocol';
+import { SINGLE_QUOTE_MARKER, type Lang, type PageData } from '../../bridge/protocol';
 
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { envelope, launchBrowser, openPage } from '../../renderer/testing/browser';
 import { openPageRecords } from '../../renderer/testing/pageRecords';
 import { startPageServer } from '../../renderer/testing/pageServer';
-import type { PageData } from '../../reader/protocol';
+import type { PageData } from '../../bridge/protocol';
 import { percentile } from '../lib/percentile';
 
 const PAGES = 604;

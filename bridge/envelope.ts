@@ -1,4 +1,4 @@
-import { pageCallScript } from '../platform/pageCall';
+import { pageCallScript } from './pageCall';
 import {
   PAGE_KEYS,
   type PageKey,

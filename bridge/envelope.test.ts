@@ -1,5 +1,5 @@
 import { Globals } from '../app/Globals';
-import { pageCallScript } from '../platform/pageCall';
+import { pageCallScript } from './pageCall';
 import { pageScript, parsePageMessage } from './envelope';
 
 test('the envelope is quran.NAME with the JSON payload as a string literal of its own', () => {
