@@ -22,6 +22,7 @@ import { openPageRecords, type PageRecords } from '../../renderer/testing/pageRe
 import { launchChromium } from '../../test/browser';
 import { percentile } from '../lib/percentile';
 import { serveFolder } from '../lib/staticServer';
+import { BARE_TIMER, FIRST_PAGE_SEEN, TURN_TIMER } from './pageTimers';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -52,98 +53,6 @@ const BLOCK = 25;
 const ALL_TURNS = 1000;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
-
-// The page scripts below run in the browser as plain text: the bench runner's transpiler
-// would otherwise add helpers the browser does not have.
-
-/**
- * Waits for the frame that paints what has just changed: the next animation frame, then a
- * task queued from it, which runs once that frame's style, layout and paint are done.
- */
-const PAINTED = `() => new Promise((resolve) => requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => resolve(performance.now());
-  channel.port2.postMessage(0);
-}))`;
-
-/** A reader's pause: long enough for work left to idle time to be done. */
-const SETTLE = `async () => {
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  for (let i = 0; i < 20; i++) {
-    const left = await new Promise((resolve) =>
-      requestIdleCallback((deadline) => resolve(deadline.timeRemaining()), { timeout: 1000 }));
-    if (left > 40) return;
-  }
-}`;
-
-/**
- * Each step presses an arrow and waits until the number mark of the page's first verse,
- * `target`, is shown (in the document and not hidden by display, visibility or opacity: a
- * design may swap pages laid out ahead by visibility alone), then for the frame that paints
- * it. Gives each turn's time and how many frames it took.
- */
-const TURN_TIMER = `async (steps, pause) => {
-  const painted = ${PAINTED};
-  const settle = ${SETTLE};
-  const doc = document.querySelector('iframe').contentDocument;
-  const shown = (target) => {
-    const [sura, aya] = target.split(':');
-    for (const mark of doc.querySelectorAll('.AyaNum[suranum="' + sura + '"][ayanum="' + aya + '"]')) {
-      if (mark.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
-    }
-    return false;
-  };
-  const turns = [];
-  for (const [cell, target] of steps) {
-    if (pause) await settle();
-    const arrow = document.querySelector('[data-testid="toolbar-' + cell + '"]');
-    let frames = 0;
-    let counting = true;
-    const tick = () => {
-      if (!counting) return;
-      frames += 1;
-      requestAnimationFrame(tick);
-    };
-    const drawn = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!shown(target)) return;
-        observer.disconnect();
-        painted().then((at) => {
-          counting = false;
-          resolve(at);
-        });
-      });
-      observer.observe(doc.body, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['class', 'style', 'hidden'],
-      });
-    });
-    requestAnimationFrame(tick);
-    const started = performance.now();
-    arrow.click();
-    const at = await drawn;
-    turns.push([at - started, frames]);
-  }
-  return turns;
-}`;
-
-/** Draws each record straight through the page's own operation, as a forced full draw. */
-const BARE_TIMER = `async (records) => {
-  const painted = ${PAINTED};
-  const settle = ${SETTLE};
-  const quran = document.querySelector('iframe').contentWindow.quran;
-  const times = [];
-  for (const text of records) {
-    await settle();
-    const record = JSON.parse(text);
-    const started = performance.now();
-    quran.updatePage(record);
-    times.push((await painted()) - started);
-  }
-  return times;
-}`;
 
 type Step = [cell: string, firstVerse: string];
 
@@ -184,23 +93,6 @@ async function taskTime(cdp: CDPSession): Promise<number> {
  * Milliseconds from the start of the navigation to the frame in which the first verse of
  * `target` is seen: the page's frame and the verse both visible, not merely in the document.
  */
-/**
- * Polls at every frame until the first verse of `verse` is seen: the page's frame and the
- * verse both visible, not merely in the document. Gives the time since the navigation began.
- */
-const FIRST_PAGE_SEEN = `(verse) => new Promise((resolve) => {
-  const seen = (element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  const [sura, aya] = verse.split(':');
-  const poll = () => {
-    const frame = document.querySelector('iframe');
-    const doc = frame && frame.contentDocument;
-    const marks = doc ? doc.querySelectorAll('.AyaNum[suranum="' + sura + '"][ayanum="' + aya + '"]') : [];
-    if (doc && seen(frame) && Array.from(marks).some(seen)) resolve(performance.now());
-    else requestAnimationFrame(poll);
-  };
-  poll();
-})`;
-
 /** Milliseconds from the start of the navigation to the frame in which `target` is seen. */
 async function firstPageSeen(page: Page, target: string): Promise<number> {
   return (await page.evaluate(`(${FIRST_PAGE_SEEN})(${JSON.stringify(target)})`)) as number;
