@@ -4,7 +4,7 @@ import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
-import { PanelModel, type PanelDeps } from './PanelModel';
+import { PanelModel, type PanelDeps, type PanelMessage } from './PanelModel';
 import type { RecitationDeps } from './recitation';
 
 /** Recitation through the shared sound player, on the configured server and folders. */
@@ -21,8 +21,10 @@ export function sharedRecitationDeps(): RecitationDeps {
 }
 
 export interface PanelProps {
-  /** The reader screen's statements; by default straight to the database. */
-  query?: PanelDeps['query'];
+  /** The Quran database; by default the shared one. */
+  store?: PanelDeps['store'];
+  /** Sends one bridge message to the page: the reader screen's end of the bridge. */
+  message: PanelMessage;
   updatePageIndex: (text: string) => void;
   updateTheme: (color: string) => void;
   hidePanel: () => void;
@@ -37,10 +39,8 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
   const { userData } = Globals;
   const lang = userData.curLang ?? 'ar';
   return new PanelModel({
-    query:
-      props.query ??
-      ((sql, params, callback, onError) => Globals.query(sql, params, callback, onError)),
-    message: (name, data) => userData.message?.(name, data),
+    store: props.store ?? Globals.store,
+    message: props.message,
     updatePageIndex: props.updatePageIndex,
     writeSetting: (values) => Globals.writeSetting(values),
     settings: userData.settings,
