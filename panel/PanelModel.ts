@@ -6,7 +6,7 @@
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
 import type { QuranStore } from '../data/quranStore';
-import type { PageData, PageOperationName, PageOperations } from '../bridge/protocol';
+import type { PageData, PanelMessage } from '../bridge/protocol';
 import {
   GetAllByPageNum,
   getPage,
@@ -51,8 +51,6 @@ import {
   type CopyKind,
   type SharingPorts,
 } from './verseActions';
-
-export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]) => void;
 
 /** A page that could not be assembled; `retry` runs the same assembly again. */
 export interface PanelFailure {

@@ -4,7 +4,8 @@ import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
-import { PanelModel, type PanelDeps, type PanelMessage } from './PanelModel';
+import type { PanelMessage } from '../bridge/protocol';
+import { PanelModel, type PanelDeps } from './PanelModel';
 import type { RecitationDeps } from './recitation';
 
 /** Recitation through the shared sound player, on the configured server and folders. */

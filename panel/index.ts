@@ -1,3 +1,4 @@
+export type { PanelMessage } from '../bridge/protocol';
 export { createPanelModel, type PanelProps } from './createPanelModel';
 export {
   GetAllByPageNum,
@@ -24,7 +25,6 @@ export {
   PanelModel,
   type PanelDeps,
   type PanelFailure,
-  type PanelMessage,
   type PanelSelectors,
   type SelectorName,
 } from './PanelModel';

@@ -8,7 +8,7 @@ import type { InterfaceTexts } from '../app/texts';
 import { openOnce } from '../data/openOnce';
 import type { QuranStore, SerialQuranStore } from '../data/quranStore';
 import type { DatabaseHandle } from '../data/sqlite';
-import type { CopyKind, PanelFailure, PanelMessage, PanelModel } from '../panel';
+import type { CopyKind, PanelFailure, PanelModel } from '../panel';
 import { PAGE_COUNT, pageOfVerse } from '../panel';
 import type { AlertButton, AlertOptions } from '../platform/alert.types';
 import type { OpenOptions } from '../platform/database.types';
@@ -16,10 +16,16 @@ import { QuranData } from '../data/metadata';
 import { SuraField } from '../data/metadataTypes';
 import { pagePayload, parsePageMessage } from '../bridge/envelope';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
-import type { PageKey, PageMessage, PageOperationName, PageOperations } from '../bridge/protocol';
+import type {
+  PageKey,
+  PageMessage,
+  PageOperationName,
+  PageOperations,
+  PanelMessage,
+} from '../bridge/protocol';
 import { isGameSound } from './soundNames';
 import { startQuran } from './startUp';
-import { themeColorOrDefault } from './themeColor';
+import { themeColorOrDefault } from '../bridge/themeColor';
 
 export interface ReaderDeps {
   /** Runs one page operation with its payload as JSON text, delivered as data. */
