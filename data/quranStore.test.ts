@@ -73,9 +73,9 @@ describe('failures', () => {
     const store = new SerialQuranStore(handle);
     const failed = store.run('SELECT * FROM missing');
     const after = store.run('SELECT 1 AS one');
-    await expect(failed).rejects.toThrow(message);
+    await expect(failed).rejects.toMatchObject({ message: expect.stringMatching(message) });
     if (handle()) await expect(after).resolves.toEqual([{ one: 1 }]);
-    else await expect(after).rejects.toThrow(message);
+    else await expect(after).rejects.toMatchObject({ message: expect.stringMatching(message) });
   });
 
   test('the callback form: answers only on success, the error to onError, a throwing callback stops nothing', async () => {
@@ -135,7 +135,9 @@ describe('the wait for the search column', () => {
     const held = [1, 2, 3].map((n) =>
       store.run(`SELECT ${n} AS n`).then((rows) => answers.push(Number(rows[0].n))),
     );
-    await expect(store.prepareSearchColumn()).rejects.toThrow(/no such table/);
+    await expect(store.prepareSearchColumn()).rejects.toMatchObject({
+      message: expect.stringMatching(/no such table/),
+    });
     await later(5);
     expect(answers).toEqual([]);
     expect(store.isHolding).toBe(true);
