@@ -11,7 +11,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { pinSideways } from '../platform/drawerClip';
 import { urlOpener } from '../platform/urlOpener';
-import { ClsHome } from '../reader/ClsHome';
+import { ClsHome, type ScreenProps } from '../reader/ClsHome';
 import { storyHeaderTitle } from '../screens/storyTitle';
 import { AdBanner } from './AdBanner';
 import { config } from './config';
@@ -33,12 +33,6 @@ const ClsPageViewer = onDemand(() =>
 );
 
 const DRAWER_WIDTH = 170;
-
-export interface ScreenProps {
-  closeDrawer(): void;
-  openDrawer(): void;
-  quranIsLoaded(): void;
-}
 
 export function MainComponent() {
   const [isLoaded, setIsLoaded] = useState(false);

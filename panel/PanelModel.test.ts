@@ -8,7 +8,7 @@ import {
   type Basmala,
   type PanelBench,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 import { GetAllByPageNum } from './navigation';
 import { getSettingAt, parseSettingsText, type SettingsRecord } from './settingsRecord';
 

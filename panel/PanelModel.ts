@@ -6,7 +6,7 @@
  * tests run it on the real database with a recorder for the sent messages.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
-import type { PageData, PageOperationName, PageOperations } from '../bridge/protocol';
+import type { PageData, PanelMessage } from '../bridge/protocol';
 import { suraName, SURA_COUNT } from './navigation';
 import {
   buildPageRecord,
@@ -34,8 +34,6 @@ import {
   type SettingsRecord,
 } from './settingsRecord';
 import { VerseActions, type SharingPorts } from './verseActions';
-
-export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]) => void;
 
 /** A page that could not be assembled; `retry` runs the same assembly again. */
 export interface PanelFailure {

@@ -1,3 +1,4 @@
+export type { PanelMessage } from '../bridge/protocol';
 export { createPanelModel, type PanelProps } from './createPanelModel';
 export {
   GetAllByPageNum,
@@ -25,7 +26,6 @@ export {
   PanelModel,
   type PanelDeps,
   type PanelFailure,
-  type PanelMessage,
   type PanelSelectors,
   type SelectorName,
 } from './PanelModel';

@@ -10,7 +10,7 @@ import {
   readBasmala,
   type Basmala,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 
 let db: TestDatabase;
 let basmala: Basmala;

@@ -15,7 +15,7 @@ import {
   type Basmala,
   type PanelBench,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 import { likePattern, SEARCH_SQL, searchForms, searchKeyword } from './search';
 
 type Results = PageOperations['searchResults'];

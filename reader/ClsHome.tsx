@@ -22,7 +22,6 @@ import {
 } from 'react-native';
 
 import { Globals } from '../app/Globals';
-import type { ScreenProps } from '../app/MainComponent';
 import { ClsPanel, createPanelModel } from '../panel';
 import { alertPort } from '../platform/alert';
 import { BrowserView } from '../platform/BrowserView';
@@ -36,6 +35,13 @@ import { ReaderController } from './ReaderController';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
 const TOOLBAR_HEIGHT = 50;
+
+/** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
+export interface ScreenProps {
+  closeDrawer(): void;
+  openDrawer(): void;
+  quranIsLoaded(): void;
+}
 
 /** What the controller reaches after it is made: the page view and the latest properties. */
 class ScreenLinks {

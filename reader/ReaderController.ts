@@ -16,7 +16,7 @@ import { pagePayload, parsePageMessage } from '../bridge/envelope';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
 import type { PageKey, PageMessage, PageOperationName, PageOperations } from '../bridge/protocol';
 import { isGameSound } from './soundNames';
-import { themeColorOrDefault } from './themeColor';
+import { themeColorOrDefault } from '../bridge/themeColor';
 
 export type ErrorQuery = ReportingQueryFn;
 

@@ -12,9 +12,9 @@ import { runSearch, searchScope } from '../panel/search';
 import type { Lang, PageData, PageOperations } from '../bridge/protocol';
 import { highlightedSegments, searchPattern } from './search';
 import { displayWords } from './text';
-import { errorsOf, openPage, posted, send } from './testing/browser';
-import { pageTestEnvironment } from './testing/harness';
-import { databasePath, textForms } from './testing/pageRecords';
+import { errorsOf, openPage, posted, send } from '../test/page/browser';
+import { pageTestEnvironment } from '../test/page/harness';
+import { databasePath, textForms } from '../test/page/pageRecords';
 
 jest.setTimeout(120_000);
 

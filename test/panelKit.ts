@@ -11,10 +11,10 @@ import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
 import type { PageData, PageOperationName } from '../bridge/protocol';
-import type { PanelQuery, TextForms } from './pageAssembly';
-import { sharedRecitationDeps } from './createPanelModel';
-import { PanelModel, type PanelFailure } from './PanelModel';
-import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from './settingsRecord';
+import type { PanelQuery, TextForms } from '../panel/pageAssembly';
+import { sharedRecitationDeps } from '../panel/createPanelModel';
+import { PanelModel, type PanelFailure } from '../panel/PanelModel';
+import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel/settingsRecord';
 
 export const QURAN_FILE = join(__dirname, '..', 'www', 'quran');
 
