@@ -16,7 +16,8 @@ import {
   type PanelBench,
   type TestDatabase,
 } from '../test/panelKit';
-import { likePattern, SEARCH_SQL, searchForms, searchKeyword } from './search';
+import { likePattern } from '../data/searchQuery';
+import { SEARCH_SQL, searchForms, searchKeyword } from './search';
 
 type Results = PageOperations['searchResults'];
 

@@ -5,13 +5,9 @@ import type { PageDom } from './dom';
 import { createGame } from './game';
 import { watchPageTurns } from './pageTurns';
 import { createQuran } from './quran';
-import {
-  createSearchView,
-  handleSpaces,
-  highlightWord,
-  prepareWordForSearch,
-  TextTools,
-} from './search';
+import { handleSpaces, prepareWordForSearch, TextTools } from '../data/searchQuery';
+import { highlightWord } from './searchHighlight';
+import { createSearchView } from './searchResults';
 import { pageStorage } from './settings';
 import { juzTitle, removeTashkeel, unescapeText } from './text';
 
