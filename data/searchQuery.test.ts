@@ -1,52 +1,6 @@
 import Database from 'better-sqlite3';
 
-import {
-  handleSpaces,
-  likePattern,
-  prepareWordForSearch,
-  readSearchQuery,
-  searchPattern,
-  type QueryToken,
-} from './searchQuery';
-
-/** The tokens in a line: wildcards in braces, spaces in brackets (quoted ones with a "). */
-function shown(tokens: QueryToken[]): string {
-  return tokens
-    .map((token) => {
-      switch (token.kind) {
-        case 'char':
-          return token.char;
-        case 'wildcard':
-          return `{${token.char}}`;
-        case 'space':
-          return token.isQuoted ? `["${token.text.length}]` : `[${token.text.length}]`;
-        case 'quote':
-          return '"';
-        case 'join':
-          return '_';
-        case 'separator':
-          return `|${token.char}|`;
-      }
-    })
-    .join('');
-}
-
-describe('reading the query', () => {
-  it.each([
-    ['diacritics and tatweel are dropped', 'نَعْبُـدُ', 'نعبد'],
-    ['a run of whitespace is one space', 'a \t\n b', 'a[4]b'],
-    ['spaces inside quotes are told apart', '"a b" c', '"a["1]b"[1]c'],
-    ['an unclosed quote quotes to the end', '"a b', '"a["1]b'],
-    ['repeated stars are one run', 'ال**ين', 'ال{*}ين'],
-    ['stars apart stay apart', '*ب*', '{*}ب{*}'],
-    ['the one-letter marks', 'ع.?؟', 'ع{.}{?}{؟}'],
-    ['the underscore joins', 'a_b', 'a_b'],
-    ['every separator, the hyphen too', 'a+b!c|d:e-f', 'a|+|b|!|c|||d|:|e|-|f'],
-    ['LIKE wildcards and pattern characters are plain', '%(x)', '%(x)'],
-  ])('%s (%j)', (_name, query, tokens) => {
-    expect(shown(readSearchQuery(query))).toBe(tokens);
-  });
-});
+import { handleSpaces, likePattern, prepareWordForSearch, searchPattern } from './searchQuery';
 
 describe('handleSpaces', () => {
   it.each([
@@ -90,6 +44,8 @@ describe('the verse list and the highlight read the query alike', () => {
     ['الرحـــمن', 'الرحمن الرحيم', true],
     ['الرحمن_الرحيم', 'الرحمن الرحيم', true],
     ['كوثر', 'الرحمن الرحيم', false],
+    ['ال**ين', 'الذين', true],
+    ['*ين', 'الذين', true],
   ])('%j in %j: %s', (query, text, expected) => {
     expect([listed(query, text), marked(query, text)]).toEqual([expected, expected]);
   });

@@ -1,7 +1,7 @@
 /**
- * The search syntax, read once for the two places that use it: the page's matcher that
- * marks the searched words inside a verse, and the LIKE pattern the panel's statement runs.
- * Alternatives are split by spaces and by "+", "!", "|", ":" and "-"; a phrase is quoted or
+ * The search syntax and the character rules behind it, in one place for its two readers: the
+ * page's matcher that marks the searched words inside a verse, and the LIKE pattern of the
+ * panel's statement, which takes the same wildcards. Alternatives are split by spaces and by "+", "!", "|", ":" and "-"; a phrase is quoted or
  * joined by "_"; "*" is any run inside a word and ".", "?" and "؟" one letter. Pure, no DOM.
  */
 
@@ -159,7 +159,7 @@ const TextTools = {
 };
 
 const QUERY_MARKS = new RegExp(UGroups.HARAKAT, 'g');
-const WHITESPACE = /\s/;
+const SEPARATOR = new RegExp(`[${TextTools.wildcards.separators.map((ch) => `\\${ch}`).join('')}]`);
 
 /** The query syntax: alternatives split by spaces, phrases in quotes or joined by "_". */
 export function handleSpaces(query: string): string {
@@ -178,128 +178,28 @@ export function handleSpaces(query: string): string {
     .replace(/\+{2,}/g, '+');
 }
 
-/**
- * One piece of a typed query. A `wildcard` is "*" (any run, repeats merged) or one of the
- * one-letter marks; a `space` is a run of whitespace, inside quotes or not; `quote` and
- * `join` ("_") both stand for a space between words.
- */
-export type QueryToken =
-  | { kind: 'char'; char: string }
-  | { kind: 'wildcard'; char: string }
-  | { kind: 'space'; text: string; isQuoted: boolean }
-  | { kind: 'quote' }
-  | { kind: 'join' }
-  | { kind: 'separator'; char: string };
-
-/**
- * Reads the query once, for both the verse matcher and the database pattern. Diacritics and
- * tatweel are dropped: the search column has neither, and a verse may carry marks anywhere.
- */
-export function readSearchQuery(query: string): QueryToken[] {
-  const tokens: QueryToken[] = [];
-  let isQuoted = false;
-  for (const ch of query.replace(QUERY_MARKS, '')) {
-    const last = tokens[tokens.length - 1];
-    if (WHITESPACE.test(ch)) {
-      if (last?.kind === 'space') last.text += ch;
-      else tokens.push({ kind: 'space', text: ch, isQuoted });
-    } else if (ch === '"') {
-      isQuoted = !isQuoted;
-      tokens.push({ kind: 'quote' });
-    } else if (ch === '_') {
-      tokens.push({ kind: 'join' });
-    } else if (ch in TextTools.wildcardRegs) {
-      if (!(ch === '*' && last?.kind === 'wildcard' && last.char === '*')) {
-        tokens.push({ kind: 'wildcard', char: ch });
-      }
-    } else if (ch === '-' || TextTools.wildcards.separators.includes(ch)) {
-      tokens.push({ kind: 'separator', char: ch });
-    } else {
-      tokens.push({ kind: 'char', char: ch });
-    }
-  }
-  return tokens;
-}
-
-/**
- * A search form as a LIKE pattern, so the query syntax also chooses the verses: a double
- * quote demands a space there, "*" is any run and ".", "?" and "؟" are one letter. "_" and
- * "%" keep their LIKE meaning (one character, any run); everything else is taken as typed.
- */
-export function likePattern(form: string): string {
-  return readSearchQuery(form)
-    .map((token) => {
-      switch (token.kind) {
-        case 'char':
-        case 'separator':
-          return token.char;
-        case 'wildcard':
-          return token.char === '*' ? '%' : '_';
-        case 'space':
-          return token.text;
-        case 'quote':
-          return ' ';
-        case 'join':
-          return '_';
-        default: {
-          const unknown: never = token;
-          return unknown;
-        }
-      }
-    })
-    .join('');
-}
-
 function escapeForPattern(ch: string): string {
   return /[\\^$.*+?()[\]{}|/-]/.test(ch) ? `\\${ch}` : ch;
 }
 
-const PERSIAN_LETTERS = TextTools.preProcess.map(
-  ([letters, letter]) => [new RegExp(letters), letter] as const,
-);
-
-/** The verse pattern of one typed character: what it may be written as, then any marks. */
-function letterPattern(ch: string): string {
-  let letter = ch;
-  for (const [letters, arabic] of PERSIAN_LETTERS) if (letters.test(ch)) letter = arabic;
-  return (TextTools.matchingRules[letter] ?? escapeForPattern(letter)) + UGroups.MARKS;
-}
-
 /** The pattern of each alternative of the query, in query order; empty ones left out. */
 export function searchAlternatives(query: string): string[] {
-  const alternatives: string[] = [];
-  let current = '';
-  const close = () => {
-    if (current !== '') alternatives.push(current);
-    current = '';
-  };
-  for (const token of readSearchQuery(query)) {
-    switch (token.kind) {
-      case 'char':
-        current += letterPattern(token.char);
-        break;
-      case 'wildcard':
-        current += TextTools.wildcardRegs[token.char] + UGroups.MARKS;
-        break;
-      case 'space':
-        if (token.isQuoted) current += letterPattern(' ');
-        else close();
-        break;
-      case 'quote':
-      case 'join':
-        current += letterPattern(' ');
-        break;
-      case 'separator':
-        close();
-        break;
-      default: {
-        const unknown: never = token;
-        return unknown;
-      }
-    }
+  let text = query.replace(QUERY_MARKS, '').replace(/-/g, '!');
+  text = handleSpaces(text);
+  for (const [letters, letter] of TextTools.preProcess) {
+    text = text.replace(new RegExp(letters, 'g'), letter);
   }
-  close();
-  return alternatives;
+  text = text.replace(/\*+/g, '*');
+  return text
+    .split(SEPARATOR)
+    .filter((alternative) => alternative.length > 0)
+    .map((alternative) =>
+      Array.from(alternative, (ch) => {
+        const piece =
+          TextTools.wildcardRegs[ch] ?? TextTools.matchingRules[ch] ?? escapeForPattern(ch);
+        return piece + UGroups.MARKS;
+      }).join(''),
+    );
 }
 
 /** The whole query as one pattern source: its alternatives, tried in order. */
@@ -313,6 +213,23 @@ export function prepareWordForSearch(query: string): string {
 export function searchPattern(query: string): RegExp | undefined {
   const source = prepareWordForSearch(query);
   return source === '' ? undefined : new RegExp(source, 'g');
+}
+
+const TATWEEL = new RegExp(c('TATWEEL'), 'g');
+
+/**
+ * A search form as a LIKE pattern, with the wildcards of the verse matcher above: "*" is any
+ * run, ".", "?" and "؟" one letter, and a double quote demands a space there. "_" and "%"
+ * keep their LIKE meaning (one character, any run). The database statement has no
+ * alternatives, so every other character, separators and spaces included, is taken as typed;
+ * the search column has no tatweel, so a typed one is dropped.
+ */
+export function likePattern(form: string): string {
+  return Array.from(form.replace(TATWEEL, '').replace(/\*+/g, '*'), (ch) => {
+    if (ch === '"') return ' ';
+    if (!(ch in TextTools.wildcardRegs)) return ch;
+    return ch === '*' ? '%' : '_';
+  }).join('');
 }
 
 /** Pause marks and the other small signs that may stand alone between spaces. */

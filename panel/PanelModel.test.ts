@@ -10,7 +10,7 @@ import {
   type TestDatabase,
 } from '../test/panelKit';
 import { GetAllByPageNum } from './navigation';
-import { getSettingAt, parseSettingsText, type SettingsRecord } from './settingsRecord';
+import { parseSettingsText, type SettingsRecord } from './settingsRecord';
 
 let db: TestDatabase;
 let basmala: Basmala;
@@ -249,20 +249,18 @@ describe('the saved position and settings', () => {
       { tafseer: 0, font: 4, text: 0, tashkeel: false },
     ],
   ])('saveSetting(%p) takes the section from the controls', async (name, set, section) => {
-    const record: SettingsRecord = {};
-    const bench = await restored('en', record);
+    const bench = await restored();
     set(bench.panel);
     bench.panel.saveSetting(name as 'search');
     expect(bench.stored()[name]).toEqual(section);
-    expect(getSettingAt(record, name, null)).toEqual(section);
+    expect(bench.panel.getSetting(name, null)).toEqual(section);
   });
 
   test('getSetting walks a path and falls back when a step is missing', async () => {
-    const record: SettingsRecord = { recitation: { recitor: 3, onDone: 2 } };
-    await restored('en', record);
-    expect(getSettingAt(record, 'recitation.recitor', -1)).toBe(3);
-    expect(getSettingAt(record, 'recitation.missing', -1)).toBe(-1);
-    expect(getSettingAt(record, 'nothing.here', 'none')).toBe('none');
+    const bench = await restored('en', { recitation: { recitor: 3, onDone: 2 } });
+    expect(bench.panel.getSetting('recitation.recitor', -1)).toBe(3);
+    expect(bench.panel.getSetting('recitation.missing', -1)).toBe(-1);
+    expect(bench.panel.getSetting('nothing.here', 'none')).toBe('none');
   });
 });
 

@@ -26,6 +26,7 @@ import { Recitation, type RecitationDeps } from './recitation';
 import { SelectorModel } from './SelectorModel';
 import { setTheme } from './theme';
 import {
+  getSettingAt,
   restoreSettings,
   sectionOf,
   serializeSettings,
@@ -402,6 +403,11 @@ export class PanelModel {
     if (text === this.lastWritten) return;
     this.lastWritten = text;
     this.deps.writeSetting({ [SETTINGS_KEY]: text });
+  }
+
+  /** Walks the settings record along a path of names joined by "." */
+  getSetting<T>(path: string, defaultValue: T): T {
+    return getSettingAt(this.deps.settings, path, defaultValue);
   }
 
   /**

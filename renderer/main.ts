@@ -62,7 +62,7 @@ const start = () => {
   game.init();
   watchPageTurns(document, {
     send: (message) => sendToApp(message),
-    isBusy: () => document.getElementById('TheContent')?.classList.contains('game') === true,
+    isBusy: () => quran.content.mode === 'game',
   });
 };
 

@@ -2,15 +2,16 @@
 import type { Lang, PageMessage, PageOperations, SearchResult } from '../bridge/protocol';
 import { searchPattern } from '../data/searchQuery';
 import { readPayload, type Payload } from './bridge';
+import type { ContentArea } from './content';
 import { highlightedSegments } from './searchHighlight';
 import { unescapeText } from './text';
 import { lang as pageTexts } from './texts';
+import { element } from './element';
 
 /** What the view needs of the page's main object. */
 export interface SearchHost {
-  curPage: number;
-  curLang: Lang;
-  restorePage(): unknown;
+  readonly curLang: Lang;
+  readonly content: ContentArea;
 }
 
 export interface SearchEnvironment {
@@ -70,62 +71,55 @@ export function copiedText(items: readonly Pick<Listed, 'text' | 'suraName' | 'a
 export function createSearchView(env: SearchEnvironment) {
   const { doc, host } = env;
 
-  const byId = (id: string) => doc.getElementById(id);
-  const element = (tag: string, className: string, text?: string) => {
-    const node = doc.createElement(tag);
-    node.className = className;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  };
   const closeButton = (label: string) => {
-    const button = element('span', 'closeBtn', label);
+    const button = element(doc, 'span', 'closeBtn', label);
     button.setAttribute('role', 'button');
-    button.addEventListener('click', () => host.restorePage());
+    button.addEventListener('click', () => host.content.show('page'));
     return button;
   };
 
   /** The verse with its highlighted words, built as nodes: nothing of it is read as markup. */
   const verseText = (text: string, pattern: RegExp | undefined) => {
-    const span = element('span', 'text');
+    const span = element(doc, 'span', 'text');
     for (const segment of highlightedSegments(text, pattern)) {
       span.appendChild(
         segment.isHighlight
-          ? element('span', 'highlight', segment.text)
+          ? element(doc, 'span', 'highlight', segment.text)
           : doc.createTextNode(segment.text),
       );
     }
     return span;
   };
 
+  host.content.register('search', {
+    enter: () => {},
+    leave: (region) => region.content.replaceChildren(),
+  });
+
   return {
     searchResults(payload?: Payload<SearchPayload>): void {
       const request = readPayload<Partial<Record<keyof SearchPayload, unknown>>>(payload);
-      const juz = byId('Juz');
-      const suras = byId('Suras');
-      const content = byId('TheContent');
-      const everything = byId('Everything');
-      if (!request || !Array.isArray(request.data) || !juz || !suras || !content) return;
-      host.restorePage();
+      const region = host.content.region;
+      if (!request || !Array.isArray(request.data) || !region) return;
+      host.content.show('search');
+      const { juz, suras, content } = region;
       const language = host.curLang;
       const texts = pageTexts[language];
       const query = unescapeText(typeof request.query === 'string' ? request.query : '');
       const items = request.data.map(readResult).filter((item) => item !== undefined);
 
-      const copy = element('span', 'copyBtn', 'نسخ');
+      const copy = element(doc, 'span', 'copyBtn', 'نسخ');
       copy.setAttribute('role', 'button');
       copy.addEventListener('click', () =>
         env.send({ cmd: 'ayaaction', action: 'justCopy', content: copiedText(items) }),
       );
       suras.replaceChildren(closeButton('×'), copy);
-      everything?.classList.remove('hidden');
-      content.classList.add('search');
-      host.curPage = -1;
 
       if (items.length === 0) {
         juz.replaceChildren();
         suras.replaceChildren();
-        const box = element('div', 'noResults');
-        box.appendChild(element('div', 'noResultsText', texts.noresults));
+        const box = element(doc, 'div', 'noResults');
+        box.appendChild(element(doc, 'div', 'noResultsText', texts.noresults));
         box.appendChild(closeButton(texts.back));
         content.replaceChildren(box);
         return;
@@ -134,23 +128,19 @@ export function createSearchView(env: SearchEnvironment) {
       const count = typeof request.count === 'string' ? request.count : String(items.length);
       juz.textContent = resultsHeading(items.length, count, query, language);
       const pattern = searchPattern(query);
-      const list = element('div', 'resultsContainer');
+      const list = element(doc, 'div', 'resultsContainer');
       list.dir = 'rtl';
       for (const item of items) {
-        const row = element('div', 'resultItem');
+        const row = element(doc, 'div', 'resultItem');
         row.setAttribute('suranum', String(item.sura));
         row.setAttribute('ayanum', String(item.aya));
         row.appendChild(doc.createTextNode(`${item.resultIndex}- `));
         row.appendChild(verseText(item.text, pattern));
-        row.appendChild(element('div', 'ayaInfo', reference(item)));
+        row.appendChild(element(doc, 'div', 'ayaInfo', reference(item)));
         list.appendChild(row);
       }
       content.replaceChildren(list);
-      win(doc)?.scrollTo(0, 0);
+      doc.defaultView?.scrollTo(0, 0);
     },
   };
-}
-
-function win(doc: Document): Window | null {
-  return doc.defaultView;
 }
