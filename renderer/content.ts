@@ -35,14 +35,20 @@ export interface ContentArea {
   show(mode: ContentMode): true | undefined;
 }
 
-/** `drawPage` draws the last page record again; the mode class marks the content element. */
+const OVERLAYS: readonly OverlayMode[] = ['game', 'search'];
+
+/**
+ * `drawPage` draws the last page record again. The mode is the class on the content
+ * element, so what the element shows and the mode can never disagree.
+ */
 export function createContentArea(drawPage: () => void, onEnter: () => void): ContentArea {
-  let mode: ContentMode = 'page';
   let region: ContentRegion | undefined;
   const steps: Partial<Record<OverlayMode, ModeSteps>> = {};
+  const modeOf = (content: HTMLElement): ContentMode =>
+    OVERLAYS.find((overlay) => content.classList.contains(overlay)) ?? 'page';
   return {
     get mode() {
-      return mode;
+      return region ? modeOf(region.content) : 'page';
     },
     get region() {
       return region;
@@ -55,17 +61,15 @@ export function createContentArea(drawPage: () => void, onEnter: () => void): Co
     },
     show(next) {
       if (!region) return undefined;
+      const leaving = modeOf(region.content);
       let left: true | undefined;
-      if (mode !== 'page') {
-        const leaving = mode;
-        mode = 'page';
+      if (leaving !== 'page') {
         region.content.classList.remove(leaving);
         steps[leaving]?.leave(region);
         drawPage();
         left = true;
       }
       if (next !== 'page') {
-        mode = next;
         region.content.classList.add(next);
         region.everything.classList.remove('hidden');
         onEnter();
