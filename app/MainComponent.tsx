@@ -47,15 +47,11 @@ export function MainComponent() {
   const navigation = useNavigationContainerRef<StackParams>();
 
   useEffect(() => {
-    Globals.userData.navigate = (route, params) => {
-      // Routes come from our own screens; the stack rejects unknown names itself.
-      (navigation.navigate as (name: string, params: object) => void)(route, params);
-    };
     loadLanguage(() => {
       documentLanguage.declare(Globals.userData.curLang === 'en' ? 'en' : 'ar');
       setIsLoaded(true);
     });
-  }, [navigation]);
+  }, []);
 
   if (!isLoaded) return <View />;
   const texts = Globals.userData.lang!;

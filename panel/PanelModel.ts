@@ -6,12 +6,12 @@
  * tests run it on the real database with a recorder for the sent messages.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
+import type { QuranStore } from '../data/quranStore';
 import type { PageData, PanelMessage } from '../bridge/protocol';
 import { suraName, SURA_COUNT } from './navigation';
 import {
   buildPageRecord,
   tafseerColumn,
-  type PanelQuery,
   type TafseerColumn,
   type TextForms,
   type TextType,
@@ -47,7 +47,7 @@ export interface PanelFailure {
 }
 
 export interface PanelDeps {
-  query: PanelQuery;
+  store: QuranStore;
   /** Sends one bridge message to the page. */
   message: PanelMessage;
   /** Puts the page number text on the toolbar. */
@@ -193,7 +193,7 @@ export class PanelModel {
       saveSearch: () => this.saveSetting('search'),
     });
     this.verseActions = new VerseActions({
-      query: deps.query,
+      store: deps.store,
       sharing: deps.sharing,
       alert: deps.alert,
       texts,
@@ -282,7 +282,7 @@ export class PanelModel {
     this.recitation.stopRecite(() =>
       runSearch(
         {
-          query: deps.query,
+          store: deps.store,
           send: (data) => deps.message('searchResults', data),
           alert: (message) => deps.alert(message),
           lang: deps.lang,
@@ -360,7 +360,7 @@ export class PanelModel {
     this.changed();
     const { deps } = this;
     buildPageRecord(
-      deps.query,
+      deps.store,
       page,
       {
         lang: deps.lang,

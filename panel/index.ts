@@ -17,7 +17,6 @@ export {
   TAFSEER_COLUMNS,
   type PageRecordOptions,
   type PageStatement,
-  type PanelQuery,
   type TafseerColumn,
   type TextForms,
   type TextType,

@@ -29,7 +29,7 @@ import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import { database } from '../platform/database';
 import { pageKeys } from '../platform/pageKeys';
 import { ClsTabs } from './ClsTabs';
-import { prepareSearchColumn } from './prepareSearchColumn';
+import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
 
@@ -86,7 +86,6 @@ export function ClsHome(props: ScreenProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   useEffect(() => {
-    Globals.userData.message = controller.sendMessage;
     controller.prefetchDatabase();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);

@@ -30,7 +30,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'page-search-'));
   copyFileSync(databasePath(), join(dir, 'quran'));
   query = openNodeDatabase(join(dir, 'quran'));
-  await new Promise<void>((done) => deriveSearchText(query, done));
+  await deriveSearchText(query.run);
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
 
@@ -44,7 +44,7 @@ function results(keyword: string, lang: Lang, textType: 0 | 1 = 1): Promise<Resu
   return new Promise((done, fail) =>
     runSearch(
       {
-        query,
+        store: query,
         send: done,
         alert: (message) => fail(new Error(message)),
         lang,
