@@ -1,7 +1,7 @@
 import type { PageData } from '../bridge/protocol';
 import { isKeptRecord, KEPT_PAGE_KEY, keepPage, readKeptPage } from './keptPage';
 import type { SettingsStorage } from './settings';
-import { openPageRecords, type PageRecords } from './testing/pageRecords';
+import { openPageRecords, type PageRecords } from '../test/page/pageRecords';
 
 let records: PageRecords;
 beforeAll(async () => {

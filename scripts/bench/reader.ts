@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { QuranData } from '../../data/metadata';
-import { openPageRecords, type PageRecords } from '../../renderer/testing/pageRecords';
+import { openPageRecords, type PageRecords } from '../../test/page/pageRecords';
 import { launchChromium } from '../../test/browser';
 import { percentile } from '../lib/percentile';
 import { serveFolder } from '../lib/staticServer';
