@@ -11,7 +11,7 @@ export interface ReadAheadDeps {
   /** Runs work when the screen is idle. */
   idle(work: () => void): void;
   /** Hands the neighbours' records to the page, to lay out ahead. */
-  offer(records: PageData[]): void;
+  offer?(records: PageData[]): void;
 }
 
 const FIRST_PAGE = 1;
@@ -54,7 +54,7 @@ export class ReadAhead {
       const offer = () => {
         if (round !== this.round) return;
         const ready = wanted.map((p) => this.records.get(p)).filter((r) => r !== undefined);
-        if (ready.length > 0) this.deps.offer(ready);
+        if (ready.length > 0) this.deps.offer?.(ready);
       };
       if (waiting === 0) {
         offer();

@@ -25,6 +25,14 @@ function nextTask(work: () => void): void {
   }
 }
 
+/** Runs `work` at the next idle moment, or after the current task where there is none. */
+export function whenIdle(work: () => void, timeoutMs = 1000): void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle.call(globalThis, () => work(), { timeout: timeoutMs });
+  else setTimeout(work, 0);
+}
+
 export function afterPaint(work: () => void): void {
   const frames = nextFrame();
   if (frames) frames.call(globalThis, () => nextTask(work));
