@@ -145,6 +145,10 @@ export function ClsHome(props: ScreenProps) {
       {isLoaded && controller.panel ? (
         <ClsPanel panel={controller.panel} style={panelStyle} />
       ) : null}
+      {/* The kept page shows while loading: the panel's room is held, so it does not jump. */}
+      {!isLoaded && state.pageShown && state.controlPanel ? (
+        <View style={[styles.panelRoom, { height: panelHeight }]} />
+      ) : null}
       {isLoaded && Platform.OS === 'ios' ? <View style={styles.ribbon} /> : null}
       <BrowserView
         ref={links.setView}
@@ -155,7 +159,7 @@ export function ClsHome(props: ScreenProps) {
           console.error('page failed to load', description);
           Globals.alert(texts.error);
         }}
-        style={[styles.page, { opacity: isLoaded ? 1 : 0 }]}
+        style={[styles.page, { opacity: isLoaded || state.pageShown ? 1 : 0 }]}
         testID="page-view"
       />
       <ClsTabs
@@ -171,7 +175,7 @@ export function ClsHome(props: ScreenProps) {
           opacity: isLoaded ? 1 : 0,
         }}
       />
-      {!isLoaded || state.busy
+      {(!isLoaded && !state.pageShown) || state.busy
         ? Globals.createLoader('#fff', state.busy ? 'rgba(0,0,0,0.7)' : undefined, {
             marginTop: -100,
             zIndex: 99,
@@ -184,6 +188,7 @@ export function ClsHome(props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, flexDirection: 'column', direction: 'ltr', overflow: 'hidden' },
   page: { flex: 1 },
+  panelRoom: { backgroundColor: 'rgb(240,241,243)' },
   ribbon: {
     height: 2,
     backgroundColor: 'rgb(240,241,243)',

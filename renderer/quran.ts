@@ -24,6 +24,7 @@ import {
   type SettingsStorage,
 } from './settings';
 import { fitSelectionShade } from './selectionShade';
+import { preloadFont } from './settings';
 import { juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
 import { scrollToVerse } from './verseScroll';
@@ -32,7 +33,8 @@ export interface QuranEnvironment {
   win: Window;
   storage: SettingsStorage | undefined;
   dom: PageDom;
-  capture: PageCapture | undefined;
+  /** The page-capture library, loaded when first asked for: only the picture button uses it. */
+  loadCapture(): Promise<PageCapture | undefined>;
   send(message: PageMessage): void;
 }
 
@@ -108,6 +110,8 @@ export function createQuran(env: QuranEnvironment) {
       quran.bind();
       quran.settings = readSettings(env.storage);
       quran.setTheme({ color: quran.settings.color });
+      // Asked for now rather than at the first layout, which would then be made twice.
+      preloadFont(doc, quran.settings.fontName);
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
@@ -253,15 +257,15 @@ export function createQuran(env: QuranEnvironment) {
     screenshot(): void {
       if (!els) return;
       const fail = () => win.alert(texts().error);
-      if (!env.capture) {
-        fail();
-        return;
-      }
       const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
-      capturePage(env.capture, els, quran.settings.color, ratio).then(
-        (data) => env.send({ cmd: 'screenshotready', data }),
-        fail,
-      );
+      const elements = els;
+      env
+        .loadCapture()
+        .then((capture) => {
+          if (!capture) throw new Error('no page capture');
+          return capturePage(capture, elements, quran.settings.color, ratio);
+        })
+        .then((data) => env.send({ cmd: 'screenshotready', data }), fail);
     },
   };
   return quran;
