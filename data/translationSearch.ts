@@ -105,7 +105,6 @@ export function foldWithOffsets(text: string): FoldedText {
 /** The text folded for search; what a keyword and a verse are compared as. */
 export function foldForSearch(text: string): string {
   // Plain ASCII text, most keywords and much of the Latin translations, needs no table.
-  // eslint-disable-next-line no-control-regex
   if (/^[\x00-\x7F]*$/.test(text)) return text.toLowerCase().replace(/\s/g, ' ').replace(/`/g, "'");
   return foldWithOffsets(text).text;
 }
