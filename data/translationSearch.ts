@@ -82,6 +82,32 @@ function foldChar(ch: string, afterLatin: boolean): string {
   return ch.toLowerCase().replace(/\p{M}/gu, '');
 }
 
+interface CharFold {
+  /** The character folded, after a letter of another script or none. */
+  alone: string;
+  /** The character folded right after a Latin letter, where an accent mark goes. */
+  afterLatin: string;
+  isMark: boolean;
+  isLatin: boolean;
+}
+
+// A translation uses a few hundred distinct characters: each is worked out once.
+const FOLDS = new Map<string, CharFold>();
+
+function charFold(ch: string): CharFold {
+  let fold = FOLDS.get(ch);
+  if (fold === undefined) {
+    fold = {
+      alone: foldChar(ch, false),
+      afterLatin: foldChar(ch, true),
+      isMark: MARK.test(ch),
+      isLatin: LATIN.test(ch),
+    };
+    FOLDS.set(ch, fold);
+  }
+  return fold;
+}
+
 /** The text folded for search, with the way back to the original's offsets. */
 export function foldWithOffsets(text: string): FoldedText {
   let out = '';
@@ -90,8 +116,9 @@ export function foldWithOffsets(text: string): FoldedText {
   let at = 0;
   let afterLatin = false;
   for (const ch of text) {
-    const folded = foldChar(ch, afterLatin);
-    if (!MARK.test(ch)) afterLatin = LATIN.test(ch);
+    const fold = charFold(ch);
+    const folded = afterLatin ? fold.afterLatin : fold.alone;
+    if (!fold.isMark) afterLatin = fold.isLatin;
     for (let i = 0; i < folded.length; i++) {
       from.push(at);
       to.push(at + ch.length);
@@ -105,8 +132,17 @@ export function foldWithOffsets(text: string): FoldedText {
 /** The text folded for search; what a keyword and a verse are compared as. */
 export function foldForSearch(text: string): string {
   // Plain ASCII text, most keywords and much of the Latin translations, needs no table.
-  if (/^[\x00-\x7F]*$/.test(text)) return text.toLowerCase().replace(/\s/g, ' ').replace(/`/g, "'");
-  return foldWithOffsets(text).text;
+  if (/^[\x00-\x7F]*$/.test(text)) {
+    return text.toLowerCase().replace(/\s/g, ' ').replace(/`/g, "'");
+  }
+  let out = '';
+  let afterLatin = false;
+  for (const ch of text) {
+    const fold = charFold(ch);
+    out += afterLatin ? fold.afterLatin : fold.alone;
+    if (!fold.isMark) afterLatin = fold.isLatin;
+  }
+  return out;
 }
 
 /** Characters a Han keyword needs at least; other scripts need as many as the Arabic search. */
@@ -138,6 +174,8 @@ function piecePattern(piece: string): string {
 export function verseMatcher(keyword: string): ((foldedVerse: string) => boolean) | undefined {
   const folded = foldForSearch(keyword).replace(/["_]/g, ' ').replace(/ +/g, ' ').trim();
   if (folded.replace(/[*? ]/g, '') === '') return undefined;
+  // Most keywords are one plain word, looked for far faster without a pattern.
+  if (!/[*? ]/.test(folded)) return (verse) => verse.includes(folded);
   const pattern = new RegExp(piecePattern(folded));
   return (verse) => pattern.test(verse);
 }
