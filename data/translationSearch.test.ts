@@ -9,6 +9,7 @@ import {
   highlightedSegments,
   minimumKeywordLength,
   verseMatcher,
+  findInTranslation,
 } from './translationSearch';
 import type { Script } from './translations';
 
@@ -166,5 +167,40 @@ describe('highlights', () => {
     expect(highlightedSegments('Guide us', 'merciful', 'Latin')).toEqual([
       { text: 'Guide us', isHighlight: false },
     ]);
+  });
+});
+
+describe('finding verses in a translation', () => {
+  const texts = [
+    'In the name of Allah, the Entirely Merciful',
+    'Praise is due to Allah',
+    'The Most MERCIFUL',
+    'Guide us',
+  ];
+  const everywhere = () => true;
+  const cases: [
+    string,
+    string,
+    Script,
+    (i: number) => boolean,
+    ReturnType<typeof findInTranslation>,
+  ][] = [
+    ['every verse that holds it, in order', 'merciful', 'Latin', everywhere, { verses: [0, 2] }],
+    ['only inside the scope', 'merciful', 'Latin', (i) => i > 1, { verses: [2] }],
+    ['spaces round the keyword do not count', '  allah  ', 'Latin', everywhere, { verses: [0, 1] }],
+    ['a keyword too short', ' al ', 'Latin', everywhere, { refused: 'short' }],
+    ['wildcards alone', '***', 'Latin', everywhere, { refused: 'empty' }],
+    ['nothing found', 'mercy of', 'Latin', everywhere, { verses: [] }],
+  ];
+  test.each(cases)('%s', (_, keyword, script, scope, expected) => {
+    expect(findInTranslation(texts, keyword, script, scope)).toEqual(expected);
+  });
+
+  test('two Chinese characters are enough', () => {
+    expect(
+      findInTranslation(['奉至仁至慈的安拉之名', '一切赞颂'], '安拉', 'Han', () => true),
+    ).toEqual({
+      verses: [0],
+    });
   });
 });

@@ -269,3 +269,40 @@ export function highlightedSegments(text: string, query: string, script: Script)
   }
   return segments;
 }
+
+// Folded copies of the translations searched so far; they go when the texts themselves go.
+const FOLDED = new WeakMap<readonly string[], string[]>();
+
+function foldedTexts(texts: readonly string[]): string[] {
+  let folded = FOLDED.get(texts);
+  if (folded === undefined) {
+    folded = texts.map(foldForSearch);
+    FOLDED.set(texts, folded);
+  }
+  return folded;
+}
+
+/** The verses found, by their position among all verses, rising; or why none were looked for. */
+export type TranslationFind = { verses: number[] } | { refused: 'short' | 'empty' };
+
+/**
+ * The verses of a translation (one text per verse, in order) that hold the keyword, among
+ * the verses `isInScope` keeps. A keyword shorter than its script allows is refused.
+ */
+export function findInTranslation(
+  texts: readonly string[],
+  keyword: string,
+  script: Script,
+  isInScope: (index: number) => boolean,
+): TranslationFind {
+  const trimmed = keyword.trim();
+  if (Array.from(trimmed).length < minimumKeywordLength(script)) return { refused: 'short' };
+  const matches = verseMatcher(trimmed);
+  if (!matches) return { refused: 'empty' };
+  const folded = foldedTexts(texts);
+  const verses: number[] = [];
+  for (let i = 0; i < folded.length; i++) {
+    if (isInScope(i) && matches(folded[i])) verses.push(i);
+  }
+  return { verses };
+}
