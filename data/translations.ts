@@ -243,3 +243,6 @@ export interface TranslationIndex {
 }
 
 export const TRANSLATION_INDEX_FILE = 'translations/index.json';
+
+/** The web's cache of fetched translation files, which the offline worker answers from. */
+export const TRANSLATION_CACHE = 'translations';

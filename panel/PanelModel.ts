@@ -35,6 +35,9 @@ import {
   type SettingsRecord,
 } from './settingsRecord';
 import { VerseActions, type SharingPorts } from './verseActions';
+import { languageRow, TRANSLATION_LANGS } from '../data/translations';
+import { VerseTextStore } from '../data/verseTextStore';
+import { choiceAt, VerseTexts } from './verseTexts';
 
 /** A page that could not be assembled; `retry` runs the same assembly again. */
 export interface PanelFailure {
@@ -78,7 +81,12 @@ export interface PanelDeps {
   /** Clipboard and share sheet for the verse actions. */
   sharing: SharingPorts;
   recitation: RecitationDeps;
+  /** The translation files read so far; without it no translation can be read. */
+  translationTexts?: VerseTextStore;
 }
+
+/** The search-in choice that searches the chosen translation. */
+const IN_TRANSLATION = 1;
 
 function isPageData(record: PageData | Record<string, never>): record is PageData {
   return Array.isArray(record.data);
@@ -97,7 +105,9 @@ export type SelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
-  | 'textType';
+  | 'textType'
+  | 'translation'
+  | 'searchIn';
 
 export type PanelSelectors = Record<SelectorName, SelectorModel>;
 
@@ -126,6 +136,8 @@ export class PanelModel {
   readonly recitation: Recitation;
   /** The pop-up's copy and share of a verse, the search results' copy, the page picture. */
   readonly verseActions: VerseActions;
+  /** The translation and transliteration under the verses. */
+  readonly verseTexts: VerseTexts;
 
   private readonly deps: PanelDeps;
   private readonly listeners = new Set<() => void>();
@@ -176,7 +188,19 @@ export class PanelModel {
       tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
+      translation: selector({
+        options: [texts.translationNone, ...TRANSLATION_LANGS.map((key) => languageRow(key, lang))],
+      }),
+      searchIn: selector({ options: texts.searchIn }),
     };
+    this.verseTexts = new VerseTexts({
+      store:
+        deps.translationTexts ??
+        new VerseTextStore(() => Promise.reject(new Error('no translation files'))),
+      redrawPage: () => this.updatePage(undefined, true),
+      onReadFailed: () => deps.alert(texts.translationFailed),
+      escapeText: (text) => deps.forms.escapeText(text),
+    });
     this.options = createOptionsControls({
       send: deps.message,
       saveOptions: () => this.saveSetting('options'),
@@ -267,6 +291,12 @@ export class PanelModel {
         return this.options.chooseFont(index);
       case 'textType':
         return this.options.chooseTextType();
+      case 'translation':
+        this.verseTexts.set({ translation: choiceAt(index) });
+        this.saveSetting('options');
+        return this.updatePage(undefined, true);
+      case 'searchIn':
+        return this.saveSetting('search');
       default: {
         const unknown: never = name;
         return unknown;
@@ -274,11 +304,56 @@ export class PanelModel {
     }
   }
 
+  /** The transliteration switch of the Options section. */
+  get isTransliteration(): boolean {
+    return this.verseTexts.transliteration;
+  }
+
+  setTransliteration(shown: boolean): void {
+    this.verseTexts.set({ transliteration: shown });
+    this.changed();
+    this.saveSetting('options');
+    this.updatePage(undefined, true);
+  }
+
   // -- search ---------------------------------------------------------------------------
 
   /** The search button and the keyword field's go key; `done` runs once results are sent. */
   doSearch(done?: () => void): void {
     const { deps } = this;
+    const scope = () =>
+      searchScope(
+        this.selectors.searchType.selectedIndex,
+        this.selectors.customSearch.getChosen(),
+        this.position.curSura,
+      );
+    if (this.selectors.searchIn.selectedIndex === IN_TRANSLATION) {
+      this.recitation.stopRecite(() => {
+        // Fetched with its first use: the reader's first page does not carry it.
+        import('./translationSearch')
+          .then(({ runTranslationSearch }) =>
+            runTranslationSearch(
+              {
+                store: deps.store,
+                texts: this.verseTexts.store,
+                send: (data) => deps.message('searchResults', data),
+                alert: (message) => deps.alert(message),
+                lang: deps.lang,
+                uiTexts: deps.texts,
+                forms: deps.forms,
+              },
+              {
+                searchQuery: this.searchQuery,
+                scope: scope(),
+                textType: this.textType(),
+                translation: this.verseTexts.translation,
+              },
+            ),
+          )
+          .then(done, () => deps.alert(deps.texts.error));
+      });
+      return;
+    }
     this.recitation.stopRecite(() =>
       runSearch(
         {
@@ -291,11 +366,7 @@ export class PanelModel {
         },
         {
           searchQuery: this.searchQuery,
-          scope: searchScope(
-            this.selectors.searchType.selectedIndex,
-            this.selectors.customSearch.getChosen(),
-            this.position.curSura,
-          ),
+          scope: scope(),
           textType: this.textType(),
         },
         done,
@@ -375,7 +446,8 @@ export class PanelModel {
         selected: () => [position.curSura + 1, position.curAya + 1],
         forceUpdate,
       },
-      (record) => {
+      (assembled) => {
+        const record = this.verseTexts.complete(assembled);
         // Nothing the panel draws comes from the record: the turn has redrawn it already.
         this.curPageData = record;
         deps.message('updatePage', record);
@@ -424,6 +496,7 @@ export class PanelModel {
       this.isTashkeel = restored.isTashkeel;
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
+      this.verseTexts.set(restored.verseTexts);
       if (restored.color !== undefined) this.color = restored.color;
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));

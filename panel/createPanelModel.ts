@@ -4,6 +4,8 @@ import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
+import { translationFiles } from '../platform/translationFiles';
+import { VerseTextStore } from '../data/verseTextStore';
 import type { PanelMessage } from '../bridge/protocol';
 import { PanelModel, type PanelDeps } from './PanelModel';
 import type { RecitationDeps } from './recitation';
@@ -66,6 +68,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     onError: props.onError,
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
+    translationTexts: new VerseTextStore((key) => translationFiles.read(key)),
     ...overrides,
   });
 }

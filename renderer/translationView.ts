@@ -1,11 +1,6 @@
 // The translation and transliteration under each verse, when the reader has chosen them.
+import type { TranslationLook } from '../bridge/protocol';
 import { unescapeText } from './text';
-
-/** How the chosen translation is written: its language tag and direction. */
-export interface TranslationLook {
-  tag: string;
-  dir: 'ltr' | 'rtl';
-}
 
 /** A verse's texts as the record brings them, escaped. */
 export interface VerseTexts {
