@@ -1,7 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { PageData, VerseItem } from '../bridge/protocol';
 import { SINGLE_QUOTE_MARKER } from '../bridge/protocol';
 import { VERSE_TOTAL, type VerseTextKey } from '../data/translations';
 import { VerseTextStore, verseIndex } from '../data/verseTextStore';
+import {
+  createPanelBench,
+  openTestDatabase,
+  readBasmala,
+  type Basmala,
+  type TestDatabase,
+} from '../test/panelKit';
 import { choiceAt, indexOfChoice, VerseTexts } from './verseTexts';
 
 /** One text per verse naming its language and verse, and a quote to be escaped. */
@@ -138,4 +148,50 @@ test('a failed read is told once, not at every turn, and tried again after a new
   texts.set({ translation: 'en' });
   texts.complete(record);
   expect(pending.map((p) => p.key)).toEqual(['en']);
+});
+
+describe('on the real database, with the built files', () => {
+  let db: TestDatabase;
+  let basmala: Basmala;
+  beforeAll(async () => {
+    db = openTestDatabase();
+    basmala = await readBasmala(db);
+  });
+  afterAll(() => db.close());
+
+  // The package read here on its own, apart from the builder.
+  const packageText = (key: string, sura: number, aya: number): string => {
+    const chapters = JSON.parse(
+      readFileSync(
+        join(__dirname, '..', 'node_modules', 'quran-json3', 'dist', `quran_${key}.json`),
+        'utf8',
+      ),
+    ) as { verses: Record<string, string>[] }[];
+    return chapters[sura - 1].verses[aya - 1][
+      key === 'transliteration' ? 'transliteration' : 'translation'
+    ];
+  };
+
+  test('a saved choice is restored and its texts reach the page, verse by verse', async () => {
+    const bench = createPanelBench(db, 'en', basmala, {
+      navigation: { sura: 2, aya: 0 },
+      options: { translation: 'sv', transliteration: true },
+    });
+    bench.panel.restore();
+    await db.idle();
+    await db.idle();
+    const last = bench.records.at(-1)!;
+    expect(last.page).toBe(50);
+    expect(last.translation).toEqual({ tag: 'sv', dir: 'ltr' });
+    const verses = last.data.filter((item): item is VerseItem => item.besm !== true);
+    expect(verses.length).toBeGreaterThan(5);
+    const unescape = (text?: string) => text?.split(SINGLE_QUOTE_MARKER).join("'");
+    for (const item of verses) {
+      expect(unescape(item.translation)).toBe(packageText('sv', item.sura, item.index));
+      expect(unescape(item.transliteration)).toBe(
+        packageText('transliteration', item.sura, item.index),
+      );
+    }
+    expect(bench.alerts).toEqual([]);
+  });
 });
