@@ -2,6 +2,7 @@
 import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
+import { whenIdle } from '../platform/afterPaint';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
 import { translationFiles } from '../platform/translationFiles';
@@ -69,6 +70,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
     translationTexts: new VerseTextStore((key) => translationFiles.read(key)),
+    idle: (work) => whenIdle(work),
     ...overrides,
   });
 }

@@ -109,6 +109,8 @@ export type ScreenCall =
 export interface BenchOptions {
   window?: { width: number; height: number };
   isTablet?: boolean;
+  /** Idle time for the panel's reading ahead; without it the panel reads nothing ahead. */
+  idle?: (work: () => void) => void;
 }
 
 export interface PanelBench {
@@ -193,6 +195,7 @@ export function createPanelBench(
         readFileSync(join(__dirname, '..', 'www', 'translations', `${key}.json`), 'utf8'),
       ),
     ),
+    idle: options.idle,
   });
   return {
     panel,
