@@ -42,7 +42,7 @@ async function show(stored: Record<string, string>, options: { testMode?: boolea
 
 const describePhone = isPhone ? describe : describe.skip;
 
-describePhone('on a phone', () => {
+describePhone('[phones only] on a phone', () => {
   test('the banner appears 300 ms after the check, asking for the platform unit', async () => {
     const { view, ads, before } = await show({});
     expect(before).toBeNull();
@@ -121,7 +121,7 @@ test('with empty identifiers nothing is drawn and nothing is asked of the kit', 
   view.unmount();
 });
 
-(isPhone ? test.skip : test)('on the web nothing is drawn, even with identifiers', async () => {
+(isPhone ? test.skip : test)('[web only] on the web nothing is drawn, even with identifiers', async () => {
   Globals.ports.settingsStore = createMemorySettingsStore();
   const ads = createFakeAdKit();
   const view = render(<AdBanner testMode={false} ids={UNITS} kit={ads.kit} now={() => NOW} />);

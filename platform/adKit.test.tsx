@@ -11,7 +11,7 @@ const native: typeof import('@testing-library/react-native') | null = isPhone
   : null;
 
 (isPhone ? test : test.skip)(
-  'the phone kit asks for a full-width adaptive banner and passes its events on',
+  '[phones only] the phone kit asks for a full-width adaptive banner and passes its events on',
   () => {
     const BannerView = adKit.BannerView!;
     const events: string[] = [];
@@ -36,7 +36,7 @@ const native: typeof import('@testing-library/react-native') | null = isPhone
   },
 );
 
-(isPhone ? test.skip : test)('the web has no advertising kit', async () => {
+(isPhone ? test.skip : test)('[web only] the web has no advertising kit', async () => {
   expect(adKit.BannerView).toBeNull();
   await expect(adKit.prepare()).resolves.toBeUndefined();
 });

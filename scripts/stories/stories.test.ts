@@ -116,7 +116,7 @@ describe('no verse is typed into a story', () => {
   const RUN = 4;
 
   (existsSync(QURAN_DB) ? test : test.skip)(
-    `no run of ${RUN} words of a cited verse stands in a story's own paragraphs`,
+    `no run of ${RUN} words of a cited verse stands in a story's own paragraphs [needs the built Quran database]`,
     () => {
       const db = new Database(QURAN_DB, { readonly: true });
       const read = db.prepare(
@@ -147,7 +147,7 @@ describe('no verse is typed into a story', () => {
   );
 });
 
-(existsSync(QURAN_DB) ? describe : describe.skip)('the built library', () => {
+(existsSync(QURAN_DB) ? describe : describe.skip)('the built library [needs the built Quran database]', () => {
   let dir: string;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'stories-'));
