@@ -58,6 +58,8 @@ export function createQuran(env: QuranEnvironment) {
   let els: PageElements | undefined;
   let tracker: PointerTracker | undefined;
   let popup: Popup | undefined;
+  /** The styles under which the selection's shade was last measured. */
+  let shadeFittedFor: string | undefined;
 
   const texts = (): PageTexts => lang[quran.curLang];
   const redraw = () => {
@@ -109,6 +111,7 @@ export function createQuran(env: QuranEnvironment) {
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
+        shadeFittedFor = undefined;
         if (els) fitSelectionShade(els.content);
       });
       win.setTimeout(() => {
@@ -195,7 +198,11 @@ export function createQuran(env: QuranEnvironment) {
 
       quran.curPage = kept.page;
       els.content.replaceChildren(drawn.content);
-      fitSelectionShade(els.content);
+      // Measured once for each font, size and width; styles of either hold them all.
+      const shadeKey = `${els.fontStyle.textContent}${els.sizeStyle.textContent}`;
+      if (shadeFittedFor !== shadeKey) {
+        shadeFittedFor = fitSelectionShade(els.content) ? shadeKey : undefined;
+      }
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();
