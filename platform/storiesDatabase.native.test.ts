@@ -43,13 +43,14 @@ phone('[phones only] the stories library on the phone', () => {
     copies = [];
     beforeCopy = async () => undefined;
     const real = native.FileSystemFile.prototype.copy;
-    jest
-      .spyOn(native.FileSystemFile.prototype, 'copy')
-      .mockImplementation(async function (this: NativeFile, to: NativeFile) {
-        copies.push(this.uri);
-        await beforeCopy();
-        return real.call(this, to);
-      });
+    jest.spyOn(native.FileSystemFile.prototype, 'copy').mockImplementation(async function (
+      this: NativeFile,
+      to: NativeFile,
+    ) {
+      copies.push(this.uri);
+      await beforeCopy();
+      return real.call(this, to);
+    });
     fs = require('expo-file-system') as FileSystem;
     stories = require('./storiesDatabase').storiesDatabase as StoriesPort;
   });
