@@ -10,6 +10,7 @@ import type {
 import { createAppearance, type AppearanceHost } from './appearance';
 import { readPayload, type Payload } from './bridge';
 import type { PageCapture } from './capture/library';
+import { cachedReader, readAsDataUrl } from './capture/embed';
 import { capturePage } from './capture/screenshot';
 import { createContentArea, type ContentMode } from './content';
 import type { PageDom, PointerTracker } from './dom';
@@ -60,6 +61,7 @@ export function createQuran(env: QuranEnvironment) {
   let els: PageElements | undefined;
   let tracker: PointerTracker | undefined;
   let popup: Popup | undefined;
+  const readFile = cachedReader(readAsDataUrl);
   /** The styles under which the selection's shade was last measured. */
   let shadeFittedFor: string | undefined;
 
@@ -263,7 +265,7 @@ export function createQuran(env: QuranEnvironment) {
         .loadCapture()
         .then((capture) => {
           if (!capture) throw new Error('no page capture');
-          return capturePage(capture, elements, quran.settings.color, ratio);
+          return capturePage(capture, elements, quran.settings.color, ratio, readFile);
         })
         .then((data) => env.send({ cmd: 'screenshotready', data }), fail);
     },
