@@ -12,10 +12,20 @@ import {
 } from './recitationStore.types';
 
 /** The part of expo-file-system this store uses, so a test can stand in for the device. */
-export interface FileSystemApi {
-  File: FileClass;
-  Directory: DirectoryClass;
-  Paths: { readonly document: DirectoryLike; readonly availableDiskSpace: number };
+export interface FileSystemApi<F extends FileLike, D extends DirectoryLike> {
+  File: {
+    new (...parts: (string | F | D)[]): F;
+    createDownloadTask(
+      url: string,
+      destination: F,
+      options: {
+        onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
+        sessionType?: 'background' | 'foreground';
+      },
+    ): DownloadTaskLike;
+  };
+  Directory: new (...parts: (string | F | D)[]) => D;
+  Paths: { readonly document: D; readonly availableDiskSpace: number };
 }
 
 export interface FileLike {
@@ -25,6 +35,7 @@ export interface FileLike {
   readonly size: number;
   delete(): void;
   move(destination: DirectoryLike | FileLike): Promise<void> | void;
+  create(): void;
   write(content: string): void;
   text(): Promise<string>;
   open(): { readBytes(length: number): Uint8Array; close(): void };
@@ -44,24 +55,6 @@ export interface DownloadTaskLike {
   cancel(): void;
 }
 
-type Part = string | FileLike | DirectoryLike;
-
-export interface FileClass {
-  new (...parts: Part[]): FileLike;
-  createDownloadTask(
-    url: string,
-    destination: FileLike,
-    options: {
-      onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
-      sessionType?: 'background' | 'foreground';
-    },
-  ): DownloadTaskLike;
-}
-
-export interface DirectoryClass {
-  new (...parts: Part[]): DirectoryLike;
-}
-
 /** Below this much free room a new file is not started: the system needs its own. */
 export const RESERVED_BYTES = 20 * 1024 * 1024;
 
@@ -78,10 +71,9 @@ function statusOf(message: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-const isDirectory = (entry: FileLike | DirectoryLike): entry is DirectoryLike =>
-  !('size' in entry) || typeof (entry as { list?: unknown }).list === 'function';
-
-export function createPhoneRecitationStore(fs: FileSystemApi): RecitationStorePort {
+export function createPhoneRecitationStore<F extends FileLike, D extends DirectoryLike>(
+  fs: FileSystemApi<F, D>,
+): RecitationStorePort {
   const { File, Directory, Paths } = fs;
   let staged = 0;
   const folder = (...parts: string[]) => new Directory(Paths.document, ...parts);
@@ -89,26 +81,30 @@ export function createPhoneRecitationStore(fs: FileSystemApi): RecitationStorePo
     const slash = key.lastIndexOf('/');
     return new File(folder(KEPT, key.slice(0, slash)), key.slice(slash + 1));
   };
-  const ensure = (dir: DirectoryLike) => {
+  const ensure = (dir: D) => {
     if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
     return dir;
   };
-  const drop = (file: FileLike) => {
+  const drop = (file: F | FileLike) => {
     try {
       if (file.exists) file.delete();
     } catch {
       // Gone already, or the next start's sweep takes it.
     }
   };
+  let isSwept = false;
   // A staging file left by a run that ended mid-download is no download of this run.
-  const staging = folder(STAGING);
-  if (staging.exists) {
+  const sweep = () => {
+    if (isSwept) return;
+    isSwept = true;
+    const staging = folder(STAGING);
     try {
-      staging.delete();
+      if (staging.exists) staging.delete();
     } catch {
       // Swept on a later start.
     }
-  }
+  };
+  const isDirectory = (entry: FileLike | DirectoryLike): entry is D => entry instanceof Directory;
 
   const list = async (): Promise<KeptFile[]> => {
     const root = folder(KEPT);
@@ -118,7 +114,7 @@ export function createPhoneRecitationStore(fs: FileSystemApi): RecitationStorePo
       if (!isDirectory(entry)) continue;
       for (const file of entry.list()) {
         if (isDirectory(file) || !/^\d{6}\.mp3$/.test(file.name)) continue;
-        kept.push({ key: `${entry.name}/${file.name}`, size: file.size });
+        kept.push({ key: `${entry.name}/${file.name}`, size: (file as FileLike).size });
       }
     }
     return kept;
@@ -127,6 +123,7 @@ export function createPhoneRecitationStore(fs: FileSystemApi): RecitationStorePo
   return {
     async fetch(key, url, { signal, onProgress }) {
       if (signal.aborted) throw new StoreFailure('aborted', 'aborted');
+      sweep();
       if (Paths.availableDiskSpace < RESERVED_BYTES) {
         throw new StoreFailure('full', 'no room left');
       }
@@ -171,7 +168,7 @@ export function createPhoneRecitationStore(fs: FileSystemApi): RecitationStorePo
       }
       const got = file;
       const size = got.size;
-      let head = new Uint8Array(0);
+      let head: Uint8Array = new Uint8Array(0);
       try {
         const handle = got.open();
         head = handle.readBytes(Math.min(4, size));
@@ -234,7 +231,9 @@ export function createPhoneRecitationStore(fs: FileSystemApi): RecitationStorePo
     },
 
     async writeManifest(text) {
-      new File(Paths.document, MANIFEST).write(text);
+      const file = new File(Paths.document, MANIFEST);
+      if (!file.exists) file.create();
+      file.write(text);
     },
   };
 }

@@ -1,4 +1,9 @@
-import { StoreFailure, type RecitationStorePort, type StagedFile } from './recitationStore.types';
+import {
+  StoreFailure,
+  type KeptFile,
+  type RecitationStorePort,
+  type StagedFile,
+} from './recitationStore.types';
 
 const CACHE = 'recitation-files';
 // Entries are named on the app's own origin, whatever server the files came from, so a
@@ -39,6 +44,22 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
   const fileUrl = (key: string, size?: number) =>
     `${env.origin}${FILES}${key}${size === undefined ? '' : `?size=${size}`}`;
   const open = () => env.caches.open(CACHE);
+
+  async function list(): Promise<KeptFile[]> {
+    const cache = await open();
+    const prefix = env.origin + FILES;
+    const kept: KeptFile[] = [];
+    for (const request of await cache.keys()) {
+      if (!request.url.startsWith(prefix)) continue;
+      const url = new URL(request.url);
+      const size = Number(url.searchParams.get('size'));
+      kept.push({
+        key: decodeURIComponent(url.pathname.slice(FILES.length)),
+        size: Number.isFinite(size) ? size : 0,
+      });
+    }
+    return kept;
+  }
 
   return {
     async fetch(key, url, { signal, onProgress }) {
@@ -121,21 +142,7 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
       };
     },
 
-    async list() {
-      const cache = await open();
-      const prefix = env.origin + FILES;
-      const kept = [];
-      for (const request of await cache.keys()) {
-        if (!request.url.startsWith(prefix)) continue;
-        const url = new URL(request.url);
-        const size = Number(url.searchParams.get('size'));
-        kept.push({
-          key: decodeURIComponent(url.pathname.slice(FILES.length)),
-          size: Number.isFinite(size) ? size : 0,
-        });
-      }
-      return kept;
-    },
+    list,
 
     async remove(keys) {
       const cache = await open();
@@ -151,7 +158,7 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
     },
 
     async usage() {
-      const used = (await this.list()).reduce((sum, file) => sum + file.size, 0);
+      const used = (await list()).reduce((sum, file) => sum + file.size, 0);
       const estimate = await env.storage?.estimate?.().catch(() => null);
       const free =
         estimate?.quota !== undefined && estimate.usage !== undefined
@@ -185,7 +192,7 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
   };
 }
 
-export const recitationStore: RecitationStorePort = createWebRecitationStore({
+export const recitationStore = createWebRecitationStore({
   get caches() {
     return globalThis.caches;
   },
@@ -196,4 +203,4 @@ export const recitationStore: RecitationStorePort = createWebRecitationStore({
   get origin() {
     return typeof location === 'undefined' ? 'http://localhost' : location.origin;
   },
-});
+}) satisfies RecitationStorePort;
