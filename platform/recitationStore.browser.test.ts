@@ -1,38 +1,22 @@
 // The web store in real Chromium, under the queue, against the local recitation server.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../test/browser';
 import { startRecitationProcess, type RunningRecitationServer } from '../test/recitationServer';
-import { serveFolder, type StaticServer } from '../scripts/lib/staticServer';
+import { serveStoreKitPage } from '../test/webStoreKitPage';
 import { planKeys } from './downloadPlan';
 import type { JobView, QueueView } from './downloadQueue';
 
-const ROOT = join(__dirname, '..');
 const FOLDER = 'Husary_64kbps';
 const SURA1 = planKeys(FOLDER, { kind: 'sura', sura: 1 });
 
-let dir: string;
-let site: StaticServer;
+let site: { url: string; close(): Promise<void> };
 let recitation: RunningRecitationServer;
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'web-store-'));
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'esbuild'), [
-    join(ROOT, 'test', 'webRecitationStoreKit.ts'),
-    '--bundle',
-    '--format=iife',
-    `--outfile=${join(dir, 'kit.js')}`,
-    '--log-level=warning',
-  ]);
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><script src="kit.js"></script>');
-  site = await serveFolder(dir, 0, { single: false, precompressed: false });
+  site = await serveStoreKitPage();
   recitation = await startRecitationProcess(['--tone', '400']);
   browser = await launchChromium();
 }, 60_000);
@@ -41,7 +25,6 @@ afterAll(async () => {
   await browser?.close();
   await recitation?.stop();
   await site?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {

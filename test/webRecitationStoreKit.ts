@@ -42,6 +42,31 @@ const kit = {
     return { usage: await store.usage(), view: queue!.view() };
   },
   usage: () => store.usage(),
+  /**
+   * Downloads one surah with the app's own settings (four at a time, the usual back-off) and
+   * measures it: the whole time, each file's own time, and the heap every 250 ms.
+   */
+  async bench(baseUrl: string, folder: string, sura: number) {
+    performance.setResourceTimingBufferSize(10_000);
+    performance.clearResourceTimings();
+    const q = await DownloadQueue.open({ store, baseUrl });
+    const memory = () =>
+      (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
+      0;
+    const heap: number[] = [memory()];
+    const sampler = setInterval(() => heap.push(memory()), 250);
+    const started = performance.now();
+    q.add(folder, { kind: 'sura', sura });
+    await q.idle();
+    const ms = performance.now() - started;
+    clearInterval(sampler);
+    heap.push(memory());
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.startsWith(baseUrl))
+      .map((entry) => entry.duration);
+    return { ms, fileMs: files, view: q.view(), heap };
+  },
   /** Every entry of the cache by path, with the bytes of its body. */
   async cached(): Promise<Record<string, number>> {
     const cache = await caches.open('recitation-files');
