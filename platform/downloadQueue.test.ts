@@ -209,7 +209,7 @@ describe('the download queue', () => {
     queue.pause(paused);
     await queue.idle();
     isOffline = false;
-    queue.resumeStalled();
+    store.reconnect();
     await queue.idle();
     const states = Object.fromEntries(queue.view().jobs.map((job) => [job.id, job.state]));
     expect(states).toEqual({ [stalled]: 'done', [paused]: 'paused' });

@@ -216,6 +216,7 @@ export class DownloadQueue {
       const n = Number(/^j(\d+)$/.exec(saved.id)?.[1] ?? 0);
       if (n >= queue.nextId) queue.nextId = n + 1;
     }
+    options.store.onReconnect(() => queue.resumeStalled());
     queue.pump();
     return queue;
   }

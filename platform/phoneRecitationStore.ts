@@ -73,6 +73,7 @@ function statusOf(message: string): number | null {
 
 export function createPhoneRecitationStore<F extends FileLike, D extends DirectoryLike>(
   fs: FileSystemApi<F, D>,
+  onForeground: (listener: () => void) => void = () => undefined,
 ): RecitationStorePort {
   const { File, Directory, Paths } = fs;
   let staged = 0;
@@ -229,6 +230,8 @@ export function createPhoneRecitationStore<F extends FileLike, D extends Directo
       const file = new File(Paths.document, MANIFEST);
       return file.exists ? file.text() : null;
     },
+
+    onReconnect: onForeground,
 
     async writeManifest(text) {
       const file = new File(Paths.document, MANIFEST);

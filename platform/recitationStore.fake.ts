@@ -41,6 +41,7 @@ export function createFakeRecitationStore(
   const pending: Pending[] = [];
   const requests: string[] = [];
   let manifest: string | null = null;
+  const reconnectListeners: (() => void)[] = [];
   let inFlight = 0;
   let maxInFlight = 0;
   const state = {
@@ -132,6 +133,9 @@ export function createFakeRecitationStore(
     async readManifest() {
       return manifest;
     },
+    onReconnect(listener) {
+      reconnectListeners.push(listener);
+    },
     async writeManifest(text) {
       manifest = text;
       state.manifestWrites.push(text);
@@ -145,6 +149,10 @@ export function createFakeRecitationStore(
     /** Files fetched but neither kept nor dropped. */
     stagedCount: () => staged.size,
     maxInFlight: () => maxInFlight,
+    /** The connection is back, as the device would tell. */
+    reconnect() {
+      for (const listener of reconnectListeners) listener();
+    },
     setManifest(text: string | null) {
       manifest = text;
     },

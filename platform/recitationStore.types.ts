@@ -79,4 +79,7 @@ export interface RecitationStorePort {
   /** The saved list of unfinished downloads, or null when none was saved. */
   readManifest(): Promise<string | null>;
   writeManifest(text: string): Promise<void>;
+  /** Calls `listener` whenever a lost connection may be back: the device went online again,
+   * or the app came back to the screen. */
+  onReconnect(listener: () => void): void;
 }

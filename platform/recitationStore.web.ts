@@ -16,6 +16,7 @@ export interface WebStoreEnv {
   fetch: typeof fetch;
   storage: StorageManager | undefined;
   origin: string;
+  onOnline?: (listener: () => void) => void;
 }
 
 const isAbort = (error: unknown, signal: AbortSignal) =>
@@ -181,6 +182,10 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
       return response ? response.text() : null;
     },
 
+    onReconnect(listener) {
+      env.onOnline?.(listener);
+    },
+
     async writeManifest(text) {
       await (
         await open()
@@ -202,5 +207,8 @@ export const recitationStore = createWebRecitationStore({
   },
   get origin() {
     return typeof location === 'undefined' ? 'http://localhost' : location.origin;
+  },
+  onOnline: (listener) => {
+    if (typeof window !== 'undefined') window.addEventListener('online', listener);
   },
 }) satisfies RecitationStorePort;
