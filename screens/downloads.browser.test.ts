@@ -137,7 +137,7 @@ test('downloads surah 1 for the first reciter, with progress to the end and the 
   const driver = await open('en');
   await openDownloads(driver);
   expect(await text(driver, 'select-download-recitor')).toContain(config.reciters[0].titleEn);
-  expect(await text(driver, 'select-download-sura')).toContain('Al-Fatiha');
+  expect(await text(driver, 'select-download-sura')).toContain('Al-Faatiha');
   expect(await text(driver, 'download-kept-none')).toBe(en.downloads.nothingKept);
   await server.control({ delayMs: 300 });
   await driver.page.getByTestId('download-start').click();
@@ -255,11 +255,11 @@ test('the media controls name the verse playing, and their next-verse button mov
       return meta ? [meta.title, meta.artist, meta.album] : null;
     });
   await driver.page.waitForFunction(() => navigator.mediaSession.metadata !== null);
-  expect(await title()).toEqual(['Al-Fatiha 1', config.reciters[0].titleEn, config.appTitle.en]);
+  expect(await title()).toEqual(['Al-Faatiha 1', config.reciters[0].titleEn, config.appTitle.en]);
   await driver.page.evaluate(() =>
     (window as unknown as { __media: Record<string, () => void> }).__media.nexttrack(),
   );
-  await driver.page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Al-Fatiha 2');
+  await driver.page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Al-Faatiha 2');
   expect(await driver.selected()).toEqual([1, 2]);
   await driver.page.evaluate(() =>
     (window as unknown as { __media: Record<string, () => void> }).__media.stop(),

@@ -32,7 +32,7 @@ describe('the Downloads screen', () => {
   });
 
   it.each([
-    [{ kind: 'sura', sura: 2 } as const, 'en', 'Surah Al-Baqarah'],
+    [{ kind: 'sura', sura: 2 } as const, 'en', 'Surah Al-Baqara'],
     [{ kind: 'juz', juz: 30 } as const, 'en', 'Juz 30'],
     [{ kind: 'all' } as const, 'en', 'The whole Quran'],
     [{ kind: 'sura', sura: 2 } as const, 'ar', 'سورة البقرة'],
@@ -67,7 +67,7 @@ describe('the Downloads screen', () => {
 
   it('shows files and megabytes done of the total, and the share for the bar', () => {
     const lines = jobLines(job({}), 'Al-Husary', en.downloads, 'en', western);
-    expect(lines.title).toBe('Surah Al-Baqarah · Al-Husary');
+    expect(lines.title).toBe('Surah Al-Baqara · Al-Husary');
     expect(lines.files).toBe('40 of 287 files');
     expect(lines.size).toBe('3.0 of 21.5 MB');
     expect(lines.share).toBeCloseTo(40 / 287);
