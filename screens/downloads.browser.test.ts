@@ -259,7 +259,9 @@ test('the media controls name the verse playing, and their next-verse button mov
   await driver.page.evaluate(() =>
     (window as unknown as { __media: Record<string, () => void> }).__media.nexttrack(),
   );
-  await driver.page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Al-Faatiha 2');
+  await driver.page.waitForFunction(
+    () => navigator.mediaSession.metadata?.title === 'Al-Faatiha 2',
+  );
   expect(await driver.selected()).toEqual([1, 2]);
   await driver.page.evaluate(() =>
     (window as unknown as { __media: Record<string, () => void> }).__media.stop(),
