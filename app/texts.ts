@@ -74,6 +74,37 @@ export const en = {
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
+  downloads: {
+    title: 'Downloads',
+    reciter: 'Reciter',
+    what: 'Download',
+    whatOptions: ['A surah', 'A juz', 'The whole Quran'] as [string, string, string],
+    sura: 'Surah',
+    juz: 'Juz',
+    start: 'Download',
+    pause: 'Pause',
+    resume: 'Resume',
+    cancel: 'Cancel',
+    delete: 'Delete',
+    kept: 'On this device',
+    nothingKept: 'No recitation is downloaded yet.',
+    files: '{done} of {total} files',
+    megabytes: '{done} of {total} MB',
+    megabytesSoFar: '{done} MB',
+    keptFolder: '{files} files, {size} MB',
+    usage: 'Recitation takes {used} MB; {free} MB free',
+    usageNoFree: 'Recitation takes {used} MB',
+    states: {
+      active: 'Downloading',
+      paused: 'Paused',
+      stalled: 'Waiting for the connection',
+      full: 'The device is full: free some space, then resume',
+      done: 'Done',
+    },
+    failed: '{failed} files could not be fetched',
+    missing:
+      'Surah {sura}, verse {aya} by {reciter} is not downloaded, and the recitation server cannot be reached. Download it on the Downloads screen to listen without a network.',
+  },
 };
 
 export type InterfaceTexts = typeof en;
@@ -140,6 +171,37 @@ export const ar: InterfaceTexts = {
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',
+  downloads: {
+    title: 'التنزيلات',
+    reciter: 'القارئ',
+    what: 'التنزيل',
+    whatOptions: ['سورة', 'جزء', 'القرآن كاملاً'],
+    sura: 'سورة',
+    juz: 'الجزء',
+    start: 'تنزيل',
+    pause: 'إيقاف مؤقت',
+    resume: 'متابعة',
+    cancel: 'إلغاء',
+    delete: 'حذف',
+    kept: 'على هذا الجهاز',
+    nothingKept: 'لم تُنزَّل أي تلاوة بعد.',
+    files: '{done} من {total} ملفاً',
+    megabytes: '{done} من {total} ميغابايت',
+    megabytesSoFar: '{done} ميغابايت',
+    keptFolder: '{files} ملفاً، {size} ميغابايت',
+    usage: 'تشغل التلاوة {used} ميغابايت، والمتاح {free} ميغابايت',
+    usageNoFree: 'تشغل التلاوة {used} ميغابايت',
+    states: {
+      active: 'جارٍ التنزيل',
+      paused: 'متوقف مؤقتاً',
+      stalled: 'بانتظار الاتصال',
+      full: 'الجهاز ممتلئ: أفرغ بعض المساحة ثم تابع',
+      done: 'اكتمل',
+    },
+    failed: 'تعذّر جلب {failed} ملفاً',
+    missing:
+      'الآية {aya} من سورة {sura} بصوت {reciter} غير منزّلة، ولا يمكن الوصول إلى خادم التلاوة. نزّلها من شاشة التنزيلات للاستماع دون اتصال.',
+  },
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

@@ -20,6 +20,15 @@ export const verseFile = (sura: number, aya: number): string => three(sura) + th
 export const fileKey = (folder: string, sura: number, aya: number): string =>
   `${folder}/${verseFile(sura, aya)}.mp3`;
 
+const KEPT = 'kept:';
+
+/** A kept file as a source the sound players play from the device: "kept:<key>". */
+export const keptSource = (key: string): string => KEPT + key;
+
+/** The key of a kept-file source, or null for any other source. */
+export const keptKeyOf = (source: string): string | null =>
+  source.startsWith(KEPT) ? source.slice(KEPT.length) : null;
+
 /** The folder of a key. */
 export const folderOfKey = (key: string): string => key.slice(0, key.lastIndexOf('/'));
 

@@ -10,12 +10,22 @@ import type {
   FileLike,
   FileSystemApi,
 } from './phoneRecitationStore';
-import type { FakeAnswer } from './recitationStore.fake';
+
+/** What the fake network answers for one address. */
+export interface NetworkAnswer {
+  status?: number;
+  body?: Uint8Array;
+  /** The length announced; the body's own length unless given (null: none announced). */
+  announcedLength?: number | null;
+  /** The transfer breaks off after this many bytes. */
+  cutAfter?: number;
+  isRefused?: boolean;
+}
 
 type Part = string | FileLike | DirectoryLike;
 
 export function createFakeFileSystem(options: {
-  answer: (url: string) => FakeAnswer;
+  answer: (url: string) => NetworkAnswer;
   /** Bytes the disk holds in all. */
   capacity?: number;
 }) {

@@ -16,6 +16,7 @@ import type { PageData, PageOperationName } from '../bridge/protocol';
 import type { TextForms } from '../panel/pageAssembly';
 import { sharedRecitationDeps } from '../panel/createPanelModel';
 import { PanelModel, type PanelFailure } from '../panel/PanelModel';
+import type { RecitationDeps } from '../panel/recitation';
 import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel/settingsRecord';
 
 export const QURAN_FILE = join(__dirname, '..', 'www', 'quran');
@@ -104,6 +105,10 @@ export type ScreenCall =
   | { call: 'alert'; message: string };
 
 export interface BenchOptions {
+  /** Whether the recitation server answers; by default it does. */
+  isServerReachable?: boolean;
+  /** Recitation's own deps over the shared ones (kept files, media controls). */
+  recitation?: Partial<RecitationDeps>;
   window?: { width: number; height: number };
   isTablet?: boolean;
 }
@@ -153,6 +158,8 @@ export function createPanelBench(
     settingsStore: store,
     sound,
     alert: { alert: (_title, message, buttons) => soundAlerts.push({ message, buttons }) },
+    // The server is there unless a test takes it away.
+    recitationServer: { isReachable: () => options.isServerReachable ?? true },
   };
   Globals.userData.lang = textTables[lang];
   const messages: SentMessage[] = [];
@@ -183,7 +190,7 @@ export function createPanelBench(
     isTablet: options.isTablet ?? false,
     onError: (failure) => failures.push(failure),
     sharing: { clipboard, share },
-    recitation: sharedRecitationDeps(),
+    recitation: { ...sharedRecitationDeps(), ...options.recitation },
   });
   return {
     panel,
