@@ -101,7 +101,7 @@ export const en = {
       full: 'The device is full: free some space, then resume',
       done: 'Done',
     },
-    failed: '{failed} files could not be fetched',
+    failed: 'Files that could not be fetched: {failed}',
     missing:
       'Surah {sura}, verse {aya} by {reciter} is not downloaded, and the recitation server cannot be reached. Download it on the Downloads screen to listen without a network.',
   },
@@ -185,10 +185,10 @@ export const ar: InterfaceTexts = {
     delete: 'حذف',
     kept: 'على هذا الجهاز',
     nothingKept: 'لم تُنزَّل أي تلاوة بعد.',
-    files: '{done} من {total} ملفاً',
+    files: 'الملفات: {done} من {total}',
     megabytes: '{done} من {total} ميغابايت',
     megabytesSoFar: '{done} ميغابايت',
-    keptFolder: '{files} ملفاً، {size} ميغابايت',
+    keptFolder: 'الملفات: {files}، {size} ميغابايت',
     usage: 'تشغل التلاوة {used} ميغابايت، والمتاح {free} ميغابايت',
     usageNoFree: 'تشغل التلاوة {used} ميغابايت',
     states: {
@@ -198,7 +198,7 @@ export const ar: InterfaceTexts = {
       full: 'الجهاز ممتلئ: أفرغ بعض المساحة ثم تابع',
       done: 'اكتمل',
     },
-    failed: 'تعذّر جلب {failed} ملفاً',
+    failed: 'ملفات تعذّر جلبها: {failed}',
     missing:
       'الآية {aya} من سورة {sura} بصوت {reciter} غير منزّلة، ولا يمكن الوصول إلى خادم التلاوة. نزّلها من شاشة التنزيلات للاستماع دون اتصال.',
   },

@@ -158,7 +158,7 @@ export function ClsDownloads() {
             <Text style={[styles.text, align(isEnglish)]} testID="download-state">
               {lines.state}
             </Text>
-            <View style={[styles.bar, { borderColor: color }]}>
+            <View style={[styles.bar, !isEnglish && styles.reverse, { borderColor: color }]}>
               <View
                 style={[
                   styles.barFill,
@@ -225,7 +225,8 @@ const align = (isEnglish: boolean) => ({
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 10 },
+  // A column of a phone's width, also on a desktop.
+  content: { padding: 16, gap: 10, width: '100%', maxWidth: 640, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 30 },
   reverse: { flexDirection: 'row-reverse' },
   label: { width: 80, fontFamily: Globals.fonts.font1, fontSize: 12, color: 'rgb(80,80,80)' },
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgb(220,220,220)',
     borderRadius: 6,
   },
-  bar: { height: 8, borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
+  bar: { height: 8, borderWidth: 1, borderRadius: 4, overflow: 'hidden', flexDirection: 'row' },
   barFill: { height: '100%' },
   heading: { fontFamily: Globals.fonts.font1, fontSize: 14, color: 'rgb(60,60,60)', marginTop: 8 },
   text: { fontFamily: Globals.fonts.font1, fontSize: 12, color: 'rgb(80,80,80)' },

@@ -149,12 +149,12 @@ test('downloads surah 1 for the first reciter, with progress to the end and the 
     ),
   );
   await waitForState(driver, en.downloads.states.done);
-  expect(await text(driver, 'download-files')).toMatch(/^7 of 7 files · \d+\.\d of \d+\.\d MB$/);
+  expect(await text(driver, 'download-files')).toMatch(/^7 of 7 files · \d+\.\d+ of \d+\.\d+ MB$/);
   const bytes = await keptBytes(driver);
   for (const name of SURA1) expect(bytes[`${name}.mp3`]).toBe(await serverBytes(`${name}.mp3`));
   expect(await text(driver, `download-kept-${FOLDER}`)).toContain('7 files');
   expect(await text(driver, 'download-usage')).toMatch(
-    /^Recitation takes \d+\.\d MB; \d+\.\d MB free$/,
+    /^Recitation takes \d+\.\d+ MB; \d+\.\d+ MB free$/,
   );
   await driver.close();
 });
@@ -162,17 +162,22 @@ test('downloads surah 1 for the first reciter, with progress to the end and the 
 test('with every request to the server refused, surah 1 is recited whole from the device', async () => {
   const driver = await open('en');
   await downloadSura1(driver, en);
-  await driver.page.goBack();
+  await driver.page.getByTestId('header-back').click();
   await driver.page.getByTestId('panel-recite').waitFor();
   await driver.context.route(`${new URL(server.baseUrl).origin}/**`, (route) => route.abort());
   await server.clearRequests();
   await driver.choose('select-sura', 0);
+  // Round the surah again after its last verse, rather than on into surah 2, not kept.
+  await driver.choose('select-onRecite', 4);
   await driver.page.getByTestId('panel-recite').click();
   await waitForEnded(driver, 7);
   const played = (await driver.page.evaluate('window.__sounds')) as PlayedSound[];
   expect(played.slice(0, 7).every((s) => s.src.startsWith('blob:'))).toBe(true);
-  expect(await driver.selected()).toEqual([1, 7]);
+  await driver.frame().waitForSelector('.Aya.selected .AyaNum[suranum="1"][ayanum="1"]', {
+    state: 'attached',
+  });
   expect(await driver.page.getByTestId('alert').count()).toBe(0);
+  await driver.page.getByTestId('panel-recite').click();
   expect(await server.requests()).toEqual([]);
   await driver.close();
 });
@@ -180,7 +185,7 @@ test('with every request to the server refused, surah 1 is recited whole from th
 test('offline, a verse not downloaded names the missing download and stops', async () => {
   const driver = await open('ar', { width: 1280, height: 800 });
   await downloadSura1(driver, ar);
-  await driver.page.goBack();
+  await driver.page.getByTestId('header-back').click();
   await driver.context.route(`${new URL(server.baseUrl).origin}/**`, (route) => route.abort());
   // 2:1: the basmala is kept with surah 1, the verse itself is not.
   await driver.choose('select-sura', 1);
@@ -229,15 +234,15 @@ test('pause and cancel stop the download; delete frees the room shown', async ()
   const used = () => text(driver, 'download-usage');
   await driver.page.waitForFunction(
     () =>
-      !/takes 0\.0 MB/.test(
+      !/takes 0\.00 MB/.test(
         document.querySelector('[data-testid="download-usage"]')?.textContent ?? '',
       ),
   );
-  expect(await used()).not.toMatch(/takes 0\.0 MB/);
+  expect(await used()).not.toMatch(/takes 0\.00 MB/);
   await driver.page.getByTestId('download-delete').click();
   await driver.page.getByTestId('download-kept-none').waitFor();
   await driver.page.waitForFunction(() =>
-    /takes 0\.0 MB/.test(
+    /takes 0\.00 MB/.test(
       document.querySelector('[data-testid="download-usage"]')?.textContent ?? '',
     ),
   );

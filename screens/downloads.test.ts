@@ -96,7 +96,7 @@ describe('the Downloads screen', () => {
       'en',
       western,
     );
-    expect(lines.size).toBe('0.0 MB');
+    expect(lines.size).toBe('0.00 MB');
   });
 
   it('lists what is kept in the order of the reciter selector, unknown folders last', () => {
@@ -113,22 +113,30 @@ describe('the Downloads screen', () => {
       { folder: 'Husary_64kbps', title: 'Al-Husary' },
     ];
     expect(keptLines(view, reciters, en.downloads, western)).toEqual([
-      { folder: 'Alafasy_128kbps', title: 'Mishary Alafasy', detail: '7 files, 0.3 MB' },
+      { folder: 'Alafasy_128kbps', title: 'Mishary Alafasy', detail: '7 files, 0.25 MB' },
       { folder: 'Husary_64kbps', title: 'Al-Husary', detail: '287 files, 21.5 MB' },
-      { folder: 'Old_Reciter_32kbps', title: 'Old_Reciter_32kbps', detail: '3 files, 0.1 MB' },
+      { folder: 'Old_Reciter_32kbps', title: 'Old_Reciter_32kbps', detail: '3 files, 0.09 MB' },
     ]);
   });
 
   it.each([
     [{ used: 21_525_000, free: 1_250_000_000 }, 'Recitation takes 21.5 MB; 1250.0 MB free'],
-    [{ used: 0, free: null }, 'Recitation takes 0.0 MB'],
+    [{ used: 0, free: null }, 'Recitation takes 0.00 MB'],
   ])('usage %j reads "%s"', (usage, text) => {
     expect(usageLine(usage, en.downloads, western)).toBe(text);
   });
 
-  it('sizes are in megabytes of a million bytes, to one decimal', () => {
-    expect(megabytes(1_049_999, western)).toBe('1.0');
-    expect(megabytes(1_050_001, western)).toBe('1.1');
+  it.each([
+    [1_049_999, '1.0'],
+    [1_050_001, '1.1'],
+    [999_000, '1.00'],
+    [35_000, '0.04'],
+    [0, '0.00'],
+  ])('%i bytes are %s megabytes of a million bytes', (bytes, text) => {
+    expect(megabytes(bytes, western)).toBe(text);
+  });
+
+  it('sizes take the interface digits', () => {
     expect(megabytes(1_050_001, arabic)).toBe('١.١');
   });
 });

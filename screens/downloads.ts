@@ -67,9 +67,13 @@ const fill = (template: string, values: Record<string, string>) =>
 const suraName = (sura: number, lang: Lang) =>
   QuranData.sura[sura][lang === 'en' ? SuraField.nameLatin : SuraField.nameArabic];
 
-/** A size in megabytes with one decimal, the way the device's settings count them. */
+/**
+ * A size in megabytes of a million bytes, as the device's settings count them: one decimal,
+ * two below one megabyte, where a surah of short verses lies.
+ */
 export function megabytes(bytes: number, toArabic: Digits): string {
-  return toArabic((bytes / 1_000_000).toFixed(1));
+  const mb = bytes / 1_000_000;
+  return toArabic(mb.toFixed(mb < 1 ? 2 : 1));
 }
 
 /** "Surah Al-Baqarah", "Juz 3", "The whole Quran". */
