@@ -22,7 +22,7 @@ function usePorts() {
     alert: { alert: (title, message, buttons) => alerts.push({ title, message, buttons }) },
     sound,
     settingsStore,
-    recitationServer: { isReachable: () => true },
+    connectivity: { isOffline: () => false },
   };
   return { alerts, sound, settingsStore };
 }

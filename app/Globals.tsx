@@ -18,7 +18,7 @@ import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 import { soundPlayer } from '../platform/soundPlayer';
 import type { SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
-import { isServerReachable } from '../platform/recitationDownloads';
+import { connectivity } from '../platform/connectivity';
 import { SoundSession } from '../platform/soundSession';
 import { SINGLE_QUOTE_MARKER } from '../bridge/protocol';
 import { config } from './config';
@@ -44,8 +44,8 @@ export interface Ports {
   alert: AlertPort;
   settingsStore: SettingsStorePort;
   sound: SoundPlayerPort;
-  /** Whether the recitation server answers at all, for telling a missing download. */
-  recitationServer: { isReachable(): Promise<boolean> | boolean };
+  /** Whether the device is offline, for telling a missing download; a fake may answer at once. */
+  connectivity: { isOffline(): Promise<boolean> | boolean };
 }
 
 const window0 = Dimensions.get('window');
@@ -82,7 +82,7 @@ export class Globals {
     alert: alertPort,
     settingsStore,
     sound: soundPlayer,
-    recitationServer: { isReachable: () => isServerReachable(Globals.userData.recite) },
+    connectivity,
   };
 
   /** The Quran database, once the reader has opened it into `userData.db`. */

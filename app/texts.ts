@@ -103,7 +103,7 @@ export const en = {
     },
     failed: 'Files that could not be fetched: {failed}',
     missing:
-      'Surah {sura}, verse {aya} by {reciter} is not downloaded, and the recitation server cannot be reached. Download it on the Downloads screen to listen without a network.',
+      'Surah {sura}, verse {aya} by {reciter} is not downloaded, and this device is offline. Download it on the Downloads screen to listen without a network.',
   },
 };
 
@@ -200,7 +200,7 @@ export const ar: InterfaceTexts = {
     },
     failed: 'ملفات تعذّر جلبها: {failed}',
     missing:
-      'الآية {aya} من سورة {sura} بصوت {reciter} غير منزّلة، ولا يمكن الوصول إلى خادم التلاوة. نزّلها من شاشة التنزيلات للاستماع دون اتصال.',
+      'الآية {aya} من سورة {sura} بصوت {reciter} غير منزّلة، والجهاز غير متصل بالشبكة. نزّلها من شاشة التنزيلات للاستماع دون اتصال.',
   },
 };
 

@@ -20,7 +20,7 @@ function reciterTitle(folder: string): string {
 }
 
 /**
- * A verse from the server that did not load: with the server out of reach it is a missing
+ * A verse from the server that did not load: with the device offline it is a missing
  * download, and the message names it; otherwise the general error.
  */
 function tellStreamFailure(
@@ -29,8 +29,8 @@ function tellStreamFailure(
 ): void {
   const lang = Globals.userData.curLang ?? 'ar';
   const texts = Globals.userData.lang ?? textTables[lang];
-  const tell = (isReachable: boolean) => {
-    const message = isReachable
+  const tell = (isOffline: boolean) => {
+    const message = !isOffline
       ? texts.error
       : texts.downloads.missing
           .replace('{sura}', suraName(file.sura, lang))
@@ -38,7 +38,7 @@ function tellStreamFailure(
           .replace('{reciter}', reciterTitle(file.folder));
     Globals.alert(message, done);
   };
-  const answer = Globals.ports.recitationServer.isReachable();
+  const answer = Globals.ports.connectivity.isOffline();
   if (typeof answer === 'boolean') tell(answer);
   else void answer.then(tell);
 }

@@ -366,17 +366,17 @@ describe('verses kept on the device', () => {
   });
 
   test.each([
-    [false, 'Surah Al-Baqara, verse 1 by Mishary Alafasy is not downloaded'],
-    [true, en.error],
+    [true, 'Surah Al-Baqara, verse 1 by Mishary Alafasy is not downloaded'],
+    [false, en.error],
   ])(
-    'a verse from the server that fails, with the server reachable %s, says "%s", then stops',
-    async (isServerReachable, message) => {
+    'a verse from the server that fails, with the device offline %s, says "%s", then stops',
+    async (isOffline, message) => {
       const bench = await panelAt(2, 1, FinishMode.next, 1, {
         recitation: kept,
-        isServerReachable,
+        isOffline,
       });
       bench.panel.recitation.doRecite();
-      // The basmala is kept and plays; 2:1 is not, and the server is gone.
+      // The basmala is kept and plays; 2:1 is not.
       await playThrough(bench);
       held(bench)!.load(false);
       expect(bench.soundAlerts).toHaveLength(1);
@@ -386,10 +386,10 @@ describe('verses kept on the device', () => {
     },
   );
 
-  test('a kept file that fails is told as the general error, with no question to the server', async () => {
+  test('a kept file that fails is told as the general error, offline too', async () => {
     const bench = await panelAt(1, 3, FinishMode.next, 1, {
       recitation: kept,
-      isServerReachable: false,
+      isOffline: true,
     });
     bench.panel.recitation.doRecite();
     held(bench)!.load(false);

@@ -26,20 +26,3 @@ export function keptKey(folder: string, sura: number, aya: number): string | nul
   const key = fileKey(folder, sura, aya);
   return opened?.isKept(key) ? key : null;
 }
-
-/**
- * Whether the recitation server answers at all: a verse that is not kept and fails to load
- * is a missing download when it does not.
- */
-export async function isServerReachable(baseUrl: string, timeoutMs = 5000): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    await fetch(baseUrl, { method: 'HEAD', signal: controller.signal });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}

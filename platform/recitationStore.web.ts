@@ -4,6 +4,7 @@ import {
   type RecitationStorePort,
   type StagedFile,
 } from './recitationStore.types';
+import { connectivity } from './connectivity';
 
 const CACHE = 'recitation-files';
 // Entries are named on the app's own origin, whatever server the files came from, so a
@@ -208,7 +209,5 @@ export const recitationStore = createWebRecitationStore({
   get origin() {
     return typeof location === 'undefined' ? 'http://localhost' : location.origin;
   },
-  onOnline: (listener) => {
-    if (typeof window !== 'undefined') window.addEventListener('online', listener);
-  },
+  onOnline: (listener) => connectivity.onOnline(listener),
 }) satisfies RecitationStorePort;

@@ -186,7 +186,7 @@ test('offline, a verse not downloaded names the missing download and stops', asy
   const driver = await open('ar', { width: 1280, height: 800 });
   await downloadSura1(driver, ar);
   await driver.page.getByTestId('header-back').click();
-  await driver.context.route(`${new URL(server.baseUrl).origin}/**`, (route) => route.abort());
+  await driver.context.setOffline(true);
   // 2:1: the basmala is kept with surah 1, the verse itself is not.
   await driver.choose('select-sura', 1);
   const recite = driver.page.getByTestId('panel-recite');

@@ -105,8 +105,8 @@ export type ScreenCall =
   | { call: 'alert'; message: string };
 
 export interface BenchOptions {
-  /** Whether the recitation server answers; by default it does. */
-  isServerReachable?: boolean;
+  /** Whether the device is offline; by default it is not. */
+  isOffline?: boolean;
   /** Recitation's own deps over the shared ones (kept files, media controls). */
   recitation?: Partial<RecitationDeps>;
   window?: { width: number; height: number };
@@ -158,8 +158,8 @@ export function createPanelBench(
     settingsStore: store,
     sound,
     alert: { alert: (_title, message, buttons) => soundAlerts.push({ message, buttons }) },
-    // The server is there unless a test takes it away.
-    recitationServer: { isReachable: () => options.isServerReachable ?? true },
+    // Online unless a test takes the network away.
+    connectivity: { isOffline: () => options.isOffline ?? false },
   };
   Globals.userData.lang = textTables[lang];
   const messages: SentMessage[] = [];
