@@ -111,6 +111,8 @@ export interface BenchOptions {
   recitation?: Partial<RecitationDeps>;
   window?: { width: number; height: number };
   isTablet?: boolean;
+  /** Idle time for the panel's reading ahead; without it the panel reads nothing ahead. */
+  idle?: (work: () => void) => void;
 }
 
 export interface PanelBench {
@@ -191,6 +193,7 @@ export function createPanelBench(
     onError: (failure) => failures.push(failure),
     sharing: { clipboard, share },
     recitation: { ...sharedRecitationDeps(), ...options.recitation },
+    idle: options.idle,
   });
   return {
     panel,
