@@ -16,6 +16,8 @@ export async function serveStoreKitPage(): Promise<{ url: string; close(): Promi
     join(ROOT, 'test', 'webRecitationStoreKit.ts'),
     '--bundle',
     '--format=iife',
+    // The web files of each port, as the web build picks them.
+    '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.js',
     `--outfile=${join(dir, 'kit.js')}`,
     '--log-level=warning',
   ]);
