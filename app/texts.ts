@@ -105,6 +105,14 @@ export const en = {
     missing:
       'Surah {sura}, verse {aya} by {reciter} is not downloaded, and this device is offline. Download it on the Downloads screen to listen without a network.',
   },
+  translationWord: 'Under verses',
+  transliterationWord: 'Transliteration',
+  translationNone: 'None',
+  searchInWord: 'Search in',
+  searchIn: ['Quran text', 'Translation'],
+  chooseTranslation: 'Choose a translation in Options first',
+  translationFailed: 'The translation could not be loaded; try again when online',
+  translationsWord: 'Translations',
 };
 
 export type InterfaceTexts = typeof en;
@@ -202,6 +210,14 @@ export const ar: InterfaceTexts = {
     missing:
       'الآية {aya} من سورة {sura} بصوت {reciter} غير منزّلة، والجهاز غير متصل بالشبكة. نزّلها من شاشة التنزيلات للاستماع دون اتصال.',
   },
+  translationWord: 'الترجمة',
+  transliterationWord: 'النطق اللاتيني',
+  translationNone: 'بدون',
+  searchInWord: 'البحث في',
+  searchIn: ['نص القرآن', 'الترجمة'],
+  chooseTranslation: 'اختر ترجمة من الخيارات أولاً',
+  translationFailed: 'تعذر تحميل الترجمة، حاول مرة أخرى عند الاتصال بالإنترنت',
+  translationsWord: 'الترجمات',
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

@@ -8,6 +8,8 @@ import { keptSource } from '../platform/downloadPlan';
 import { mediaControls } from '../platform/mediaControls';
 import { keptKey } from '../platform/recitationDownloads';
 import { share } from '../platform/share';
+import { translationFiles } from '../platform/translationFiles';
+import { VerseTextStore } from '../data/verseTextStore';
 import type { PanelMessage } from '../bridge/protocol';
 import { PanelModel, type PanelDeps } from './PanelModel';
 import { suraName } from './navigation';
@@ -118,6 +120,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     onError: props.onError,
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
+    translationTexts: new VerseTextStore((key) => translationFiles.read(key)),
     idle: (work) => whenIdle(work),
     ...overrides,
   });
