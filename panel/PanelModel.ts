@@ -9,8 +9,11 @@ import type { InterfaceTexts, Lang } from '../app/texts';
 import type { QuranStore } from '../data/quranStore';
 import type { PageData, PanelMessage } from '../bridge/protocol';
 import { suraName, SURA_COUNT } from './navigation';
+import { PaintedFlush } from '../platform/afterPaint';
+import { ReadAhead } from './readAhead';
 import {
   buildPageRecord,
+  type PageRecordOptions,
   tafseerColumn,
   type TafseerColumn,
   type TextForms,
@@ -78,6 +81,11 @@ export interface PanelDeps {
   /** Clipboard and share sheet for the verse actions. */
   sharing: SharingPorts;
   recitation: RecitationDeps;
+  /**
+   * Runs work when the screen is idle. Given, the neighbours of the page shown are read
+   * ahead in that time, so that a turn to one of them sends its record at once.
+   */
+  idle?: (work: () => void) => void;
 }
 
 function isPageData(record: PageData | Record<string, never>): record is PageData {
@@ -105,6 +113,11 @@ export type PanelSelectors = Record<SelectorName, SelectorModel>;
 type PanelStateField =
   'color' | 'isTashkeel' | 'searchQuery' | 'showCustomSearch' | 'layout' | 'layoutVersion';
 
+/** The choices a page record is read under, besides the page: script and exegesis. */
+function recordKey(textType: TextType, tafseer: number): string {
+  return `${textType}:${tafseer}`;
+}
+
 export class PanelModel {
   /** Where the reader is, and the Browse section's selectors. */
   readonly position: ReadingPosition;
@@ -129,6 +142,13 @@ export class PanelModel {
 
   private readonly deps: PanelDeps;
   private readonly listeners = new Set<() => void>();
+  private readonly drawingListeners = new Set<() => void>();
+  /** Page records asked for and not yet sent, in the order asked. */
+  private pagesOnTheirWay = 0;
+  private readonly drawing = new PaintedFlush(() =>
+    this.drawingListeners.forEach((listener) => listener()),
+  );
+  private readonly readAhead: ReadAhead | null;
   private version = 0;
   private batchDepth = 0;
   private isDirty = false;
@@ -138,6 +158,13 @@ export class PanelModel {
   constructor(deps: PanelDeps) {
     this.deps = deps;
     this.color = deps.color;
+    const { idle } = deps;
+    this.readAhead = idle
+      ? new ReadAhead({
+          build: (page, key, done) => this.buildRecord(page, key, done),
+          idle,
+        })
+      : null;
     this.layout = this.measureLayout();
     const { texts, lang } = deps;
     const digits = (text: string) => deps.forms.toArabic(text);
@@ -227,6 +254,16 @@ export class PanelModel {
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * For the components: the same changes, but while a page is on its way to the renderer
+   * they are told only once it has been sent and its frame painted. A turn's page is then
+   * drawn before the panel is, never behind it.
+   */
+  readonly subscribeDrawing = (listener: () => void): (() => void) => {
+    this.drawingListeners.add(listener);
+    return () => this.drawingListeners.delete(listener);
   };
 
   /** Changes whenever the state does. */
@@ -357,39 +394,75 @@ export class PanelModel {
     this.saveSetting('navigation');
     this.deps.updatePageIndex(this.deps.forms.toArabic(page));
     this.curTafseer = tafseerColumn(tafseer);
+    const key = recordKey(this.textType(), tafseer);
+    // Read ahead only when no record asked before is still on its way: it would overtake it.
+    const ahead =
+      forceUpdate || this.pagesOnTheirWay > 0 ? undefined : this.readAhead?.get(page, key);
+    this.pagesOnTheirWay += 1;
     this.changed();
     const { deps } = this;
+    const send = (record: PageData) => {
+      // Nothing the panel draws comes from the record: the turn has redrawn it already.
+      this.curPageData = record;
+      deps.message('updatePage', record);
+      this.pageSent();
+      const { forceUpdate: _forced, ...shown } = record;
+      this.readAhead?.around(page, key, shown);
+      completion?.();
+    };
+    const selected: [number, number] = [position.curSura + 1, position.curAya + 1];
+    if (ahead && ahead.juz === position.curJuz + 1) {
+      send({ ...ahead, selected });
+      return;
+    }
     buildPageRecord(
       deps.store,
       page,
       {
-        lang: deps.lang,
-        textType: this.textType(),
-        tafseer,
-        forms: deps.forms,
-        labels: deps.texts,
-        besm: deps.besm,
-        besmUthmani: deps.besmUthmani,
-        isAndroid: deps.isAndroid,
+        ...this.recordOptions(key),
         juz: position.curJuz + 1,
         selected: () => [position.curSura + 1, position.curAya + 1],
         forceUpdate,
       },
-      (record) => {
-        // Nothing the panel draws comes from the record: the turn has redrawn it already.
-        this.curPageData = record;
-        deps.message('updatePage', record);
-        completion?.();
-      },
-      (error, sql) =>
+      send,
+      (error, sql) => {
+        this.pageSent();
         deps.onError?.({
           operation: 'updatePage',
           page,
           sql,
           error,
           retry: () => this.updatePage(completion, forceUpdate),
-        }),
+        });
+      },
     );
+  }
+
+  /** The options every record of this panel is built with, under the choices of `key`. */
+  private recordOptions(key: string): PageRecordOptions {
+    const { deps } = this;
+    const [textType, tafseer] = key.split(':').map(Number);
+    return {
+      lang: deps.lang,
+      textType: textType === 0 ? 0 : 1,
+      tafseer,
+      forms: deps.forms,
+      labels: deps.texts,
+      besm: deps.besm,
+      besmUthmani: deps.besmUthmani,
+      isAndroid: deps.isAndroid,
+    };
+  }
+
+  /** A neighbour's record as a turn to it would send it: its first verse selected. */
+  private buildRecord(page: number, key: string, done: (record: PageData) => void): void {
+    // A failed read ahead is left alone: the turn reads the page again and reports there.
+    buildPageRecord(this.deps.store, page, this.recordOptions(key), done, () => undefined);
+  }
+
+  private pageSent(): void {
+    this.pagesOnTheirWay -= 1;
+    if (this.pagesOnTheirWay === 0) this.drawing.request();
   }
 
   // -- settings -------------------------------------------------------------------------
@@ -460,5 +533,9 @@ export class PanelModel {
     this.isDirty = false;
     this.version += 1;
     this.listeners.forEach((listener) => listener());
+    // While a page is on its way, or has just been sent, the components wait for its frame.
+    if (this.pagesOnTheirWay === 0 && !this.drawing.pending) {
+      this.drawingListeners.forEach((listener) => listener());
+    }
   }
 }

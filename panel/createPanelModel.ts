@@ -2,6 +2,7 @@
 import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
+import { whenIdle } from '../platform/afterPaint';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
 import type { PanelMessage } from '../bridge/protocol';
@@ -66,6 +67,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     onError: props.onError,
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
+    idle: (work) => whenIdle(work),
     ...overrides,
   });
 }

@@ -10,6 +10,7 @@ import type { QuranStore, SerialQuranStore } from '../data/quranStore';
 import type { DatabaseHandle } from '../data/sqlite';
 import type { CopyKind, PanelFailure, PanelModel } from '../panel';
 import { PAGE_COUNT, pageOfVerse } from '../panel';
+import { PaintedFlush, whenIdle } from '../platform/afterPaint';
 import type { AlertButton, AlertOptions } from '../platform/alert.types';
 import type { OpenOptions } from '../platform/database.types';
 import { QuranData } from '../data/metadata';
@@ -89,15 +90,6 @@ export function isVerseOnPage(sura: number, aya: number, page: number): boolean 
   return pageOfVerse(sura, aya) === page;
 }
 
-/** Runs `work` at the next idle moment, or after the current task where there is none. */
-function whenIdle(work: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    globalThis.requestIdleCallback(() => work(), { timeout: 1000 });
-  } else {
-    setTimeout(work, 0);
-  }
-}
-
 export class ReaderController {
   state: ReaderState = {
     isLoaded: false,
@@ -118,6 +110,8 @@ export class ReaderController {
   private listeners = new Set<() => void>();
   private shownAddress = '';
   private addressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The toolbar's page number is drawn after the turn's page has been painted. */
+  private readonly noticeAfterPaint = new PaintedFlush(() => this.notify());
 
   /** Shared by the prefetch and the start; a failed open is tried afresh on retry. */
   private readonly database: () => Promise<DatabaseHandle>;
@@ -147,6 +141,10 @@ export class ReaderController {
 
   private setState(change: Partial<ReaderState>): void {
     this.state = { ...this.state, ...change };
+    this.notify();
+  }
+
+  private notify(): void {
     this.listeners.forEach((listener) => listener());
   }
 
@@ -368,7 +366,10 @@ export class ReaderController {
       store: Globals.store,
       message: this.sendMessage,
       start,
-      updatePageIndex: (text) => this.setState({ pageIndex: text }),
+      updatePageIndex: (text) => {
+        this.state = { ...this.state, pageIndex: text };
+        this.noticeAfterPaint.request();
+      },
       updateTheme: this.updateTheme,
       hidePanel: () => this.showHidePanel(false),
       onError: (failure) => this.fail(failure.error, failure.retry),

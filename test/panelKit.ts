@@ -106,6 +106,8 @@ export type ScreenCall =
 export interface BenchOptions {
   window?: { width: number; height: number };
   isTablet?: boolean;
+  /** Idle time for the panel's reading ahead; without it the panel reads nothing ahead. */
+  idle?: (work: () => void) => void;
 }
 
 export interface PanelBench {
@@ -184,6 +186,7 @@ export function createPanelBench(
     onError: (failure) => failures.push(failure),
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
+    idle: options.idle,
   });
   return {
     panel,
