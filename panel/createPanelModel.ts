@@ -5,7 +5,6 @@ import { textTables } from '../app/texts';
 import { whenIdle } from '../platform/afterPaint';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
-import { translationFiles } from '../platform/translationFiles';
 import { VerseTextStore } from '../data/verseTextStore';
 import type { PanelMessage } from '../bridge/protocol';
 import { PanelModel, type PanelDeps } from './PanelModel';
@@ -69,7 +68,12 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     onError: props.onError,
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
-    translationTexts: new VerseTextStore((key) => translationFiles.read(key)),
+    // The reader of translation files comes with the first one chosen, not with the first page.
+    translationTexts: new VerseTextStore((key) =>
+      import('../platform/translationFiles').then(({ translationFiles }) =>
+        translationFiles.read(key),
+      ),
+    ),
     idle: (work) => whenIdle(work),
     ...overrides,
   });
