@@ -74,7 +74,7 @@ export const en = {
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
-  translationWord: 'Under verses',
+  translationWord: 'Meaning',
   transliterationWord: 'Transliteration',
   translationNone: 'None',
   searchInWord: 'Search in',
