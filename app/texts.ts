@@ -102,6 +102,8 @@ export const en = {
       done: 'Done',
     },
     failed: 'Files that could not be fetched: {failed}',
+    unavailable:
+      'This browser does not let the app keep files: recitation cannot be downloaded here.',
     missing:
       'Surah {sura}, verse {aya} by {reciter} is not downloaded, and this device is offline. Download it on the Downloads screen to listen without a network.',
   },
@@ -207,6 +209,7 @@ export const ar: InterfaceTexts = {
       done: 'اكتمل',
     },
     failed: 'ملفات تعذّر جلبها: {failed}',
+    unavailable: 'هذا المتصفح لا يسمح للتطبيق بحفظ الملفات: لا يمكن تنزيل التلاوة هنا.',
     missing:
       'الآية {aya} من سورة {sura} بصوت {reciter} غير منزّلة، والجهاز غير متصل بالشبكة. نزّلها من شاشة التنزيلات للاستماع دون اتصال.',
   },
