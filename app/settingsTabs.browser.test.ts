@@ -44,9 +44,7 @@ test('choices made in one tab survive the other tab turning a page and choosing 
 
   // The other tab, still showing the old choices, turns a page and picks another font.
   await second.page.getByTestId('toolbar-arrow-left').click();
-  await second
-    .frame()
-    .waitForSelector('.AyaNum[suranum="2"][ayanum="1"]', { state: 'attached' });
+  await second.frame().waitForSelector('.AyaNum[suranum="2"][ayanum="1"]', { state: 'attached' });
   await second.choose('select-fontName', 3);
   await second.page.waitForTimeout(300);
 
@@ -59,7 +57,10 @@ test('choices made in one tab survive the other tab turning a page and choosing 
 
   await first.page.reload();
   await first.waitForReader();
-  expect(await choices(first)).toEqual({ ...chosen, font: await second.buttonText('select-fontName') });
+  expect(await choices(first)).toEqual({
+    ...chosen,
+    font: await second.buttonText('select-fontName'),
+  });
   expect(await first.selected()).toEqual([2, 1]);
   await first.close();
 });
