@@ -1,6 +1,13 @@
 // Builds the drawn blocks of one page-data record.
 import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
-import { displayWords, removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
+import {
+  displayWords,
+  kfgqpcSigns,
+  removeTashkeel,
+  reverseText,
+  splitBasmala,
+  unescapeText,
+} from './text';
 import type { PageTexts } from './texts';
 import { element } from './element';
 
@@ -15,6 +22,8 @@ export interface DrawnPage {
 
 export interface DrawOptions {
   showTashkeel: boolean;
+  /** The verses are set in the KFGQPC HAFS font, which encodes two signs its own way. */
+  kfgqpcSigns?: boolean;
   texts: PageTexts;
   /** Base address of the page's images. */
   imageBase: string;
@@ -92,6 +101,7 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
       }
     }
     tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
+    if (options.kfgqpcSigns) text = kfgqpcSigns(text);
     target.appendChild(verseSpan(doc, item, text, record));
   }
   return { content, tafseer };

@@ -65,7 +65,7 @@ describe('start-up', () => {
       tabs: true,
     });
     expect(await style(page, '#TheContent', 'fontFamily')).toBe(
-      'PDMS_Saleem_QuranFont, "KFGQPC Uthmanic Script HAFS", serif',
+      'PDMS_Saleem_QuranFont, "KFGQPC Uthmanic Script HAFS", openquran, serif',
     );
     expect(await style(page, '#TheContent', 'fontSize')).toBe('41px');
     expect(await style(page, 'body', 'backgroundColor')).toBe('rgb(1, 2, 3)');

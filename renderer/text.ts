@@ -154,3 +154,30 @@ export function displayWords(words: readonly string[]): string[] {
   }
   return shown;
 }
+
+/**
+ * The KFGQPC HAFS font follows its publisher's encoding of two signs, not Unicode's: it draws
+ * the sukun as the printed mushaf does (the head of khah) at U+06E1 and the small rounded zero
+ * over a silent letter at U+0652, while U+06DF is only a dotted placeholder that takes room
+ * on the line. The stored text uses Unicode's signs, so the page swaps them where that font
+ * draws a verse. For display only.
+ */
+const KFGQPC_SIGNS: Readonly<Record<string, string>> = {
+  '\u0652': '\u06E1',
+  '\u06DF': '\u0652',
+};
+const KFGQPC_SWAPPED = /[\u0652\u06DF]/g;
+
+export function kfgqpcSigns(text: string): string {
+  return text.replace(KFGQPC_SWAPPED, (sign) => KFGQPC_SIGNS[sign] ?? sign);
+}
+
+/** The font sheet marks a build whose HAFS family is the publisher's own font file. */
+export const KFGQPC_PROPERTY = '--uthmanic-signs';
+
+export function hasKfgqpcFont(doc: Document): boolean {
+  const root = doc.documentElement;
+  const view = doc.defaultView;
+  if (!root || !view) return false;
+  return view.getComputedStyle(root).getPropertyValue(KFGQPC_PROPERTY).trim() === 'kfgqpc';
+}
