@@ -3,7 +3,7 @@ import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
 import {
   displayWords,
   kfgqpcSigns,
-  removeTashkeel,
+  removeTashkeelForDisplay,
   reverseText,
   splitBasmala,
   unescapeText,
@@ -90,7 +90,9 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
       continue;
     }
     const target = group ?? openGroup();
-    let text = options.showTashkeel ? item.aya : removeTashkeel(item.aya);
+    let text = options.showTashkeel
+      ? item.aya
+      : removeTashkeelForDisplay(item.aya, record.isUthmani !== false);
     if (item.index === 1 && item.sura !== 1) {
       const split = splitBasmala(text, item.aya, basmalaForms);
       text = split.text;

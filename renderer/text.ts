@@ -1,8 +1,8 @@
 // Text helpers of the page (the page's `functions` object).
-import { isHaraka, removeTashkeel } from '../data/harakat';
+import { isHaraka, removeTashkeel, removeTashkeelForDisplay } from '../data/harakat';
 import { SINGLE_QUOTE_MARKER, type Lang } from '../bridge/protocol';
 
-export { isHaraka, removeTashkeel };
+export { isHaraka, removeTashkeel, removeTashkeelForDisplay };
 
 /** Restores the single quotes that the app sends as a marker. */
 export function unescapeText(text: string): string {
