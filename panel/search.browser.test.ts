@@ -156,12 +156,19 @@ test.each([
     await item.scrollIntoViewIfNeeded();
     if (input === 'touch') await item.tap();
     else await item.click();
-    await frame.waitForSelector(`.Aya.selected .AyaNum[suranum="${target.sura}"][ayanum="${target.aya}"]`, {
-      state: 'attached',
-    });
+    await frame.waitForSelector(
+      `.Aya.selected .AyaNum[suranum="${target.sura}"][ayanum="${target.aya}"]`,
+      {
+        state: 'attached',
+      },
+    );
     expect(await frame.locator('#TheContent.search').count()).toBe(0);
     expect(await driver.selected()).toEqual([target.sura, target.aya]);
-    const pageNumber = Number(await driver.buttonText('select-page').then((t) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))));
+    const pageNumber = Number(
+      await driver
+        .buttonText('select-page')
+        .then((t) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))),
+    );
     expect(await driver.toolbarPage()).toBe(arabic(pageNumber));
     await driver.screenshot(`search-result-opened-${input}`);
     // The keyword is still in its field: one press on Search lists the same verses again.
