@@ -3,15 +3,15 @@
  * to the reader's store in the order made. A change seen from another tab is read afresh
  * after this tab's own writes, so neither tab's records hide the other's.
  */
-import { localDayKey } from '../data/myQuran/days';
+import { localDayKey } from './days';
 import {
   buildExport,
   parseExport,
   planImport,
   type ImportPlan,
   type ImportedRecords,
-} from '../data/myQuran/exchange';
-import { isPlanLength } from '../data/myQuran/plan';
+} from './exchange';
+import { isPlanLength } from './plan';
 import {
   MAX_NOTE_LENGTH,
   applyChanges,
@@ -30,9 +30,9 @@ import {
   type Note,
   type ReaderRecords,
   type StoreChange,
-} from '../data/myQuran/records';
-import { afterReview, isDue, markMemorised } from '../data/myQuran/review';
-import type { KeepState, ReaderStoreHandle, ReaderStorePort } from '../platform/readerStore.types';
+} from './records';
+import { afterReview, isDue, markMemorised } from './review';
+import type { KeepState, ReaderStoreHandle, ReaderStorePort } from './storeTypes';
 
 export interface KeeperDeps {
   store: ReaderStorePort;

@@ -1,6 +1,6 @@
-import { ImportError } from '../data/myQuran/exchange';
-import { createMemoryReaderStore } from '../platform/readerStore.fake';
-import { MyQuranKeeper } from './myQuranKeeper';
+import { ImportError } from './exchange';
+import { createMemoryReaderStore } from '../../platform/readerStore.fake';
+import { MyQuranKeeper } from './keeper';
 
 afterEach(() => jest.restoreAllMocks());
 
