@@ -109,12 +109,14 @@ function keyed<T extends { key: string }>(rows: T[]): Map<string, T> {
 export async function openReaderDatabase(
   name = READER_DB_NAME,
 ): Promise<IDBPDatabase<ReaderSchema>> {
-  return openDB<ReaderSchema>(name, READER_DB_VERSION, {
-    upgrade: (db, oldVersion) => upgradeSchema(db, oldVersion),
-    // A tab of an older build holds the database open at its version: it lets go, and
-    // reloads into this build at its next start.
-    blocking: () => undefined,
+  let db: IDBPDatabase<ReaderSchema> | undefined;
+  db = await openDB<ReaderSchema>(name, READER_DB_VERSION, {
+    upgrade: (upgrading, oldVersion) => upgradeSchema(upgrading, oldVersion),
+    // A newer build in another tab wants to upgrade the database, or it is being deleted:
+    // this tab lets go rather than block it; its writes then fail and say so.
+    blocking: () => db?.close(),
   });
+  return db;
 }
 
 export function readerHandle(
