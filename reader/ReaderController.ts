@@ -24,7 +24,7 @@ import type {
   PanelMessage,
 } from '../bridge/protocol';
 import { isGameSound } from './soundNames';
-import { startQuran } from './startUp';
+import { startQuran, type StartValues } from './startUp';
 import { themeColorOrDefault } from '../bridge/themeColor';
 
 export interface ReaderDeps {
@@ -39,6 +39,7 @@ export interface ReaderDeps {
   createPanel(props: {
     store: QuranStore;
     message: PanelMessage;
+    start: StartValues;
     updatePageIndex: (text: string) => void;
     updateTheme: (color: string) => void;
     hidePanel: () => void;
@@ -331,7 +332,7 @@ export class ReaderController {
   /** Steps that wait on the database; a failure offers to try again from the open. */
   private openAndPrepare(color: string): void {
     startQuran(this.database(), color).then(
-      () => this.finishLoading(),
+      (start) => this.finishLoading(start),
       (error: unknown) => this.fail(error, () => this.openAndPrepare(color)),
     );
   }
@@ -351,10 +352,11 @@ export class ReaderController {
     );
   }
 
-  private finishLoading(): void {
+  private finishLoading(start: StartValues): void {
     const panel = this.deps.createPanel({
       store: Globals.store,
       message: this.sendMessage,
+      start,
       updatePageIndex: (text) => this.setState({ pageIndex: text }),
       updateTheme: this.updateTheme,
       hidePanel: () => this.showHidePanel(false),
