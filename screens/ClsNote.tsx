@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Globals } from '../app/Globals';
@@ -26,13 +26,10 @@ export function ClsNote({ route, navigation }: ClsNoteProps) {
   const texts = Globals.userData.lang!;
   const isEnglish = Globals.userData.curLang === 'en';
   const kept = keeper.noteOf(sura, aya);
-  const [text, setText] = useState(kept?.text ?? '');
-  const [isEdited, setIsEdited] = useState(false);
-
-  // The store may answer after the screen opened: show the kept note until one is typed.
-  useEffect(() => {
-    if (!isEdited && kept) setText(kept.text);
-  }, [kept, isEdited]);
+  // Null until the reader types: the store may answer after the screen opened, and the kept
+  // note shows until then.
+  const [draft, setDraft] = useState<string | null>(null);
+  const text = draft ?? kept?.text ?? '';
 
   const toArabic = (value: number | string) => Globals.toArabic(value);
   const title = verseTitle(sura, aya, {
@@ -60,10 +57,7 @@ export function ClsNote({ route, navigation }: ClsNoteProps) {
         autoFocus
         value={text}
         maxLength={MAX_NOTE_LENGTH}
-        onChangeText={(value) => {
-          setIsEdited(true);
-          setText(value);
-        }}
+        onChangeText={setDraft}
         placeholder={texts.note.placeholder}
         // Each paragraph takes the direction of its own first letters.
         style={[styles.editor, align, { writingDirection: 'auto' }]}
