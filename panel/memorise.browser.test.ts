@@ -138,7 +138,7 @@ test.each([
     await driver.page.getByTestId('panel-memorise-hide').click();
     await frame.waitForSelector('.Aya.Hiding');
     const colours = await frame.evaluate(() =>
-      [...document.querySelectorAll('.Aya.Hiding .MemWord span')].map(
+      Array.from(document.querySelectorAll('.Aya.Hiding .MemWord span')).map(
         (w) => getComputedStyle(w).color,
       ),
     );
