@@ -24,6 +24,7 @@ const verse = (sura: number, aya: number) =>
 async function openOn(pageNumber: number, selected: [number, number], width = 680): Promise<void> {
   page = await openPage(env.browser, env.server.url, { width, height: 900 });
   await send(page, 'updatePage', await env.records.record(pageNumber, { selected }));
+  await page.evaluate('document.fonts.ready.then(() => true)');
 }
 
 async function shoot(name: string): Promise<void> {
@@ -39,7 +40,7 @@ const paint = (sura: number, aya: number) =>
     return {
       layers: (getComputedStyle(el).backgroundImage.match(/linear-gradient/g) || []).length,
       image: getComputedStyle(el).backgroundImage,
-      dot: getComputedStyle(mark, '::before').content,
+      dot: getComputedStyle(mark).backgroundImage,
     };
   })()`) as Promise<{ layers: number; image: string; dot: string }>;
 
@@ -119,9 +120,12 @@ const HIDDEN = 'rgba(0, 0, 0, 0)';
 describe('hidden verses', () => {
   test('the range is drawn invisible in its place, the verse marks kept, the rest untouched', async () => {
     await openOn(1, [1, 1]);
-    const before = await page.evaluate(
-      `document.querySelector('${verse(1, 2)}').getBoundingClientRect().height`,
-    );
+    // Where each verse-end mark stands: hiding keeps every word's place, so none moves.
+    const marks = () =>
+      page.evaluate(
+        `[...document.querySelectorAll('#TheContent .AyaNum')].map((m) => { const r = m.getBoundingClientRect(); return [Math.round(r.left), Math.round(r.top)]; })`,
+      );
+    const before = await marks();
     const text = await page.evaluate(`document.querySelector('${verse(1, 2)}').textContent`);
     await send(page, 'hideVerses', { range: [1, 1, 3], firstLetters: false });
     for (const aya of [1, 2, 3]) {
@@ -131,13 +135,11 @@ describe('hidden verses', () => {
       expect(colours.mark).not.toBe(HIDDEN);
     }
     expect((await wordColours(1, 4)).parts).toEqual([]);
-    expect(
-      await page.evaluate(
-        `document.querySelector('${verse(1, 2)}').getBoundingClientRect().height`,
-      ),
-    ).toBe(before);
+    expect(await marks()).toEqual(before);
     expect((await wordColours(1, 2)).text).toBe(text);
     await shoot('hidden-1-1-to-3');
+    await send(page, 'hideVerses', { range: [1, 1, 3], firstLetters: true });
+    await shoot('hidden-1-1-to-3-hint');
   });
 
   test('a tap shows the next word, a long press the whole verse; nothing is selected', async () => {

@@ -9,15 +9,23 @@ export interface VerseMarks {
   /** Colour 1 to 4 by "sura:aya". */
   highlights: Map<string, number>;
   notes: Set<string>;
+  bookmarks: Set<string>;
+  memorised: Set<string>;
 }
 
 const isWhole = (value: unknown): value is number => Number.isInteger(value);
 
 /** The marks of a payload, each entry checked; anything malformed is left out. */
 export function readMarks(payload: unknown): VerseMarks {
-  const marks: VerseMarks = { highlights: new Map(), notes: new Set() };
+  const marks: VerseMarks = {
+    highlights: new Map(),
+    notes: new Set(),
+    bookmarks: new Set(),
+    memorised: new Set(),
+  };
   if (typeof payload !== 'object' || payload === null) return marks;
-  const { highlights, notes } = payload as Partial<Record<keyof MarksPayload, unknown>>;
+  const fields = payload as Partial<Record<keyof MarksPayload, unknown>>;
+  const { highlights } = fields;
   if (Array.isArray(highlights)) {
     for (const entry of highlights) {
       if (!Array.isArray(entry)) continue;
@@ -27,11 +35,13 @@ export function readMarks(payload: unknown): VerseMarks {
       }
     }
   }
-  if (Array.isArray(notes)) {
-    for (const entry of notes) {
+  for (const kind of ['notes', 'bookmarks', 'memorised'] as const) {
+    const list = fields[kind];
+    if (!Array.isArray(list)) continue;
+    for (const entry of list) {
       if (!Array.isArray(entry)) continue;
       const [sura, aya] = entry as unknown[];
-      if (isWhole(sura) && isWhole(aya)) marks.notes.add(`${sura}:${aya}`);
+      if (isWhole(sura) && isWhole(aya)) marks[kind].add(`${sura}:${aya}`);
     }
   }
   return marks;

@@ -29,7 +29,12 @@ test('a bookmark, a note and a highlight are kept in the store and found by a la
   expect(later.noteOf(2, 256)?.text).toBe('no compulsion');
   expect(later.highlightOf(2, 257)).toBe(3);
   expect(later.bookmarks().map((b) => b.key)).toEqual(['p42', 'v2:255']);
-  expect(later.pageMarks()).toEqual({ highlights: [[2, 257, 3]], notes: [[2, 256]] });
+  expect(later.pageMarks()).toEqual({
+    highlights: [[2, 257, 3]],
+    notes: [[2, 256]],
+    bookmarks: [[2, 255]],
+    memorised: [],
+  });
 });
 
 test.each<[string, (k: MyQuranKeeper) => void, (k: MyQuranKeeper) => unknown, unknown]>([

@@ -43,10 +43,12 @@ export interface KeeperDeps {
   onWriteError?: (error: unknown) => void;
 }
 
-/** The verse marks the page draws. */
+/** The verse marks the page draws, and those its pop-up shows as on. */
 export interface PageMarks {
   highlights: [number, number, HighlightColour][];
   notes: [number, number][];
+  bookmarks: [number, number][];
+  memorised: [number, number][];
 }
 
 export class MyQuranKeeper {
@@ -249,11 +251,17 @@ export class MyQuranKeeper {
     return Array.from(this.records.highlights.values()).sort(byNewest((h) => h.updated));
   }
 
-  /** Every highlighted verse and every verse with a note, for the page to mark. */
+  /** Every verse highlighted, with a note, bookmarked or memorised, for the page. */
   pageMarks(): PageMarks {
+    const verses = (map: Map<string, { sura: number; aya: number }>) =>
+      Array.from(map.values(), (r): [number, number] => [r.sura, r.aya]);
     return {
       highlights: Array.from(this.records.highlights.values(), (h) => [h.sura, h.aya, h.colour]),
-      notes: Array.from(this.records.notes.values(), (n) => [n.sura, n.aya]),
+      notes: verses(this.records.notes),
+      bookmarks: Array.from(this.records.bookmarks.values())
+        .filter((b) => b.page === null)
+        .map((b): [number, number] => [b.sura, b.aya]),
+      memorised: verses(this.records.memorised),
     };
   }
 
