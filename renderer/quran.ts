@@ -135,7 +135,8 @@ export function createQuran(env: QuranEnvironment) {
         doc,
         (event, isScrolling) => {
           const target = event.target;
-          const onButton = target instanceof Element && target.closest('#ToolTip .button, #ToolTip .colour');
+          const onButton =
+            target instanceof Element && target.closest('#ToolTip .button, #ToolTip .colour');
           if (!isScrolling && !onButton) toolTip.classList.remove('shown');
         },
         { moveLimit: MOVE_LIMIT_PX, forgetMs: FORGET_TOUCH_MS },
