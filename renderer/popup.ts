@@ -91,6 +91,8 @@ export function createPopup(env: PopupEnvironment) {
   const buttons = Array.from(root.querySelectorAll<HTMLElement>('.button[data-action]'));
   const colours = Array.from(root.querySelectorAll<HTMLElement>('[data-colour]'));
   let closing: number | undefined;
+  /** The verse the pop-up was opened for, to place it again when it grows. */
+  let shownFor: HTMLElement | null = null;
 
   const clearPress = () => {
     if (closing !== undefined) win.clearTimeout(closing);
@@ -136,6 +138,7 @@ export function createPopup(env: PopupEnvironment) {
       // Plain text: a data file's markup must never run in the page.
       exegesisContent.textContent = exegesis;
       exegesisContent.classList.toggle('en', env.isEnglishTafseer());
+      shownFor = verse;
       popup.place(verse);
       root.classList.add('shown');
     },
@@ -167,7 +170,10 @@ export function createPopup(env: PopupEnvironment) {
       const action = button.dataset.action;
       if (action === 'highlight') {
         // The colours stand ready under the buttons; one press chooses.
-        if (popup.isOpen) root.classList.toggle('picking');
+        if (!popup.isOpen) return;
+        root.classList.toggle('picking');
+        // Taller now: placed again, so the colours stay inside the window.
+        if (shownFor) popup.place(shownFor);
         return;
       }
       if (action === 'note') {

@@ -28,7 +28,8 @@ const UNDO_MS = 6000;
 
 export interface ClsMyQuranProps {
   route?: { params?: { color?: string } };
-  navigation?: { navigate(route: 'Home'): void };
+  /** The stack's own; back to the reader, which stays under every other screen. */
+  navigation?: { popTo(route: 'Home'): void };
 }
 
 const ROW_PREFIX: Record<Exclude<MyQuranTab, 'plan'>, string> = {
@@ -65,7 +66,7 @@ export function ClsMyQuran({ route, navigation }: ClsMyQuranProps) {
   }, [undo]);
 
   const open = (row: ListRow) => {
-    navigation?.navigate('Home');
+    navigation?.popTo('Home');
     openVerse(row.sura, row.aya);
   };
   const remove = (kind: KeyedKind, key: string) => {

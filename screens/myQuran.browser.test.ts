@@ -47,7 +47,13 @@ async function longPress(driver: AppDriver, sura: number, aya: number): Promise<
   await driver.page.mouse.down();
   await driver.page.waitForTimeout(650);
   await driver.page.mouse.up();
-  await driver.frame().waitForSelector('#ToolTip.shown');
+  await driver
+    .frame()
+    .waitForSelector('#ToolTip.shown', { timeout: 5000 })
+    .catch(async (e) => {
+      await driver.screenshot(`debug-longpress-${sura}-${aya}`);
+      throw e;
+    });
   await driver.page.waitForTimeout(300);
 }
 
@@ -69,6 +75,8 @@ async function rowTexts(driver: AppDriver, prefix: string): Promise<string[]> {
 async function markThree(driver: AppDriver, note: string): Promise<void> {
   await longPress(driver, 2, 255);
   await driver.frame().locator('#ToolTip [data-action="bookmark"]').click();
+  // The check mark shows for a second, then the pop-up closes.
+  await driver.frame().waitForSelector('#ToolTip:not(.shown)', { state: 'attached' });
   await longPress(driver, 2, 256);
   await driver.frame().locator('#ToolTip [data-action="note"]').click();
   const editor = driver.page.getByTestId('note-text');
@@ -76,17 +84,40 @@ async function markThree(driver: AppDriver, note: string): Promise<void> {
   await editor.fill(note);
   await driver.page.getByTestId('note-save').click();
   await driver.page.getByTestId('page-view').waitFor();
+  // 2:257 begins the next page.
+  await turn(driver, 'next', '٤٣');
   await longPress(driver, 2, 257);
   await driver.frame().locator('#ToolTip [data-action="highlight"]').click();
+  // The pop-up moves to make room for the colours.
+  await driver.page.waitForTimeout(300);
   await driver.frame().locator('#ToolTip [data-colour="2"]').click();
   await expect(verse(driver, 2, 257).getAttribute('data-highlight')).resolves.toBe('2');
 }
 
+/** Pages 42 (2:255 and 2:256) and 43 (2:257) by the toolbar's arrows. */
+async function turn(driver: AppDriver, toward: 'next' | 'previous', page: string): Promise<void> {
+  // In Arabic the left arrow leads forward.
+  await driver.page
+    .getByTestId(toward === 'next' ? 'toolbar-arrow-left' : 'toolbar-arrow-right')
+    .click();
+  await driver.page.waitForFunction(
+    (label) => document.querySelector('[data-testid="toolbar-page"]')?.textContent === label,
+    page,
+  );
+  await driver.frame().waitForSelector('.Aya.selected', { state: 'attached' });
+}
+
+/** After a start, which opens on 2:257 where the last long press left the reader. */
 async function expectMarksDrawn(driver: AppDriver): Promise<void> {
   await driver.frame().waitForSelector('.Aya[data-highlight="2"]');
   await expect(verse(driver, 2, 257).getAttribute('data-highlight')).resolves.toBe('2');
+  await turn(driver, 'previous', '٤٢');
+  await driver.frame().waitForSelector('.Aya[data-note]');
   await expect(verse(driver, 2, 256).getAttribute('data-note')).resolves.toBe('');
   await expect(verse(driver, 2, 255).getAttribute('data-highlight')).resolves.toBeNull();
+  await expect(
+    driver.page.getByTestId('toolbar-bookmark').getAttribute('aria-selected'),
+  ).resolves.not.toBe('true');
 }
 
 const NOTE = 'لا إكراه في الدين — no compulsion in religion';
@@ -111,10 +142,11 @@ test('marks made from the pop-up are drawn, kept across a reload, and each row o
     await driver.page.getByTestId(tab).click();
     await driver.page.getByTestId(row).click();
     await driver.page.getByTestId('page-view').waitFor();
-    await driver.page.waitForFunction(([s, a]) => {
-      const frame = document.querySelector('iframe')?.contentDocument;
-      return !!frame?.querySelector(`.Aya.selected .AyaNum[suranum="${s}"][ayanum="${a}"]`);
-    }, at);
+    await driver
+      .frame()
+      .waitForSelector(`.Aya.selected .AyaNum[suranum="${at[0]}"][ayanum="${at[1]}"]`, {
+        state: 'attached',
+      });
     expect(await driver.selected()).toEqual(at);
   }
   await openMyQuran(driver);
