@@ -71,6 +71,20 @@ async function rowTexts(driver: AppDriver, prefix: string): Promise<string[]> {
   return rows.allTextContents();
 }
 
+/** The rows of one tab, once it has drawn them (or its empty notice). */
+async function tabRows(driver: AppDriver, tab: 'bookmarks' | 'notes' | 'highlights') {
+  await driver.page.getByTestId(`myquran-tab-${tab}`).click();
+  await driver.page.getByTestId(`myquran-list-${tab}`).waitFor();
+  const prefix = `${tab.slice(0, -1)}-row`;
+  await driver.page.waitForFunction(
+    (p) =>
+      document.querySelector(`[data-testid="${p}-0"]`) !== null ||
+      document.querySelector('[data-testid="myquran-empty"]') !== null,
+    prefix,
+  );
+  return rowTexts(driver, prefix);
+}
+
 /** Bookmark 2:255 from the pop-up, a note on 2:256, 2:257 highlighted green. */
 async function markThree(driver: AppDriver, note: string): Promise<void> {
   await longPress(driver, 2, 255);
@@ -130,7 +144,7 @@ test('marks made from the pop-up are drawn, kept across a reload, and each row o
   await expectMarksDrawn(driver);
 
   await openMyQuran(driver);
-  expect(await rowTexts(driver, 'bookmark-row')).toEqual(['سورة البقرة، الآية ٢٥٥']);
+  expect(await tabRows(driver, 'bookmarks')).toEqual(['سورة البقرة، الآية ٢٥٥']);
   await driver.screenshot('myquran-bookmarks-ar-desktop');
   const opened: [string, string, [number, number]][] = [
     ['myquran-tab-bookmarks', 'bookmark-row-0', [2, 255]],
@@ -181,7 +195,7 @@ test('a new version of the Quran database loses none of the marks', async () => 
   await driver.waitForReader();
   await expectMarksDrawn(driver);
   await openMyQuran(driver);
-  expect(await rowTexts(driver, 'bookmark-row')).toEqual(['سورة البقرة، الآية ٢٥٥']);
+  expect(await tabRows(driver, 'bookmarks')).toEqual(['سورة البقرة، الآية ٢٥٥']);
   await driver.close();
 });
 
@@ -198,12 +212,12 @@ test('export, clear, import: everything comes back, and a second import adds not
   expect(file).toMatchObject({ format: 'sefaro-myquran', version: 1 });
   expect(file.notes[0]).toMatchObject({ sura: 2, aya: 256, text: NOTE });
   await driver.page.getByTestId('alert-button-0').click();
-  const before = await Promise.all(
-    ['bookmarks', 'notes', 'highlights'].map(async (tab) => {
-      await driver.page.getByTestId(`myquran-tab-${tab}`).click();
-      return rowTexts(driver, tab.slice(0, -1) + '-row');
-    }),
-  );
+  const before = [
+    await tabRows(driver, 'bookmarks'),
+    await tabRows(driver, 'notes'),
+    await tabRows(driver, 'highlights'),
+  ];
+  expect(before.map((rows) => rows.length)).toEqual([1, 1, 1]);
 
   // Cleared: the database of the reader's records deleted, the app started afresh.
   await driver.page.evaluate(
@@ -217,7 +231,7 @@ test('export, clear, import: everything comes back, and a second import adds not
   await driver.page.reload();
   await driver.waitForReader();
   await openMyQuran(driver);
-  expect(await rowTexts(driver, 'bookmark-row')).toEqual([]);
+  expect(await tabRows(driver, 'bookmarks')).toEqual([]);
 
   const choose = async () => {
     const [chooser] = await Promise.all([
@@ -232,12 +246,11 @@ test('export, clear, import: everything comes back, and a second import adds not
   await driver.screenshot('myquran-import-preview-ar-desktop');
   await driver.page.getByTestId('alert-button-1').click();
   await driver.page.getByTestId('alert-button-0').click();
-  const after = await Promise.all(
-    ['bookmarks', 'notes', 'highlights'].map(async (tab) => {
-      await driver.page.getByTestId(`myquran-tab-${tab}`).click();
-      return rowTexts(driver, tab.slice(0, -1) + '-row');
-    }),
-  );
+  const after = [
+    await tabRows(driver, 'bookmarks'),
+    await tabRows(driver, 'notes'),
+    await tabRows(driver, 'highlights'),
+  ];
   expect(after).toEqual(before);
   expect(await choose()).toBe(ar.myQuran.importNothing);
   await driver.page.getByTestId('alert-button-0').click();
@@ -262,7 +275,7 @@ test.each<[string, string, string]>([
   });
   expect(await driver.page.getByTestId('alert-message').textContent()).toBe(alert);
   await driver.page.getByTestId('alert-button-0').click();
-  expect(await rowTexts(driver, 'bookmark-row')).toEqual([]);
+  expect(await tabRows(driver, 'bookmarks')).toEqual([]);
   await driver.close();
 });
 
@@ -297,10 +310,12 @@ test('a deleted row comes back with undo', async () => {
   const driver = await openAt(1, 1, PHONE, 'en');
   await driver.page.getByTestId('toolbar-bookmark').click();
   await openMyQuran(driver);
-  expect(await rowTexts(driver, 'bookmark-row')).toEqual(['Al-Faatiha, verse 1page 1']);
+  expect(await tabRows(driver, 'bookmarks')).toEqual(['Al-Faatiha, verse 1page 1']);
   await driver.page.getByTestId('bookmark-row-0-delete').click();
+  await driver.page.getByTestId('myquran-empty').waitFor();
   expect(await rowTexts(driver, 'bookmark-row')).toEqual([]);
   await driver.page.getByTestId('myquran-undo').click();
+  await driver.page.getByTestId('bookmark-row-0').waitFor();
   expect(await rowTexts(driver, 'bookmark-row')).toEqual(['Al-Faatiha, verse 1page 1']);
   await driver.screenshot('myquran-bookmarks-en-phone');
   expect(await driver.page.getByTestId('myquran-tab-plan').textContent()).toBe(en.myQuran.tabs[3]);
