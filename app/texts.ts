@@ -156,6 +156,14 @@ export const en = {
     review: 'Reviewed',
   },
   toolbarBookmark: 'Bookmark this page',
+  translationWord: 'Under verses',
+  transliterationWord: 'Transliteration',
+  translationNone: 'None',
+  searchInWord: 'Search in',
+  searchIn: ['Quran text', 'Translation'],
+  chooseTranslation: 'Choose a translation in Options first',
+  translationFailed: 'The translation could not be loaded; try again when online',
+  translationsWord: 'Translations',
 };
 
 export type InterfaceTexts = typeof en;
@@ -302,6 +310,14 @@ export const ar: InterfaceTexts = {
     review: 'راجعتها',
   },
   toolbarBookmark: 'علامة على هذه الصفحة',
+  translationWord: 'الترجمة',
+  transliterationWord: 'النطق اللاتيني',
+  translationNone: 'بدون',
+  searchInWord: 'البحث في',
+  searchIn: ['نص القرآن', 'الترجمة'],
+  chooseTranslation: 'اختر ترجمة من الخيارات أولاً',
+  translationFailed: 'تعذر تحميل الترجمة، حاول مرة أخرى عند الاتصال بالإنترنت',
+  translationsWord: 'الترجمات',
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

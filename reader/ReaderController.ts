@@ -10,6 +10,7 @@ import type { QuranStore, SerialQuranStore } from '../data/quranStore';
 import type { DatabaseHandle } from '../data/sqlite';
 import type { CopyKind, PanelFailure, PanelModel } from '../panel';
 import { GetAllByPageNum, PAGE_COUNT, pageOfVerse } from '../panel';
+import { PaintedFlush, whenIdle } from '../platform/afterPaint';
 import type { AlertButton, AlertOptions } from '../platform/alert.types';
 import type { OpenOptions } from '../platform/database.types';
 import { QuranData } from '../data/metadata';
@@ -88,15 +89,6 @@ export function isVerseOnPage(sura: number, aya: number, page: number): boolean 
   return pageOfVerse(sura, aya) === page;
 }
 
-/** Runs `work` at the next idle moment, or after the current task where there is none. */
-function whenIdle(work: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    globalThis.requestIdleCallback(() => work(), { timeout: 1000 });
-  } else {
-    setTimeout(work, 0);
-  }
-}
-
 export class ReaderController {
   state: ReaderState = {
     isLoaded: false,
@@ -115,6 +107,8 @@ export class ReaderController {
   private isCapturing = false;
   private hasToldNotKept = false;
   private listeners = new Set<() => void>();
+  /** The toolbar's page number is drawn after the turn's page has been painted. */
+  private readonly noticeAfterPaint = new PaintedFlush(() => this.notify());
 
   /** Shared by the prefetch and the start; a failed open is tried afresh on retry. */
   private readonly database: () => Promise<DatabaseHandle>;
@@ -201,6 +195,10 @@ export class ReaderController {
 
   private setState(change: Partial<ReaderState>): void {
     this.state = { ...this.state, ...change };
+    this.notify();
+  }
+
+  private notify(): void {
     this.listeners.forEach((listener) => listener());
   }
 
@@ -430,7 +428,8 @@ export class ReaderController {
       message: this.sendMessage,
       start,
       updatePageIndex: (text) => {
-        this.setState({ pageIndex: text });
+        this.state = { ...this.state, pageIndex: text };
+        this.noticeAfterPaint.request();
         if (this.panel) this.reading.pageShown(this.panel.position.curPage + 1);
       },
       updateTheme: this.updateTheme,

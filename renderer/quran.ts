@@ -10,6 +10,7 @@ import type {
 import { createAppearance, type AppearanceHost } from './appearance';
 import { readPayload, type Payload } from './bridge';
 import type { PageCapture } from './capture/library';
+import { cachedReader, readAsDataUrl } from './capture/embed';
 import { capturePage } from './capture/screenshot';
 import { createContentArea, type ContentMode } from './content';
 import type { PageDom, PointerTracker } from './dom';
@@ -64,6 +65,9 @@ export function createQuran(env: QuranEnvironment) {
   let marks: VerseMarks = readMarks(undefined);
   /** Memorisation's hidden verses, kept until the app shows them again. */
   let hidden: HiddenRange | null = null;
+  const readFile = cachedReader(readAsDataUrl);
+  /** The styles under which the selection's shade was last measured. */
+  let shadeFittedFor: string | undefined;
 
   const texts = (): PageTexts => lang[quran.curLang];
   const redraw = () => {
@@ -119,6 +123,7 @@ export function createQuran(env: QuranEnvironment) {
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
+        shadeFittedFor = undefined;
         if (els) fitSelectionShade(els.content);
       });
       win.setTimeout(() => {
@@ -215,7 +220,11 @@ export function createQuran(env: QuranEnvironment) {
       els.content.replaceChildren(drawn.content);
       applyMarks(els.content, marks);
       applyHiding(els.content, hidden);
-      fitSelectionShade(els.content);
+      // Measured once for each font, size and width; styles of either hold them all.
+      const shadeKey = `${els.fontStyle.textContent}${els.sizeStyle.textContent}`;
+      if (shadeFittedFor !== shadeKey) {
+        shadeFittedFor = fitSelectionShade(els.content) ? shadeKey : undefined;
+      }
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();
@@ -294,7 +303,7 @@ export function createQuran(env: QuranEnvironment) {
         return;
       }
       const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
-      capturePage(env.capture, els, quran.settings.color, ratio).then(
+      capturePage(env.capture, els, quran.settings.color, ratio, readFile).then(
         (data) => env.send({ cmd: 'screenshotready', data }),
         fail,
       );
