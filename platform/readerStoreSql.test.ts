@@ -150,7 +150,10 @@ test('a write that fails part way leaves nothing of itself', async () => {
     kind: 'notes',
     record: { key: '1:1', sura: 1, aya: 1, text: null },
   } as unknown as StoreChange;
-  await expect(write(connection, [SAMPLE[1], SAMPLE[2], broken])).rejects.toThrow(/NOT NULL/);
+  await expect(write(connection, [SAMPLE[1], SAMPLE[2], broken])).rejects.toMatchObject({
+    // Matched by its message: SQLite's error comes from Node's realm, not the test's.
+    message: expect.stringMatching(/NOT NULL/),
+  });
   const records = await readAll(connection);
   expect(Array.from(records.bookmarks.keys())).toEqual(['v2:255']);
   expect(records.notes.size).toBe(0);
