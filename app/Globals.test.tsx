@@ -24,6 +24,7 @@ function usePorts() {
     sound,
     settingsStore,
     readerStore: createMemoryReaderStore(),
+    connectivity: { isOffline: () => false },
   };
   return { alerts, sound, settingsStore };
 }
@@ -200,6 +201,7 @@ describe('playSound', () => {
     expect(() => Globals.releaseSound()).not.toThrow();
     Globals.userData.soundHandler = {
       play() {},
+      pause() {},
       release() {
         throw new Error('gone');
       },

@@ -6,11 +6,21 @@ import { Globals } from './Globals';
 import { handleDrawerSelection, ROUTES } from './routes';
 import { ar, en } from './texts';
 
-test('the drawer lists six rows, My Quran first, without the Qibla row on Android', () => {
+test('the drawer lists seven rows, My Quran first, without the Qibla row on Android', () => {
   const routes = drawerItems(en, Globals.isAndroid).map((item) => item.route);
   if (Platform.OS === 'android') {
-    expect(routes).toEqual(['MyQuran', 'Settings', 'Stories', 'Review', 'About']);
-  } else expect(routes).toEqual(['MyQuran', 'Settings', 'Qibla', 'Stories', 'Review', 'About']);
+    expect(routes).toEqual(['MyQuran', 'Settings', 'Stories', 'Downloads', 'Review', 'About']);
+  } else {
+    expect(routes).toEqual([
+      'MyQuran',
+      'Settings',
+      'Qibla',
+      'Stories',
+      'Downloads',
+      'Review',
+      'About',
+    ]);
+  }
 });
 
 test('rows carry their icons and texts', () => {
@@ -19,6 +29,7 @@ test('rows carry their icons and texts', () => {
     { route: 'Settings', icon: 'gear', text: 'إعدادات' },
     { route: 'Qibla', icon: 'compass', text: 'إتجاه القبلة' },
     { route: 'Stories', icon: 'file-text', text: 'قصص' },
+    { route: 'Downloads', icon: 'download', text: 'التنزيلات' },
     { route: 'Review', icon: 'star', text: 'تقييم التطبيق' },
     { route: 'About', icon: 'info-circle', text: 'حول' },
   ]);
@@ -34,6 +45,7 @@ test('the Qibla route stays in the stack on every platform', () => {
     'Qibla',
     'MyQuran',
     'Note',
+    'Downloads',
   ]);
 });
 

@@ -1,3 +1,4 @@
+import type { ReaderParams } from '../reader/readerAddress';
 import type { DrawerRoute } from './drawerItems';
 
 /** The stack's routes in order; the first is the initial screen. */
@@ -10,6 +11,7 @@ export const ROUTES = [
   'Qibla',
   'MyQuran',
   'Note',
+  'Downloads',
 ] as const;
 
 export type Route = (typeof ROUTES)[number];
@@ -20,7 +22,7 @@ export interface DrawerParams {
 }
 
 export type StackParams = {
-  Home: undefined;
+  Home: ReaderParams | undefined;
   About: DrawerParams;
   Stories: DrawerParams;
   Settings: DrawerParams;
@@ -29,6 +31,7 @@ export type StackParams = {
   MyQuran: DrawerParams;
   /** The note of one verse, opened from its pop-up. */
   Note: { sura: number; aya: number; color: string };
+  Downloads: DrawerParams;
 };
 
 export interface DrawerActions {

@@ -78,7 +78,9 @@ rewrite(join(dist, 'index.html'), (html) =>
     .replace(
       '<meta charset="utf-8" />',
       `<meta charset="utf-8" />\n    ${policyMeta(appPolicy(config.recitationBaseUrl))}`,
-    ),
+    )
+    // No stroke past an edge may become the browser's own: back, forward or pull to reload.
+    .replace('</head>', '  <style>html, body { overscroll-behavior: none; }</style>\n  </head>'),
 );
 const scripts = join(dist, '_expo', 'static', 'js', 'web');
 // The screens split off for loading on demand are addressed from the root too.
