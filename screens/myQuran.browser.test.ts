@@ -105,7 +105,12 @@ async function markThree(driver: AppDriver, note: string): Promise<void> {
   // The pop-up moves to make room for the colours.
   await driver.page.waitForTimeout(300);
   await driver.frame().locator('#ToolTip [data-colour="2"]').click();
-  await expect(verse(driver, 2, 257).getAttribute('data-highlight')).resolves.toBe('2');
+  // The colour goes to the app's records and comes back to the page as a mark.
+  await driver
+    .frame()
+    .waitForSelector('.Aya[data-highlight="2"]:has(.AyaNum[suranum="2"][ayanum="257"])', {
+      state: 'attached',
+    });
 }
 
 /** Pages 42 (2:255 and 2:256) and 43 (2:257) by the toolbar's arrows. */
