@@ -187,7 +187,7 @@ export const en = {
     missing:
       'Surah {sura}, verse {aya} by {reciter} is not downloaded, and this device is offline. Download it on the Downloads screen to listen without a network.',
   },
-  translationWord: 'Under verses',
+  translationWord: 'Meaning',
   transliterationWord: 'Transliteration',
   translationNone: 'None',
   searchInWord: 'Search in',

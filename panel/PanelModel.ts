@@ -38,7 +38,7 @@ import {
   type SettingsRecord,
 } from './settingsRecord';
 import { VerseActions, type SharingPorts } from './verseActions';
-import { languageRow, TRANSLATION_LANGS } from '../data/translations';
+import { languageRow, TRANSLATION_LANGS, VERSE_TEXTS } from '../data/translations';
 import { VerseTextStore } from '../data/verseTextStore';
 import { choiceAt, VerseTexts } from './verseTexts';
 
@@ -330,6 +330,7 @@ export class PanelModel {
         return this.options.chooseTextType();
       case 'translation':
         this.verseTexts.set({ translation: choiceAt(index) });
+        this.nameSearchedTranslation();
         this.saveSetting('options');
         return this.updatePage(undefined, true);
       case 'searchIn':
@@ -339,6 +340,18 @@ export class PanelModel {
         return unknown;
       }
     }
+  }
+
+  /** The search-in row of the translation names the one chosen. */
+  private nameSearchedTranslation(): void {
+    const { searchIn } = this.selectors;
+    const [quran, translation] = this.deps.texts.searchIn;
+    const chosen = this.verseTexts.translation;
+    searchIn.setOptions([
+      quran,
+      chosen === '' ? translation : `${translation} (${VERSE_TEXTS[chosen].ownName})`,
+    ]);
+    searchIn.select(searchIn.selectedIndex);
   }
 
   /** The transliteration switch of the Options section. */
@@ -571,6 +584,7 @@ export class PanelModel {
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
       this.verseTexts.set(restored.verseTexts);
+      this.nameSearchedTranslation();
       if (restored.color !== undefined) this.color = restored.color;
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));

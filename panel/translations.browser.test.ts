@@ -9,6 +9,7 @@ import type { Frame } from 'playwright-core';
 import { QuranData } from '../data/metadata';
 import { SuraField } from '../data/metadataTypes';
 import { AppDriver } from '../test/appDriver';
+import { differingShare } from '../test/pictureDiff';
 import { startWebApp } from '../test/webApp';
 
 jest.setTimeout(180_000);
@@ -213,6 +214,26 @@ test('chosen in Options, with the transliteration, shown at once and kept after 
   await driver.close();
 });
 
+test('the page picture shows the translation as the screen draws it', async () => {
+  // Tall enough for the whole of page 1 with its translation and transliteration.
+  const driver = await openWith(savedSettings({ translation: 'en', transliteration: true }), 'en', {
+    width: 1280,
+    height: 1500,
+  });
+  await waitForTranslation(driver, 'en');
+  await driver.frame().waitForSelector('.Transliteration');
+  await driver.frame().evaluate('document.fonts.ready.then(() => true)');
+  const screen = (await driver.frame().locator('body').screenshot()).toString('base64');
+  const [download] = await Promise.all([
+    driver.page.waitForEvent('download', { timeout: 60_000 }),
+    driver.page.getByTestId('toolbar-share-image').click(),
+  ]);
+  const picture = readFileSync(await download.path()).toString('base64');
+  // A picture without the blocks would differ over most of the page below its first verse.
+  expect(await differingShare(driver.frame(), picture, screen)).toBeLessThan(0.01);
+  await driver.close();
+});
+
 test('a search for "merciful" in the English translation lists exactly the verses that hold it, marked', async () => {
   const english = packageTexts('en');
   // Counted apart from the app: a plain, case-blind look at each verse.
@@ -222,7 +243,7 @@ test('a search for "merciful" in the English translation lists exactly the verse
   );
   await waitForTranslation(driver, 'en');
   await driver.page.getByTestId('panel-section-search').scrollIntoViewIfNeeded();
-  expect(await driver.buttonText('select-searchIn')).toBe('Translation');
+  expect(await driver.buttonText('select-searchIn')).toBe('Translation (English)');
   await driver.page.getByTestId('panel-search-go').click();
   const frame = driver.frame();
   await frame.waitForSelector('.resultsContainer');
