@@ -214,6 +214,23 @@ test('chosen in Options, with the transliteration, shown at once and kept after 
   await driver.close();
 });
 
+test('with a translation shown, a tap on a verse still selects it, and the page still turns', async () => {
+  const driver = await openWith(savedSettings({ translation: 'en' }));
+  await waitForTranslation(driver, 'en');
+  const frame = driver.frame();
+  await frame.locator('.Aya:has(.AyaNum[suranum="1"][ayanum="5"])').click();
+  await frame.waitForSelector('.Aya.selected .AyaNum[ayanum="5"]');
+  expect(await driver.selected()).toEqual([1, 5]);
+  // In the English interface the right arrow leads forward.
+  await driver.page.getByTestId('toolbar-arrow-right').click();
+  await frame.waitForSelector('.Translation[suranum="2"][ayanum="1"]');
+  const english = packageTexts('en');
+  const verses = await drawnVerses(frame);
+  expect(verses.map((v) => v.verse)).toEqual(versesOfPage(2));
+  expect(verses.map((v) => v.blocks[0]?.text)).toEqual(verses.map((v) => english.get(v.verse)));
+  await driver.close();
+});
+
 test('the page picture shows the translation as the screen draws it', async () => {
   // Tall enough for the whole of page 1 with its translation and transliteration.
   const driver = await openWith(savedSettings({ translation: 'en', transliteration: true }), 'en', {
