@@ -351,7 +351,7 @@ describe.each([
   ['ru', 'ru', 'en', DESKTOP, 'Noto Sans', '17px', 'translation-ru-en-desktop'],
   ['zh', 'zh-Hans', 'ar', DESKTOP, 'Noto Sans CJK SC', '17px', 'translation-zh-ar-desktop'],
   ['bn', 'bn', 'en', DESKTOP, 'Noto Sans Bengali', '17px', 'translation-bn-en-desktop'],
-])('%s in the %s interface', (key, tag, lang, viewport, face, size, name) => {
+])('%s (%s) in the %s interface', (key, tag, lang, viewport, face, size, name) => {
   test(`drawn in ${face} at ${size}`, async () => {
     const driver = await openWith(
       savedSettings({ translation: key }, 50),
