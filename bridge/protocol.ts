@@ -55,6 +55,8 @@ export interface PageData {
   isAndroid: boolean;
   lang: Lang;
   isEnglishTafseer: boolean;
+  /** The verses are in the Uthmani script; absent in records from before it was sent. */
+  isUthmani?: boolean;
   /** The look of the translation the verses carry; absent when they carry none. */
   translation?: TranslationLook;
   /** Surah and verse number of the selected verse. */
@@ -115,6 +117,8 @@ export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOper
 export type PageMessage =
   | { cmd: 'iamready'; color: string; panel: boolean; tabs: boolean }
   | { cmd: 'selectaya'; stopRecite: boolean; sura: number; aya: number }
+  /** A search result tapped: go to that verse's page with the verse selected. */
+  | { cmd: 'openverse'; sura: number; aya: number }
   | { cmd: 'ayaaction'; action: 'share' | 'copy'; sura: string; aya: string }
   | { cmd: 'ayaaction'; action: 'justCopy'; content: string }
   | { cmd: 'screenshotready'; data: string }
@@ -138,6 +142,7 @@ export const START_CALL = { name: 'updateSizes', payload: '{}' } as const;
 const PAGE_COMMANDS: Record<PageCommand, true> = {
   iamready: true,
   selectaya: true,
+  openverse: true,
   ayaaction: true,
   screenshotready: true,
   playsound: true,

@@ -267,6 +267,13 @@ export class ReaderController {
         else select();
         return;
       }
+      case 'openverse': {
+        // A search result tapped: its page, as the Browse selectors would open it.
+        const panel = this.panel;
+        if (!panel) return;
+        panel.recitation.stopRecite(() => panel.position.GotoVerse(message.sura, message.aya));
+        return;
+      }
       case 'playsound': {
         // The page may ask only for its own two sounds, never for an address.
         if (!isGameSound(message.file)) return;
