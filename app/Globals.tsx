@@ -212,7 +212,7 @@ export class Globals {
   static getSetting(key: string, defaultValue: string, callback: (value: string) => void): void {
     const read =
       key === SETTINGS_KEY
-        ? Globals.settingsKeeper.read()
+        ? Globals.settingsKeeper.readAtStart()
         : Globals.ports.settingsStore.getItem(key);
     read.then(
       (value) => callback(value ?? defaultValue),
