@@ -15,6 +15,7 @@ import { addressBar } from '../platform/addressBar';
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { pinSideways } from '../platform/drawerClip';
+import { downloads } from '../platform/recitationDownloads';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome, type ScreenProps } from '../reader/ClsHome';
 import { storyHeaderTitle } from '../screens/storyTitle';
@@ -34,6 +35,7 @@ const ClsAbout = onDemand(() => import('../screens/ClsAbout').then((m) => m.ClsA
 const ClsSettings = onDemand(() => import('../screens/ClsSettings').then((m) => m.ClsSettings));
 const ClsQibla = onDemand(() => import('../screens/ClsQibla').then((m) => m.ClsQibla));
 const ClsStories = onDemand(() => import('../screens/ClsStories').then((m) => m.ClsStories));
+const ClsDownloads = onDemand(() => import('../screens/ClsDownloads').then((m) => m.ClsDownloads));
 const ClsPageViewer = onDemand(() =>
   import('../screens/ClsPageViewer').then((m) => m.ClsPageViewer),
 );
@@ -66,6 +68,8 @@ export function MainComponent() {
   const navigation = useNavigationContainerRef<StackParams>();
 
   useEffect(() => {
+    // Downloads left unfinished when the app closed go on from the start.
+    void downloads().catch((error: unknown) => console.warn('no downloads', error));
     loadLanguage(() => {
       documentLanguage.declare(Globals.userData.curLang === 'en' ? 'en' : 'ar');
       setIsLoaded(true);
@@ -180,6 +184,11 @@ export function MainComponent() {
                   name="Qibla"
                   component={ClsQibla}
                   options={headerFor(texts.compass.title)}
+                />
+                <Stack.Screen
+                  name="Downloads"
+                  component={ClsDownloads}
+                  options={headerFor(texts.downloads.title)}
                 />
               </Stack.Navigator>
             </NavigationContainer>

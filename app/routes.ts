@@ -2,7 +2,15 @@ import type { ReaderParams } from '../reader/readerAddress';
 import type { DrawerRoute } from './drawerItems';
 
 /** The stack's routes in order; the first is the initial screen. */
-export const ROUTES = ['Home', 'About', 'Stories', 'Settings', 'pageViewer', 'Qibla'] as const;
+export const ROUTES = [
+  'Home',
+  'About',
+  'Stories',
+  'Settings',
+  'pageViewer',
+  'Qibla',
+  'Downloads',
+] as const;
 
 export type Route = (typeof ROUTES)[number];
 
@@ -18,6 +26,7 @@ export type StackParams = {
   Settings: DrawerParams;
   pageViewer: Record<string, unknown>;
   Qibla: DrawerParams;
+  Downloads: DrawerParams;
 };
 
 export interface DrawerActions {
