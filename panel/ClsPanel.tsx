@@ -211,7 +211,7 @@ function EdgeButton({
         isAtEdge && styles.edgeOff,
       ]}
     >
-      <FontAwesome name={`chevron-${side}`} size={14} color="#555" />
+      <FontAwesome name={`chevron-${side}`} size={12} color="#555" />
     </Pressable>
   );
 }
@@ -265,12 +265,13 @@ const styles = StyleSheet.create({
   hintLeft: { left: 8 },
   hintRight: { right: 8 },
   hintText: { color: '#0006', fontFamily: Globals.fonts.font1 },
+  // In the panel's lower corners, where no section keeps a control.
   edge: {
     position: 'absolute',
-    top: '42%',
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    bottom: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.9)',
