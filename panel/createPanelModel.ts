@@ -8,7 +8,6 @@ import { keptSource } from '../platform/downloadPlan';
 import { mediaControls } from '../platform/mediaControls';
 import { keptKey } from '../platform/recitationDownloads';
 import { share } from '../platform/share';
-import { translationFiles } from '../platform/translationFiles';
 import { VerseTextStore } from '../data/verseTextStore';
 import type { PanelMessage } from '../bridge/protocol';
 import { PanelModel, type PanelDeps } from './PanelModel';
@@ -100,6 +99,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     message: props.message,
     updatePageIndex: props.updatePageIndex,
     writeSetting: (values) => Globals.writeSetting(values),
+    settingsShown: (sections) => Globals.settingsKeeper.shown(sections),
     settings: props.start?.settings ?? userData.settings,
     lang,
     texts: userData.lang ?? textTables[lang],
@@ -120,7 +120,12 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     onError: props.onError,
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
-    translationTexts: new VerseTextStore((key) => translationFiles.read(key)),
+    // The reader of translation files comes with the first one chosen, not with the first page.
+    translationTexts: new VerseTextStore((key) =>
+      import('../platform/translationFiles').then(({ translationFiles }) =>
+        translationFiles.read(key),
+      ),
+    ),
     idle: (work) => whenIdle(work),
     ...overrides,
   });
