@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Globals } from '../app/Globals';
+import { TOOLBAR_BACKGROUND } from './toolbarColors';
 
 export interface ClsTabsProps {
   color: string;
@@ -86,7 +87,7 @@ export function ClsTabs(props: ClsTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', backgroundColor: 'rgb(240,241,243)' },
+  bar: { height: 50, flexDirection: 'row', backgroundColor: TOOLBAR_BACKGROUND },
   cell: { flex: 1, alignItems: 'center' },
   page: {
     fontFamily: Globals.fonts.font1,
