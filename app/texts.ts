@@ -74,6 +74,8 @@ export const en = {
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
+  screenNotLoaded: 'This screen could not be loaded. Reload the app to open it.',
+  reloadApp: 'Reload',
   myQuran: {
     title: 'My Quran',
     tabs: ['Bookmarks', 'Notes', 'Highlights', 'Plan'],
@@ -263,6 +265,8 @@ export const ar: InterfaceTexts = {
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',
+  screenNotLoaded: 'تعذّر تحميل هذه الصفحة. أعد تحميل التطبيق لفتحها.',
+  reloadApp: 'إعادة التحميل',
   myQuran: {
     title: 'مصحفي',
     tabs: ['العلامات', 'الملاحظات', 'التظليل', 'الختمة'],
