@@ -18,6 +18,12 @@ test.each([
   expect(readPageRecord(JSON.stringify(record))).toEqual(drawn);
 });
 
+test('an open pair is kept with its facing page', async () => {
+  const [right, left] = await Promise.all([records.record(2), records.record(3)]);
+  const pair = { ...right, facing: left };
+  expect(readPageRecord(JSON.stringify(pair))).toEqual(pair);
+});
+
 test.each([null, undefined, '', '{"page": 2,'])('%p is no record', (text) => {
   expect(readPageRecord(text)).toBeUndefined();
 });
@@ -39,6 +45,7 @@ describe('a text that is not a page record is refused', () => {
     ['a verse of surah 0', (r) => ({ ...r, data: [r.data[0], { ...r.data[1], sura: 0 }] })],
     ['another language', (r) => ({ ...r, lang: 'fr' })],
     ['no basmala text', (r) => ({ ...r, besm: null })],
+    ['a facing page that is no page', (r) => ({ ...r, facing: { page: 3 } })],
   ];
   test.each(damaged)('%s', (_, damage) => {
     // Page 2 opens with the header of surah 2, then its first verse.

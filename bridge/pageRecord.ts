@@ -43,7 +43,9 @@ export function isPageRecord(value: unknown): value is PageData {
     record.suras.every(isText) &&
     Array.isArray(record.data) &&
     record.data.every(isItem) &&
-    record.data.some((item) => (item as PageItem).besm !== true)
+    record.data.some((item) => (item as PageItem).besm !== true) &&
+    // The left-hand page of an open pair, when there is one, is a page record too.
+    (record.facing === undefined || isPageRecord(record.facing))
   );
 }
 
