@@ -74,6 +74,37 @@ export const en = {
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
+  /** Names and hints read by screen readers. */
+  a11y: {
+    menu: 'Menu',
+    toolbarHide: 'Show or hide the toolbar',
+    panelHide: 'Show or hide the control panel',
+    nextPage: 'Next page',
+    previousPage: 'Previous page',
+    shareText: 'Copy or share the page text',
+    sharePicture: 'Save a picture of the page',
+    pageNumber: 'Page',
+    themeColour: 'Theme colour',
+    themeColours: [
+      'Charcoal',
+      'Blue',
+      'Purple',
+      'Gold',
+      'Plum',
+      'Olive',
+      'Red',
+      'Brown',
+      'Teal',
+      'Orange',
+      'Green',
+      'Navy',
+    ],
+    keyword: 'Search keyword',
+    searchScope: 'Surahs to search',
+    opensList: 'Opens a list to choose from',
+    verse: 'verse',
+    close: 'Close',
+  },
 };
 
 export type InterfaceTexts = typeof en;
@@ -140,6 +171,36 @@ export const ar: InterfaceTexts = {
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',
+  a11y: {
+    menu: 'القائمة',
+    toolbarHide: 'إظهار شريط الأدوات أو إخفاؤه',
+    panelHide: 'إظهار لوحة التحكم أو إخفاؤها',
+    nextPage: 'الصفحة التالية',
+    previousPage: 'الصفحة السابقة',
+    shareText: 'نسخ نص الصفحة أو مشاركته',
+    sharePicture: 'حفظ صورة الصفحة',
+    pageNumber: 'الصفحة',
+    themeColour: 'لون المظهر',
+    themeColours: [
+      'فحمي',
+      'أزرق',
+      'بنفسجي',
+      'ذهبي',
+      'برقوقي',
+      'زيتوني',
+      'أحمر',
+      'بني',
+      'أخضر مزرق',
+      'برتقالي',
+      'أخضر',
+      'كحلي',
+    ],
+    keyword: 'كلمة البحث',
+    searchScope: 'السور التي يُبحث فيها',
+    opensList: 'يفتح قائمة للاختيار منها',
+    verse: 'آية',
+    close: 'إغلاق',
+  },
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

@@ -109,9 +109,9 @@ function SwipeHint({ isEnglish, texts }: { isEnglish: boolean; texts: InterfaceT
       pointerEvents="none"
       testID="swipe-hint"
     >
-      {isEnglish ? null : <FontAwesome name="long-arrow-left" size={size} color="#0003" />}
+      {isEnglish ? null : <FontAwesome name="long-arrow-left" size={size} color="#0009" />}
       <Text style={[styles.hintText, { fontSize: size }]}>{texts.swipemore}</Text>
-      {isEnglish ? <FontAwesome name="long-arrow-right" size={size} color="#0003" /> : null}
+      {isEnglish ? <FontAwesome name="long-arrow-right" size={size} color="#0009" /> : null}
     </View>
   );
 }
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   hint: { position: 'absolute', top: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
   hintLeft: { left: 8 },
   hintRight: { right: 8 },
-  hintText: { color: '#0006', fontFamily: Globals.fonts.font1 },
+  hintText: { color: '#0009', fontFamily: Globals.fonts.font1 },
 });

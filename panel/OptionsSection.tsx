@@ -34,6 +34,7 @@ export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
         <Selector panel={panel} name="textType" isEnglish={isEnglish} />
         <Label text={texts.tashkeelWord} isEnglish={isEnglish} />
         <Switch
+          aria-label={texts.tashkeelWord}
           value={panel.isTashkeel}
           onValueChange={options.setTashkeel}
           trackColor={{ false: 'rgb(190,190,190)', true: color }}

@@ -63,6 +63,16 @@ export function createPopup(env: PopupEnvironment) {
   const optionsHeader = part('.header.options');
   const buttons = Array.from(root.querySelectorAll<HTMLElement>('.button[data-action]'));
   let closing: number | undefined;
+  /** What had the focus before the pop-up took it; it gets it back on close. */
+  let focusBefore: HTMLElement | null = null;
+  root.setAttribute('role', 'dialog');
+  for (const button of buttons) button.setAttribute('role', 'button');
+  /** Closed, the pop-up is out of the screen reader's and the keyboard's way. */
+  const setReachable = (isReachable: boolean) => {
+    root.setAttribute('aria-hidden', String(!isReachable));
+    for (const button of buttons) button.tabIndex = isReachable ? 0 : -1;
+  };
+  setReachable(false);
 
   const clearPress = () => {
     if (closing !== undefined) win.clearTimeout(closing);
@@ -100,7 +110,13 @@ export function createPopup(env: PopupEnvironment) {
       exegesisContent.textContent = exegesis;
       exegesisContent.classList.toggle('en', env.isEnglishTafseer());
       popup.place(verse);
+      root.setAttribute('aria-label', texts.ayaoption);
       root.classList.add('shown');
+      setReachable(true);
+      // A screen reader and the keyboard land in the pop-up, on its first button.
+      const active = root.ownerDocument.activeElement;
+      if (!root.contains(active)) focusBefore = active instanceof HTMLElement ? active : null;
+      buttons[0]?.focus({ preventScroll: true });
     },
 
     place(verse: HTMLElement): void {
@@ -114,7 +130,16 @@ export function createPopup(env: PopupEnvironment) {
     },
 
     close(): void {
+      const hadFocus = root.contains(root.ownerDocument.activeElement);
       root.classList.remove('shown');
+      setReachable(false);
+      if (hadFocus) {
+        focusBefore?.focus({ preventScroll: true });
+        if (root.contains(root.ownerDocument.activeElement)) {
+          (root.ownerDocument.activeElement as HTMLElement).blur();
+        }
+      }
+      focusBefore = null;
     },
 
     /** A press on share or copy: tell the app, show the check mark, close a second later. */
@@ -138,7 +163,17 @@ export function createPopup(env: PopupEnvironment) {
     },
   };
 
-  for (const button of buttons) button.addEventListener('click', () => popup.press(button));
+  for (const button of buttons) {
+    button.addEventListener('click', () => popup.press(button));
+    button.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      popup.press(button);
+    });
+  }
+  win.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && popup.isOpen) popup.close();
+  });
   return popup;
 }
 

@@ -14,6 +14,8 @@ export interface PageTexts {
   noresults: string;
   back: string;
   nothingtoplay: string;
+  /** Said before a verse number by screen readers. */
+  verse: string;
 }
 
 export const lang: Record<Lang, PageTexts> = {
@@ -30,6 +32,7 @@ export const lang: Record<Lang, PageTexts> = {
     noresults: 'No Results',
     back: 'Back',
     nothingtoplay: 'This page has nothing to play this game with',
+    verse: 'verse',
   },
   ar: {
     verses: 'آياتها',
@@ -44,5 +47,6 @@ export const lang: Record<Lang, PageTexts> = {
     noresults: 'لم يتم العثور على الكلمة',
     back: 'عودة',
     nothingtoplay: 'لا يوجد في هذه الصفحة ما يصلح لهذه اللعبة',
+    verse: 'آية',
   },
 };
