@@ -22,6 +22,7 @@ function usePorts() {
     alert: { alert: (title, message, buttons) => alerts.push({ title, message, buttons }) },
     sound,
     settingsStore,
+    connectivity: { isOffline: () => false },
   };
   return { alerts, sound, settingsStore };
 }
@@ -198,6 +199,7 @@ describe('playSound', () => {
     expect(() => Globals.releaseSound()).not.toThrow();
     Globals.userData.soundHandler = {
       play() {},
+      pause() {},
       release() {
         throw new Error('gone');
       },

@@ -18,6 +18,7 @@ import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 import { soundPlayer } from '../platform/soundPlayer';
 import type { SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
+import { connectivity } from '../platform/connectivity';
 import { SoundSession } from '../platform/soundSession';
 import { SINGLE_QUOTE_MARKER } from '../bridge/protocol';
 import { config } from './config';
@@ -43,6 +44,8 @@ export interface Ports {
   alert: AlertPort;
   settingsStore: SettingsStorePort;
   sound: SoundPlayerPort;
+  /** Whether the device is offline, for telling a missing download; a fake may answer at once. */
+  connectivity: { isOffline(): Promise<boolean> | boolean };
 }
 
 const window0 = Dimensions.get('window');
@@ -75,7 +78,12 @@ export class Globals {
   };
 
   /** Platform edges; tests put fakes here. */
-  static ports: Ports = { alert: alertPort, settingsStore, sound: soundPlayer };
+  static ports: Ports = {
+    alert: alertPort,
+    settingsStore,
+    sound: soundPlayer,
+    connectivity,
+  };
 
   /** The Quran database, once the reader has opened it into `userData.db`. */
   static store = new SerialQuranStore(() => Globals.userData.db);
@@ -112,8 +120,13 @@ export class Globals {
     Globals.sound.preload(name);
   }
 
-  static playSound(name: string, callback?: (ok: boolean) => void, onStart?: () => void): void {
-    Globals.sound.play(name, callback, onStart);
+  static playSound(
+    name: string,
+    callback?: (ok: boolean) => void,
+    onStart?: () => void,
+    tellFailure?: (done: () => void) => void,
+  ): void {
+    Globals.sound.play(name, callback, onStart, tellFailure);
   }
 
   static trim(text?: string | null): string {

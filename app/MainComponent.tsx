@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FontAwesome } from '@expo/vector-icons';
@@ -8,13 +12,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { addressBar } from '../platform/addressBar';
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { keepHiddenOutOfFocus, pinSideways } from '../platform/drawerClip';
+import { downloads } from '../platform/recitationDownloads';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome, type ScreenProps } from '../reader/ClsHome';
 import { storyHeaderTitle } from '../screens/storyTitle';
 import { AdBanner } from './AdBanner';
+import { addressOfStack, stackOfAddress } from './addresses';
 import { config } from './config';
 import { Globals } from './Globals';
 import { loadLanguage } from './language';
@@ -29,11 +36,25 @@ const ClsAbout = onDemand(() => import('../screens/ClsAbout').then((m) => m.ClsA
 const ClsSettings = onDemand(() => import('../screens/ClsSettings').then((m) => m.ClsSettings));
 const ClsQibla = onDemand(() => import('../screens/ClsQibla').then((m) => m.ClsQibla));
 const ClsStories = onDemand(() => import('../screens/ClsStories').then((m) => m.ClsStories));
+const ClsDownloads = onDemand(() => import('../screens/ClsDownloads').then((m) => m.ClsDownloads));
 const ClsPageViewer = onDemand(() =>
   import('../screens/ClsPageViewer').then((m) => m.ClsPageViewer),
 );
 
 const DRAWER_WIDTH = 170;
+
+// The library's own web linking, with the address after "#/": Back and Forward walk the
+// stack, and an address opens its screen over the reader.
+const linking: LinkingOptions<StackParams> | undefined = addressBar.isAvailable
+  ? {
+      prefixes: [],
+      getStateFromPath: () =>
+        stackOfAddress(addressBar.current(), Globals.colors.color1) as ReturnType<
+          NonNullable<LinkingOptions<StackParams>['getStateFromPath']>
+        >,
+      getPathFromState: (state) => addressBar.entryFor(addressOfStack(state)),
+    }
+  : undefined;
 
 export function MainComponent() {
   const [isLoaded, setIsLoaded] = useState(false);
@@ -50,6 +71,8 @@ export function MainComponent() {
   const navigation = useNavigationContainerRef<StackParams>();
 
   useEffect(() => {
+    // Downloads left unfinished when the app closed go on from the start.
+    void downloads().catch((error: unknown) => console.warn('no downloads', error));
     loadLanguage(() => {
       documentLanguage.declare(Globals.userData.curLang === 'en' ? 'en' : 'ar');
       setIsLoaded(true);
@@ -128,7 +151,7 @@ export function MainComponent() {
               />
             )}
           >
-            <NavigationContainer ref={navigation} direction="ltr">
+            <NavigationContainer ref={navigation} direction="ltr" linking={linking}>
               <Stack.Navigator
                 initialRouteName="Home"
                 screenOptions={{
@@ -166,6 +189,11 @@ export function MainComponent() {
                   name="Qibla"
                   component={ClsQibla}
                   options={headerFor(texts.compass.title)}
+                />
+                <Stack.Screen
+                  name="Downloads"
+                  component={ClsDownloads}
+                  options={headerFor(texts.downloads.title)}
                 />
               </Stack.Navigator>
             </NavigationContainer>

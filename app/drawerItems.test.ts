@@ -8,8 +8,9 @@ import { ar, en } from './texts';
 
 test('the drawer lists five rows, without the Qibla row on Android', () => {
   const routes = drawerItems(en, Globals.isAndroid).map((item) => item.route);
-  if (Platform.OS === 'android') expect(routes).toEqual(['Settings', 'Stories', 'Review', 'About']);
-  else expect(routes).toEqual(['Settings', 'Qibla', 'Stories', 'Review', 'About']);
+  if (Platform.OS === 'android') {
+    expect(routes).toEqual(['Settings', 'Stories', 'Downloads', 'Review', 'About']);
+  } else expect(routes).toEqual(['Settings', 'Qibla', 'Stories', 'Downloads', 'Review', 'About']);
 });
 
 test('rows carry their icons and texts', () => {
@@ -17,13 +18,22 @@ test('rows carry their icons and texts', () => {
     { route: 'Settings', icon: 'gear', text: 'إعدادات' },
     { route: 'Qibla', icon: 'compass', text: 'إتجاه القبلة' },
     { route: 'Stories', icon: 'file-text', text: 'قصص' },
+    { route: 'Downloads', icon: 'download', text: 'التنزيلات' },
     { route: 'Review', icon: 'star', text: 'تقييم التطبيق' },
     { route: 'About', icon: 'info-circle', text: 'حول' },
   ]);
 });
 
 test('the Qibla route stays in the stack on every platform', () => {
-  expect(ROUTES).toEqual(['Home', 'About', 'Stories', 'Settings', 'pageViewer', 'Qibla']);
+  expect(ROUTES).toEqual([
+    'Home',
+    'About',
+    'Stories',
+    'Settings',
+    'pageViewer',
+    'Qibla',
+    'Downloads',
+  ]);
 });
 
 describe('drawer selection', () => {

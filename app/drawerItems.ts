@@ -3,7 +3,7 @@ import type { FontAwesome } from '@expo/vector-icons';
 
 import type { InterfaceTexts } from './texts';
 
-export type DrawerRoute = 'Settings' | 'Qibla' | 'Stories' | 'Review' | 'About';
+export type DrawerRoute = 'Settings' | 'Qibla' | 'Stories' | 'Downloads' | 'Review' | 'About';
 
 export interface DrawerItem {
   route: DrawerRoute;
@@ -17,6 +17,7 @@ export function drawerItems(texts: InterfaceTexts, isAndroid: boolean): DrawerIt
     { route: 'Settings', icon: 'gear', text: texts.sidePanelItems[1] },
     { route: 'Qibla', icon: 'compass', text: texts.compass.title },
     { route: 'Stories', icon: 'file-text', text: texts.sidePanelItems[3] },
+    { route: 'Downloads', icon: 'download', text: texts.downloads.title },
     { route: 'Review', icon: 'star', text: texts.sidePanelItems[0] },
     { route: 'About', icon: 'info-circle', text: texts.sidePanelItems[2] },
   ];

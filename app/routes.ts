@@ -1,7 +1,16 @@
+import type { ReaderParams } from '../reader/readerAddress';
 import type { DrawerRoute } from './drawerItems';
 
 /** The stack's routes in order; the first is the initial screen. */
-export const ROUTES = ['Home', 'About', 'Stories', 'Settings', 'pageViewer', 'Qibla'] as const;
+export const ROUTES = [
+  'Home',
+  'About',
+  'Stories',
+  'Settings',
+  'pageViewer',
+  'Qibla',
+  'Downloads',
+] as const;
 
 export type Route = (typeof ROUTES)[number];
 
@@ -11,12 +20,13 @@ export interface DrawerParams {
 }
 
 export type StackParams = {
-  Home: undefined;
+  Home: ReaderParams | undefined;
   About: DrawerParams;
   Stories: DrawerParams;
   Settings: DrawerParams;
   pageViewer: Record<string, unknown>;
   Qibla: DrawerParams;
+  Downloads: DrawerParams;
 };
 
 export interface DrawerActions {

@@ -78,6 +78,7 @@ test.each([
     '{"cmd":"selectaya","stopRecite":true,"sura":2,"aya":"255"}',
     { cmd: 'selectaya', stopRecite: true, sura: 2, aya: 255 },
   ],
+  ['{"cmd":"openverse","sura":"3","aya":7}', { cmd: 'openverse', sura: 3, aya: 7 }],
   [
     '{"cmd":"ayaaction","action":"copy","sura":"2","aya":"255"}',
     { cmd: 'ayaaction', action: 'copy', sura: '2', aya: '255' },
@@ -106,6 +107,8 @@ test.each([
   '{"cmd":"toString"}',
   '{"cmd":"iamready"}',
   '{"cmd":"selectaya","sura":1}',
+  '{"cmd":"openverse","sura":2}',
+  '{"cmd":"openverse","sura":"2:5","aya":1}',
   '{"cmd":"ayaaction","action":"delete","sura":"1","aya":"1"}',
   '{"cmd":"playsound","file":3}',
   '{"cmd":"swipe","toward":"up"}',

@@ -53,6 +53,12 @@ export function parsePageMessage(text: string): PageMessage | null {
         aya,
       };
     }
+    case 'openverse': {
+      const sura = Number(m.sura);
+      const aya = Number(m.aya);
+      if (!Number.isInteger(sura) || !Number.isInteger(aya)) return null;
+      return { cmd: 'openverse', sura, aya };
+    }
     case 'ayaaction':
       if (m.action === 'justCopy') {
         return typeof m.content === 'string'

@@ -38,6 +38,9 @@ import {
   type SettingsRecord,
 } from './settingsRecord';
 import { VerseActions, type SharingPorts } from './verseActions';
+import { languageRow, TRANSLATION_LANGS, VERSE_TEXTS } from '../data/translations';
+import { VerseTextStore } from '../data/verseTextStore';
+import { choiceAt, VerseTexts } from './verseTexts';
 
 /** A page that could not be assembled; `retry` runs the same assembly again. */
 export interface PanelFailure {
@@ -81,12 +84,17 @@ export interface PanelDeps {
   /** Clipboard and share sheet for the verse actions. */
   sharing: SharingPorts;
   recitation: RecitationDeps;
+  /** The translation files read so far; without it no translation can be read. */
+  translationTexts?: VerseTextStore;
   /**
    * Runs work when the screen is idle. Given, the neighbours of the page shown are read
    * ahead in that time, so that a turn to one of them sends its record at once.
    */
   idle?: (work: () => void) => void;
 }
+
+/** The search-in choice that searches the chosen translation. */
+const IN_TRANSLATION = 1;
 
 function isPageData(record: PageData | Record<string, never>): record is PageData {
   return Array.isArray(record.data);
@@ -105,7 +113,9 @@ export type SelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
-  | 'textType';
+  | 'textType'
+  | 'translation'
+  | 'searchIn';
 
 export type PanelSelectors = Record<SelectorName, SelectorModel>;
 
@@ -139,6 +149,8 @@ export class PanelModel {
   readonly recitation: Recitation;
   /** The pop-up's copy and share of a verse, the search results' copy, the page picture. */
   readonly verseActions: VerseActions;
+  /** The translation and transliteration under the verses. */
+  readonly verseTexts: VerseTexts;
 
   private readonly deps: PanelDeps;
   private readonly listeners = new Set<() => void>();
@@ -203,7 +215,19 @@ export class PanelModel {
       tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
+      translation: selector({
+        options: [texts.translationNone, ...TRANSLATION_LANGS.map((key) => languageRow(key, lang))],
+      }),
+      searchIn: selector({ options: texts.searchIn }),
     };
+    this.verseTexts = new VerseTexts({
+      store:
+        deps.translationTexts ??
+        new VerseTextStore(() => Promise.reject(new Error('no translation files'))),
+      redrawPage: () => this.updatePage(undefined, true),
+      onReadFailed: () => deps.alert(texts.translationFailed),
+      escapeText: (text) => deps.forms.escapeText(text),
+    });
     this.options = createOptionsControls({
       send: deps.message,
       saveOptions: () => this.saveSetting('options'),
@@ -304,6 +328,13 @@ export class PanelModel {
         return this.options.chooseFont(index);
       case 'textType':
         return this.options.chooseTextType();
+      case 'translation':
+        this.verseTexts.set({ translation: choiceAt(index) });
+        this.nameSearchedTranslation();
+        this.saveSetting('options');
+        return this.updatePage(undefined, true);
+      case 'searchIn':
+        return this.saveSetting('search');
       default: {
         const unknown: never = name;
         return unknown;
@@ -311,11 +342,68 @@ export class PanelModel {
     }
   }
 
+  /** The search-in row of the translation names the one chosen. */
+  private nameSearchedTranslation(): void {
+    const { searchIn } = this.selectors;
+    const [quran, translation] = this.deps.texts.searchIn;
+    const chosen = this.verseTexts.translation;
+    searchIn.setOptions([
+      quran,
+      chosen === '' ? translation : `${translation} (${VERSE_TEXTS[chosen].ownName})`,
+    ]);
+    searchIn.select(searchIn.selectedIndex);
+  }
+
+  /** The transliteration switch of the Options section. */
+  get isTransliteration(): boolean {
+    return this.verseTexts.transliteration;
+  }
+
+  setTransliteration(shown: boolean): void {
+    this.verseTexts.set({ transliteration: shown });
+    this.changed();
+    this.saveSetting('options');
+    this.updatePage(undefined, true);
+  }
+
   // -- search ---------------------------------------------------------------------------
 
   /** The search button and the keyword field's go key; `done` runs once results are sent. */
   doSearch(done?: () => void): void {
     const { deps } = this;
+    const scope = () =>
+      searchScope(
+        this.selectors.searchType.selectedIndex,
+        this.selectors.customSearch.getChosen(),
+        this.position.curSura,
+      );
+    if (this.selectors.searchIn.selectedIndex === IN_TRANSLATION) {
+      this.recitation.stopRecite(() => {
+        // Fetched with its first use: the reader's first page does not carry it.
+        import('./translationSearch')
+          .then(({ runTranslationSearch }) =>
+            runTranslationSearch(
+              {
+                store: deps.store,
+                texts: this.verseTexts.store,
+                send: (data) => deps.message('searchResults', data),
+                alert: (message) => deps.alert(message),
+                lang: deps.lang,
+                uiTexts: deps.texts,
+                forms: deps.forms,
+              },
+              {
+                searchQuery: this.searchQuery,
+                scope: scope(),
+                textType: this.textType(),
+                translation: this.verseTexts.translation,
+              },
+            ),
+          )
+          .then(done, () => deps.alert(deps.texts.error));
+      });
+      return;
+    }
     this.recitation.stopRecite(() =>
       runSearch(
         {
@@ -328,11 +416,7 @@ export class PanelModel {
         },
         {
           searchQuery: this.searchQuery,
-          scope: searchScope(
-            this.selectors.searchType.selectedIndex,
-            this.selectors.customSearch.getChosen(),
-            this.position.curSura,
-          ),
+          scope: scope(),
           textType: this.textType(),
         },
         done,
@@ -401,12 +485,14 @@ export class PanelModel {
     this.pagesOnTheirWay += 1;
     this.changed();
     const { deps } = this;
-    const send = (record: PageData) => {
+    const send = (assembled: PageData) => {
+      // The translation goes in as the record leaves: records read ahead carry none.
+      const record = this.verseTexts.complete(assembled);
       // Nothing the panel draws comes from the record: the turn has redrawn it already.
       this.curPageData = record;
       deps.message('updatePage', record);
       this.pageSent();
-      const { forceUpdate: _forced, ...shown } = record;
+      const { forceUpdate: _forced, ...shown } = assembled;
       this.readAhead?.around(page, key, shown);
       completion?.();
     };
@@ -497,6 +583,8 @@ export class PanelModel {
       this.isTashkeel = restored.isTashkeel;
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
+      this.verseTexts.set(restored.verseTexts);
+      this.nameSearchedTranslation();
       if (restored.color !== undefined) this.color = restored.color;
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));

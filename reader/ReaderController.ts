@@ -24,6 +24,7 @@ import type {
   PageOperations,
   PanelMessage,
 } from '../bridge/protocol';
+import { linkedVerse, readerParams, readerPath, type ReaderParams } from './readerAddress';
 import { isGameSound } from './soundNames';
 import { startQuran, type StartValues } from './startUp';
 import { themeColorOrDefault } from '../bridge/themeColor';
@@ -54,6 +55,10 @@ export interface ReaderDeps {
   openDrawer(): void;
   closeDrawer(): void;
   showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
+  /** The position the screen's address asks for, read once the Quran is loaded. */
+  addressParams?(): ReaderParams | undefined;
+  /** Puts the reader's position into its address; the latest one is what counts. */
+  showAddress?(params: ReaderParams): void;
 }
 
 export interface ReaderState {
@@ -66,6 +71,9 @@ export interface ReaderState {
   toolbarColor: string;
   pageIndex: string;
 }
+
+/** Fast turns change the address once, when they rest. */
+const ADDRESS_DELAY_MS = 250;
 
 /** A capture that never answers must not leave the screen covered. */
 const BUSY_TIMEOUT_MS = 20_000;
@@ -100,6 +108,8 @@ export class ReaderController {
   private isCapturing = false;
   private hasToldNotKept = false;
   private listeners = new Set<() => void>();
+  private shownAddress = '';
+  private addressTimer: ReturnType<typeof setTimeout> | null = null;
   /** The toolbar's page number is drawn after the turn's page has been painted. */
   private readonly noticeAfterPaint = new PaintedFlush(() => this.notify());
 
@@ -257,6 +267,13 @@ export class ReaderController {
         else select();
         return;
       }
+      case 'openverse': {
+        // A search result tapped: its page, as the Browse selectors would open it.
+        const panel = this.panel;
+        if (!panel) return;
+        panel.recitation.stopRecite(() => panel.position.GotoVerse(message.sura, message.aya));
+        return;
+      }
       case 'playsound': {
         // The page may ask only for its own two sounds, never for an address.
         if (!isGameSound(message.file)) return;
@@ -365,9 +382,29 @@ export class ReaderController {
       onError: (failure) => this.fail(failure.error, failure.retry),
     });
     this.panel = panel;
+    const linked = linkedVerse(this.deps.addressParams?.());
+    // An address names the verse to open; the restore then starts there.
+    if (linked) start.settings.navigation = { sura: linked.sura - 1, aya: linked.aya - 1 };
+    if (this.deps.showAddress) panel.subscribe(() => this.followPosition());
     this.setState({ isLoaded: true });
     panel.restore(() => this.prepareSearch());
+    this.followPosition();
     this.deps.quranIsLoaded();
+  }
+
+  /** The address follows the position, replacing the entry, after turns come to rest. */
+  private followPosition(): void {
+    if (this.addressTimer || !this.deps.showAddress) return;
+    this.addressTimer = setTimeout(() => {
+      this.addressTimer = null;
+      const position = this.panel?.position;
+      if (!position) return;
+      const params = readerParams(position.curSura + 1, position.curAya + 1);
+      const path = readerPath(params);
+      if (path === this.shownAddress) return;
+      this.shownAddress = path;
+      this.deps.showAddress?.(params);
+    }, ADDRESS_DELAY_MS);
   }
 
   private fail(error: unknown, retry: () => void): void {

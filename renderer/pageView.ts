@@ -1,8 +1,16 @@
 // Builds the drawn blocks of one page-data record.
 import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
-import { displayWords, removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
+import {
+  displayWords,
+  kfgqpcSigns,
+  removeTashkeelForDisplay,
+  reverseText,
+  splitBasmala,
+  unescapeText,
+} from './text';
 import type { PageTexts } from './texts';
 import { element } from './element';
+import { verseTextBlocks } from './translationView';
 
 /** Surahs whose basmala is written with a shadda on its first letter and has its own image. */
 const SHADDA_BASMALA_SURAS = new Set([95, 97]);
@@ -15,6 +23,8 @@ export interface DrawnPage {
 
 export interface DrawOptions {
   showTashkeel: boolean;
+  /** The verses are set in the KFGQPC HAFS font, which encodes two signs its own way. */
+  kfgqpcSigns?: boolean;
   texts: PageTexts;
   /** Base address of the page's images. */
   imageBase: string;
@@ -95,7 +105,9 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
       continue;
     }
     const target = group ?? openGroup();
-    let text = options.showTashkeel ? item.aya : removeTashkeel(item.aya);
+    let text = options.showTashkeel
+      ? item.aya
+      : removeTashkeelForDisplay(item.aya, record.isUthmani !== false);
     if (item.index === 1 && item.sura !== 1) {
       const split = splitBasmala(text, item.aya, basmalaForms);
       text = split.text;
@@ -107,7 +119,9 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
       }
     }
     tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
+    if (options.kfgqpcSigns) text = kfgqpcSigns(text);
     target.appendChild(verseSpan(doc, item, text, record, options.texts));
+    for (const block of verseTextBlocks(doc, item, record.translation)) target.appendChild(block);
   }
   return { content, tafseer };
 }

@@ -18,6 +18,8 @@ import { findPageElements, labelFooter, type PageElements } from './pageElements
 import { drawPage, tafseerKey } from './pageView';
 import { createPopup, type Popup } from './popup';
 import {
+  FONTS,
+  HAFS_FAMILY,
   getSetting,
   readSettings,
   saveSettings,
@@ -25,7 +27,7 @@ import {
   type SettingsStorage,
 } from './settings';
 import { fitSelectionShade } from './selectionShade';
-import { juzTitle, unescapeText } from './text';
+import { hasKfgqpcFont, juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
 import { scrollToVerse } from './verseScroll';
 
@@ -64,6 +66,14 @@ export function createQuran(env: QuranEnvironment) {
   let shadeFittedFor: string | undefined;
 
   const texts = (): PageTexts => lang[quran.curLang];
+  let kfgqpcBuild: boolean | undefined;
+  /** Whether the page on screen was drawn with the HAFS font's own signs. */
+  let drawnWithKfgqpc = false;
+  /** The verses are drawn in the publisher's HAFS font, with its own encoding of two signs. */
+  const usesKfgqpcSigns = () => {
+    kfgqpcBuild ??= hasKfgqpcFont(doc);
+    return kfgqpcBuild && FONTS[quran.settings.fontName]?.family === HAFS_FAMILY;
+  };
   const redraw = () => {
     if (quran.lastPageData) quran.updatePage(quran.lastPageData);
   };
@@ -89,6 +99,13 @@ export function createQuran(env: QuranEnvironment) {
     content,
     ...appearance,
     redraw,
+
+    /** To or from the HAFS font: the page on screen is drawn again with that font's signs. */
+    fontChanged(): void {
+      if (content.mode !== 'page' || usesKfgqpcSigns() === drawnWithKfgqpc) return;
+      quran.curPage = -1;
+      redraw();
+    },
 
     /** Finds the page's elements; the operations do nothing before it has run. */
     bind(): void {
@@ -188,8 +205,10 @@ export function createQuran(env: QuranEnvironment) {
 
       els.juz.textContent = juzTitle(kept.juz, quran.curLang);
       if (quran.curLang === 'en') doc.body.classList.add('en');
+      drawnWithKfgqpc = usesKfgqpcSigns();
       const drawn = drawPage(doc, kept, {
         showTashkeel: quran.settings.tashkeel,
+        kfgqpcSigns: drawnWithKfgqpc,
         texts: texts(),
         imageBase: 'files/',
       });

@@ -1,11 +1,14 @@
 // Test wiring for the panel: the real Quran database behind the query port, the real
 // Globals with an in-memory settings store, and a recorder for what goes to the page.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
 import { openNodeDatabase } from '../data/nodeSqlite';
 import { SerialQuranStore, type QuranStore } from '../data/quranStore';
+import { parseTranslationFile } from '../data/translations';
+import { VerseTextStore } from '../data/verseTextStore';
 import type { ReportingQueryFn } from '../data/sqlite';
 import type { AlertButton } from '../platform/alert.types';
 import { createFakeClipboard } from '../platform/clipboard.fake';
@@ -16,6 +19,7 @@ import type { PageData, PageOperationName } from '../bridge/protocol';
 import type { TextForms } from '../panel/pageAssembly';
 import { sharedRecitationDeps } from '../panel/createPanelModel';
 import { PanelModel, type PanelFailure } from '../panel/PanelModel';
+import type { RecitationDeps } from '../panel/recitation';
 import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel/settingsRecord';
 
 export const QURAN_FILE = join(__dirname, '..', 'www', 'quran');
@@ -104,6 +108,10 @@ export type ScreenCall =
   | { call: 'alert'; message: string };
 
 export interface BenchOptions {
+  /** Whether the device is offline; by default it is not. */
+  isOffline?: boolean;
+  /** Recitation's own deps over the shared ones (kept files, media controls). */
+  recitation?: Partial<RecitationDeps>;
   window?: { width: number; height: number };
   isTablet?: boolean;
   /** Idle time for the panel's reading ahead; without it the panel reads nothing ahead. */
@@ -155,6 +163,8 @@ export function createPanelBench(
     settingsStore: store,
     sound,
     alert: { alert: (_title, message, buttons) => soundAlerts.push({ message, buttons }) },
+    // Online unless a test takes the network away.
+    connectivity: { isOffline: () => options.isOffline ?? false },
   };
   Globals.userData.lang = textTables[lang];
   const messages: SentMessage[] = [];
@@ -185,7 +195,13 @@ export function createPanelBench(
     isTablet: options.isTablet ?? false,
     onError: (failure) => failures.push(failure),
     sharing: { clipboard, share },
-    recitation: sharedRecitationDeps(),
+    recitation: { ...sharedRecitationDeps(), ...options.recitation },
+    // The files phones carry, as built by npm run build:translations.
+    translationTexts: new VerseTextStore(async (key) =>
+      parseTranslationFile(
+        readFileSync(join(__dirname, '..', 'www', 'translations', `${key}.json`), 'utf8'),
+      ),
+    ),
     idle: options.idle,
   });
   return {
