@@ -46,6 +46,7 @@ export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
         <Selector panel={panel} name="translation" isEnglish={isEnglish} />
         <Label text={texts.transliterationWord} isEnglish={isEnglish} />
         <Switch
+          aria-label={texts.transliterationWord}
           value={panel.isTransliteration}
           onValueChange={(shown) => panel.setTransliteration(shown)}
           trackColor={{ false: 'rgb(190,190,190)', true: color }}
