@@ -8,12 +8,15 @@ import {
 } from 'react-native';
 
 import { Harakat, removeTashkeel } from '../data/harakat';
+import { MyQuranKeeper } from '../data/myQuran/keeper';
 import { reportingQuery, SerialQuranStore } from '../data/quranStore';
 import type { ResultSet } from '../data/sqlite';
 import { alertPort } from '../platform/alert';
 import type { AlertPort } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
 import { interfaceFontFamily } from '../platform/interfaceFont';
+import { readerStore } from '../platform/readerStore';
+import type { ReaderStorePort } from '../platform/readerStore.types';
 import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 import { soundPlayer } from '../platform/soundPlayer';
@@ -44,6 +47,7 @@ export interface Ports {
   alert: AlertPort;
   settingsStore: SettingsStorePort;
   sound: SoundPlayerPort;
+  readerStore: ReaderStorePort;
   /** Whether the device is offline, for telling a missing download; a fake may answer at once. */
   connectivity: { isOffline(): Promise<boolean> | boolean };
 }
@@ -83,7 +87,27 @@ export class Globals {
     settingsStore,
     sound: soundPlayer,
     connectivity,
+    readerStore,
   };
+
+  private static keeper: MyQuranKeeper | null = null;
+
+  /**
+   * The reader's own records (bookmarks, notes, highlights, reading, plan, memorised), kept
+   * apart from the Quran database; opened on first use with the store in `ports`.
+   */
+  static get myQuran(): MyQuranKeeper {
+    Globals.keeper ??= new MyQuranKeeper({
+      store: Globals.ports.readerStore,
+      onWriteError: () => Globals.alert(Globals.userData.lang?.error ?? ''),
+    });
+    return Globals.keeper;
+  }
+
+  /** For tests: the next use opens the records afresh, from the store in `ports`. */
+  static forgetMyQuran(): void {
+    Globals.keeper = null;
+  }
 
   /** The Quran database, once the reader has opened it into `userData.db`. */
   static store = new SerialQuranStore(() => Globals.userData.db);
@@ -212,7 +236,7 @@ export class Globals {
   static getSetting(key: string, defaultValue: string, callback: (value: string) => void): void {
     const read =
       key === SETTINGS_KEY
-        ? Globals.settingsKeeper.read()
+        ? Globals.settingsKeeper.readAtStart()
         : Globals.ports.settingsStore.getItem(key);
     read.then(
       (value) => callback(value ?? defaultValue),

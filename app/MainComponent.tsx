@@ -36,6 +36,8 @@ const ClsAbout = onDemand(() => import('../screens/ClsAbout').then((m) => m.ClsA
 const ClsSettings = onDemand(() => import('../screens/ClsSettings').then((m) => m.ClsSettings));
 const ClsQibla = onDemand(() => import('../screens/ClsQibla').then((m) => m.ClsQibla));
 const ClsStories = onDemand(() => import('../screens/ClsStories').then((m) => m.ClsStories));
+const ClsMyQuran = onDemand(() => import('../screens/ClsMyQuran').then((m) => m.ClsMyQuran));
+const ClsNote = onDemand(() => import('../screens/ClsNote').then((m) => m.ClsNote));
 const ClsDownloads = onDemand(() => import('../screens/ClsDownloads').then((m) => m.ClsDownloads));
 const ClsPageViewer = onDemand(() =>
   import('../screens/ClsPageViewer').then((m) => m.ClsPageViewer),
@@ -189,6 +191,16 @@ export function MainComponent() {
                   name="Qibla"
                   component={ClsQibla}
                   options={headerFor(texts.compass.title)}
+                />
+                <Stack.Screen
+                  name="MyQuran"
+                  component={ClsMyQuran}
+                  options={headerFor(texts.myQuran.title)}
+                />
+                <Stack.Screen
+                  name="Note"
+                  component={ClsNote}
+                  options={headerFor(texts.note.title)}
                 />
                 <Stack.Screen
                   name="Downloads"

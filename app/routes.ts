@@ -9,6 +9,8 @@ export const ROUTES = [
   'Settings',
   'pageViewer',
   'Qibla',
+  'MyQuran',
+  'Note',
   'Downloads',
 ] as const;
 
@@ -26,6 +28,9 @@ export type StackParams = {
   Settings: DrawerParams;
   pageViewer: Record<string, unknown>;
   Qibla: DrawerParams;
+  MyQuran: DrawerParams;
+  /** The note of one verse, opened from its pop-up. */
+  Note: { sura: number; aya: number; color: string };
   Downloads: DrawerParams;
 };
 

@@ -94,6 +94,14 @@ test.each([
     '{"cmd":"screenshotready","data":"data:image/png;base64,AA"}',
     { cmd: 'screenshotready', data: 'data:image/png;base64,AA' },
   ],
+  [
+    '{"cmd":"versemark","mark":"bookmark","sura":2,"aya":"255"}',
+    { cmd: 'versemark', mark: 'bookmark', sura: 2, aya: 255 },
+  ],
+  [
+    '{"cmd":"versemark","mark":"highlight","sura":2,"aya":257,"colour":0}',
+    { cmd: 'versemark', mark: 'highlight', sura: 2, aya: 257, colour: 0 },
+  ],
 ])('%s is read as a checked record', (text, expected) => {
   expect(parsePageMessage(text)).toEqual(expected);
 });
@@ -113,6 +121,10 @@ test.each([
   '{"cmd":"playsound","file":3}',
   '{"cmd":"swipe","toward":"up"}',
   '{"cmd":"key","key":"Enter"}',
+  '{"cmd":"versemark","mark":"delete","sura":2,"aya":1}',
+  '{"cmd":"versemark","mark":"note","sura":"two","aya":1}',
+  '{"cmd":"versemark","mark":"highlight","sura":2,"aya":1,"colour":5}',
+  '{"cmd":"versemark","mark":"highlight","sura":2,"aya":1}',
 ])('%s is ignored', (text) => {
   expect(parsePageMessage(text)).toBeNull();
 });

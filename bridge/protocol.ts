@@ -106,6 +106,15 @@ export interface PageOperations {
   setTashkeel: { doShow: boolean };
   play: { type: number; dif: number };
   setTheme: { color: string };
+  /** The reader's own marks, all at once: [surah, verse] (and the highlight's colour 1 to 4). */
+  setMarks: {
+    highlights: [number, number, number][];
+    notes: [number, number][];
+    bookmarks: [number, number][];
+    memorised: [number, number][];
+  };
+  /** Memorisation: the verses [surah, from, to] drawn hidden, or none. */
+  hideVerses: { range: [number, number, number] | null; firstLetters: boolean };
 }
 
 export type PageOperationName = keyof PageOperations;
@@ -124,7 +133,11 @@ export type PageMessage =
   | { cmd: 'screenshotready'; data: string }
   | { cmd: 'playsound'; file: string }
   | { cmd: 'swipe'; toward: SwipeDirection }
-  | { cmd: 'key'; key: PageKey };
+  | { cmd: 'key'; key: PageKey }
+  | { cmd: 'versemark'; mark: VerseMarkKind; sura: number; aya: number; colour?: number };
+
+/** What the pop-up asks of the reader's own records for one verse. */
+export type VerseMarkKind = 'bookmark' | 'note' | 'highlight' | 'memorised';
 
 /** Which way a finger or the mouse swept across the page. */
 export type SwipeDirection = 'left' | 'right';
@@ -148,6 +161,7 @@ const PAGE_COMMANDS: Record<PageCommand, true> = {
   playsound: true,
   swipe: true,
   key: true,
+  versemark: true,
 };
 const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> = {
   saveSettingsFromRN: true,
@@ -159,6 +173,8 @@ const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> =
   setTashkeel: true,
   play: true,
   setTheme: true,
+  setMarks: true,
+  hideVerses: true,
   updateSizes: true,
 };
 

@@ -31,6 +31,7 @@ import { setTheme } from './theme';
 import {
   getSettingAt,
   restoreSettings,
+  SECTION_NAMES,
   sectionOf,
   serializeSettings,
   SETTINGS_KEY,
@@ -60,6 +61,11 @@ export interface PanelDeps {
   updatePageIndex: (text: string) => void;
   /** Stores each text under its key; not waited for. */
   writeSetting: (values: Record<string, string>) => void;
+  /**
+   * Told once, after the restore, what the controls show; later writes are weighed against
+   * it, so a store shared with other tabs gets only what this one changed.
+   */
+  settingsShown?: (sections: SettingsRecord) => void;
   /** The settings record; sections are written into this very object. */
   settings: SettingsRecord;
   lang: Lang;
@@ -586,6 +592,12 @@ export class PanelModel {
       this.verseTexts.set(restored.verseTexts);
       this.nameSearchedTranslation();
       if (restored.color !== undefined) this.color = restored.color;
+      // The position is not among them: the restore below saves where the reader opens.
+      const shown: SettingsRecord = {};
+      for (const name of SECTION_NAMES) {
+        if (name !== 'navigation') shown[name] = sectionOf(name, this);
+      }
+      this.deps.settingsShown?.(shown);
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
     });

@@ -99,6 +99,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     message: props.message,
     updatePageIndex: props.updatePageIndex,
     writeSetting: (values) => Globals.writeSetting(values),
+    settingsShown: (sections) => Globals.settingsKeeper.shown(sections),
     settings: props.start?.settings ?? userData.settings,
     lang,
     texts: userData.lang ?? textTables[lang],

@@ -123,7 +123,7 @@ describe.each([
   ['en', 'en', 'ltr', 50],
   ['ur', 'ur', 'rtl', 1],
   ['ur', 'ur', 'rtl', 50],
-])('the %s translation on page %#', (key, lang, dir, page) => {
+])('the %s translation (lang %s, dir %s) on page %i', (key, lang, dir, page) => {
   test(`page ${page}: each verse followed by its translation, exactly, with lang ${lang} and dir ${dir}`, async () => {
     const fetched: string[] = [];
     const driver = await AppDriver.open(app.browser, 'about:blank', PHONE, {
@@ -197,6 +197,26 @@ test('chosen in Options, with the transliteration, shown at once and kept after 
   };
   await check();
   await driver.screenshot('translation-fr-transliteration-ar-phone');
+  // The size buttons move the translation with the Arabic, one step of 3 pixels a press.
+  const size = () =>
+    driver
+      .frame()
+      .locator('.Translation')
+      .first()
+      .evaluate((block) => getComputedStyle(block).fontSize);
+  expect(await size()).toBe('15px');
+  await page.getByTestId('panel-font-plus').click();
+  await driver
+    .frame()
+    .waitForFunction(
+      () => getComputedStyle(document.querySelector('.Translation')!).fontSize === '18px',
+    );
+  await page.getByTestId('panel-font-minus').click();
+  await driver
+    .frame()
+    .waitForFunction(
+      () => getComputedStyle(document.querySelector('.Translation')!).fontSize === '15px',
+    );
   await page.reload();
   await driver.waitForReader();
   await waitForTranslation(driver, 'fr');
@@ -331,7 +351,7 @@ describe.each([
   ['ru', 'ru', 'en', DESKTOP, 'Noto Sans', '17px', 'translation-ru-en-desktop'],
   ['zh', 'zh-Hans', 'ar', DESKTOP, 'Noto Sans CJK SC', '17px', 'translation-zh-ar-desktop'],
   ['bn', 'bn', 'en', DESKTOP, 'Noto Sans Bengali', '17px', 'translation-bn-en-desktop'],
-])('%s in the %s interface', (key, tag, lang, viewport, face, size, name) => {
+])('%s (%s) in the %s interface', (key, tag, lang, viewport, face, size, name) => {
   test(`drawn in ${face} at ${size}`, async () => {
     const driver = await openWith(
       savedSettings({ translation: key }, 50),

@@ -23,6 +23,7 @@ import {
 
 import { Globals } from '../app/Globals';
 import { ClsPanel, createPanelModel } from '../panel';
+import { sharedRecitationDeps } from '../panel/createPanelModel';
 import { addressBar } from '../platform/addressBar';
 import { alertPort } from '../platform/alert';
 import { BrowserView } from '../platform/BrowserView';
@@ -33,6 +34,7 @@ import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
+import { holdVerseOpener } from './verseOpener';
 import type { ReaderParams } from './readerAddress';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
@@ -71,7 +73,27 @@ export function ClsHome(props: ScreenProps) {
         callPage: (name, payload) => links.view?.callPage(name, payload),
         openDatabase: (options) => database.open(options),
         prepareDatabase: prepareSearchColumn,
-        createPanel: (panelProps) => createPanelModel(panelProps),
+        createPanel: (panelProps) => {
+          const recitation = sharedRecitationDeps();
+          return createPanelModel(panelProps, {
+            recitation: {
+              ...recitation,
+              // A verse heard counts its page as read.
+              playSound: (address, done, onStart) =>
+                recitation.playSound(address, done, () => {
+                  onStart();
+                  const page = controller.shownPage;
+                  if (page !== null) controller.reading.recited(page);
+                }),
+            },
+          });
+        },
+        openNote: (sura, aya) =>
+          (navigation.navigate as (route: string, params: object) => void)('Note', {
+            sura,
+            aya,
+            color: Globals.colors.color1,
+          }),
         applyThemeOutside: (color) => {
           navigation.setOptions({ headerStyle: { backgroundColor: color } });
           if (Platform.OS === 'android') {
@@ -102,6 +124,30 @@ export function ClsHome(props: ScreenProps) {
 
   // Only while the reader is the screen on top: Settings or About over it keep their keys.
   useFocusEffect(useCallback(() => pageKeys.listen(controller.onPageKey), [controller]));
+  // A page under another screen is not being read.
+  useFocusEffect(
+    useCallback(() => {
+      const page = controller.shownPage;
+      if (page !== null) controller.reading.pageShown(page);
+      return () => controller.reading.hidden();
+    }, [controller]),
+  );
+  // My Quran's rows open the reader at their verse, selected.
+  useEffect(
+    () =>
+      holdVerseOpener((sura, aya) => {
+        const panel = controller.panel;
+        if (!panel) return;
+        panel.recitation.stopRecite(() =>
+          panel.position.GotoSura(sura - 1, () => panel.position.GotoAya(aya - 1)),
+        );
+      }),
+    [controller],
+  );
+  // Redrawn when the records change: the toolbar's bookmark follows them.
+  useSyncExternalStore(controller.myQuran.subscribe, controller.myQuran.getVersion);
+  const shownPage = controller.shownPage;
+  const isPageBookmarked = shownPage !== null && controller.myQuran.isPageBookmarked(shownPage);
 
   const { isLoaded } = state;
   const texts = Globals.userData.lang!;
@@ -181,6 +227,8 @@ export function ClsHome(props: ScreenProps) {
         goPrev={controller.goPrev}
         screenshot={controller.screenshot}
         copyText={controller.copyText}
+        isBookmarked={isPageBookmarked}
+        toggleBookmark={controller.toggleBookmark}
         style={{
           height: TOOLBAR_HEIGHT,
           marginBottom: isShowing(state.tabs) ? 0 : -TOOLBAR_HEIGHT,

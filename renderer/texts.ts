@@ -16,6 +16,13 @@ export interface PageTexts {
   nothingtoplay: string;
   /** Said before a verse number by screen readers. */
   verse: string;
+  bookmark: string;
+  bookmarked: string;
+  note: string;
+  highlight: string;
+  noColour: string;
+  memorised: string;
+  memorisedOn: string;
 }
 
 export const lang: Record<Lang, PageTexts> = {
@@ -33,6 +40,13 @@ export const lang: Record<Lang, PageTexts> = {
     back: 'Back',
     nothingtoplay: 'This page has nothing to play this game with',
     verse: 'verse',
+    bookmark: 'bookmark',
+    bookmarked: 'bookmarked',
+    note: 'note',
+    highlight: 'highlight',
+    noColour: 'no colour',
+    memorised: 'memorised',
+    memorisedOn: 'memorised ✓',
   },
   ar: {
     verses: 'آياتها',
@@ -48,5 +62,12 @@ export const lang: Record<Lang, PageTexts> = {
     back: 'عودة',
     nothingtoplay: 'لا يوجد في هذه الصفحة ما يصلح لهذه اللعبة',
     verse: 'آية',
+    bookmark: 'علامة',
+    bookmarked: 'عليها علامة',
+    note: 'ملاحظة',
+    highlight: 'تظليل',
+    noColour: 'بلا لون',
+    memorised: 'حفظتها',
+    memorisedOn: 'محفوظة ✓',
   },
 };

@@ -14,6 +14,7 @@ import type { AlertButton } from '../platform/alert.types';
 import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
+import { createMemoryReaderStore } from '../platform/readerStore.fake';
 import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
 import type { PageData, PageOperationName } from '../bridge/protocol';
 import type { TextForms } from '../panel/pageAssembly';
@@ -161,6 +162,7 @@ export function createPanelBench(
   Globals.releaseSound();
   Globals.ports = {
     settingsStore: store,
+    readerStore: createMemoryReaderStore(),
     sound,
     alert: { alert: (_title, message, buttons) => soundAlerts.push({ message, buttons }) },
     // Online unless a test takes the network away.
