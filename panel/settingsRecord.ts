@@ -48,6 +48,8 @@ export interface OptionsSection {
   /** The language shown under the verses, or none. */
   translation: TranslationChoice;
   transliteration: boolean;
+  /** Two pages side by side where the window has room. */
+  twoPages: boolean;
 }
 
 export interface PanelSections {
@@ -81,6 +83,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     tashkeel: true,
     translation: '',
     transliteration: false,
+    twoPages: true,
   },
 };
 
@@ -164,6 +167,7 @@ export interface SettingsControls {
   isTashkeel: boolean;
   searchQuery: string;
   isTransliteration: boolean;
+  isTwoPagesChosen: boolean;
 }
 
 /** What a restore hands back beside the selectors' choices. */
@@ -173,6 +177,8 @@ export interface RestoredSettings {
   showCustomSearch: boolean;
   /** The translation and transliteration to show under the verses. */
   verseTexts: { translation: TranslationChoice; transliteration: boolean };
+  /** Two pages side by side where the window has room. */
+  twoPages: boolean;
   /** The saved theme colour, when there is one. */
   color: string | undefined;
   /** Where the reader was. */
@@ -206,6 +212,7 @@ export function restoreSettings(
   return {
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
+    twoPages: options.twoPages,
     searchQuery: search.query,
     showCustomSearch: search.select === 0,
     color: typeof record.color === 'string' ? record.color : undefined,
@@ -245,6 +252,7 @@ export function sectionOf(
         tashkeel: controls.isTashkeel,
         translation: choiceAt(s.translation.selectedIndex),
         transliteration: controls.isTransliteration,
+        twoPages: controls.isTwoPagesChosen,
       };
   }
 }
@@ -291,6 +299,7 @@ const SECTION_FIELDS: FieldCleaners = {
     tashkeel: cleanFlag,
     translation: cleanTranslation,
     transliteration: cleanFlag,
+    twoPages: cleanFlag,
   },
 };
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Globals } from '../app/Globals';
 import { ar, en } from '../app/texts';
+import { TOOLBAR_BACKGROUND } from './toolbarColors';
 
 export interface ClsTabsProps {
   color: string;
@@ -128,7 +129,7 @@ export function ClsTabs(props: ClsTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', backgroundColor: 'rgb(240,241,243)' },
+  bar: { height: 50, flexDirection: 'row', backgroundColor: TOOLBAR_BACKGROUND },
   cell: { flex: 1, alignItems: 'center' },
   pageCell: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   bookmark: { marginTop: Globals.isAndroid ? 14 : 12, height: 26 },
