@@ -50,12 +50,20 @@ export interface OptionsSection {
   transliteration: boolean;
 }
 
+/** Memorisation's choices, as row indexes of its selectors. */
+export interface MemoriseChoices {
+  verseRepeat: number;
+  rangeRepeat: number;
+  pause: number;
+}
+
 export interface PanelSections {
   navigation: NavigationSection;
   search: SearchSection;
   recitation: RecitationSection;
   game: GameSection;
   options: OptionsSection;
+  memorise: MemoriseChoices;
 }
 
 export type SectionName = keyof PanelSections;
@@ -66,6 +74,7 @@ export const SECTION_NAMES: readonly SectionName[] = [
   'recitation',
   'game',
   'options',
+  'memorise',
 ];
 
 /** What a first start looks like: Jalalayn, "Open Quran", Uthmani text, diacritics on. */
@@ -82,6 +91,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     translation: '',
     transliteration: false,
   },
+  memorise: { verseRepeat: 0, rangeRepeat: 0, pause: 0 },
 };
 
 /** Parses the stored text; anything but a JSON object gives an empty record. */
@@ -155,7 +165,10 @@ export type SavedSelectorName =
   | 'fontName'
   | 'textType'
   | 'translation'
-  | 'searchIn';
+  | 'searchIn'
+  | 'memorise-verse-repeat'
+  | 'memorise-range-repeat'
+  | 'memorise-pause';
 
 /** What the record is written from. */
 export interface SettingsControls {
@@ -203,6 +216,10 @@ export function restoreSettings(
   s.textType.select(options.text);
   s.translation.select(indexOfChoice(options.translation));
   s.searchIn.select(search.in);
+  const memorise = readSection(record, 'memorise');
+  s['memorise-verse-repeat'].select(memorise.verseRepeat);
+  s['memorise-range-repeat'].select(memorise.rangeRepeat);
+  s['memorise-pause'].select(memorise.pause);
   return {
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
@@ -245,6 +262,12 @@ export function sectionOf(
         tashkeel: controls.isTashkeel,
         translation: choiceAt(s.translation.selectedIndex),
         transliteration: controls.isTransliteration,
+      };
+    case 'memorise':
+      return {
+        verseRepeat: s['memorise-verse-repeat'].selectedIndex,
+        rangeRepeat: s['memorise-range-repeat'].selectedIndex,
+        pause: s['memorise-pause'].selectedIndex,
       };
   }
 }
@@ -292,6 +315,7 @@ const SECTION_FIELDS: FieldCleaners = {
     translation: cleanTranslation,
     transliteration: cleanFlag,
   },
+  memorise: { verseRepeat: cleanIndex(7), rangeRepeat: cleanIndex(6), pause: cleanIndex(4) },
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
