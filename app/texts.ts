@@ -139,7 +139,7 @@ export const en = {
   memoriseWord: 'Memorise',
   memorise: {
     to: 'To',
-    verseRepeat: 'Each verse',
+    verseRepeat: 'Verse',
     rangeRepeat: 'Range',
     pause: 'Pause',
     times: '{n}×',
@@ -324,7 +324,7 @@ export const ar: InterfaceTexts = {
   memoriseWord: 'الحفظ',
   memorise: {
     to: 'إلى',
-    verseRepeat: 'كل آية',
+    verseRepeat: 'الآية',
     rangeRepeat: 'المقطع',
     pause: 'مهلة',
     times: '{n}×',

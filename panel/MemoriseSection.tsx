@@ -17,7 +17,7 @@ export function MemoriseSection({ panel, texts, isEnglish }: SectionProps) {
     label: string,
     name: 'memorise-to' | 'memorise-verse-repeat' | 'memorise-range-repeat' | 'memorise-pause',
   ) => (
-    <Row label={label} isEnglish={isEnglish} labelWidth={58}>
+    <Row label={label} isEnglish={isEnglish} labelWidth={50}>
       <Selector panel={panel} name={name} isEnglish={isEnglish} />
     </Row>
   );
@@ -71,10 +71,11 @@ export function MemoriseSection({ panel, texts, isEnglish }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: 8 },
+  // Four rows in the panel's height: closer than the other sections' three.
+  rows: { gap: 4 },
   columns: { flexDirection: 'row', gap: 10 },
   reverse: { flexDirection: 'row-reverse' },
-  column: { flex: 1, gap: 8 },
+  column: { flex: 1, gap: 4 },
   buttons: { flexDirection: 'row', gap: 8 },
   counts: { fontSize: 11 },
 });
