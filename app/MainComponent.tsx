@@ -11,6 +11,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { textColorOn } from '../bridge/themeColor';
+
 import { addressBar } from '../platform/addressBar';
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
@@ -30,6 +32,10 @@ import { SidePanel } from './SidePanel';
 import { UpdateNotice } from './UpdateNotice';
 
 const Stack = createStackNavigator<StackParams>();
+
+/** A screen's header colour: the one it was opened with, else the theme. */
+const headerColor = (route: { params?: object }) =>
+  (route.params as { color?: string } | undefined)?.color ?? Globals.colors.color1;
 
 const ClsAbout = onDemand(() => import('../screens/ClsAbout').then((m) => m.ClsAbout));
 const ClsSettings = onDemand(() => import('../screens/ClsSettings').then((m) => m.ClsSettings));
@@ -98,11 +104,14 @@ export function MainComponent() {
       navigation: { goBack(): void };
     }) => ({
       title,
-      headerStyle: {
-        backgroundColor:
-          (route.params as { color?: string } | undefined)?.color ?? Globals.colors.color1,
+      headerStyle: { backgroundColor: headerColor(route) },
+      // Light themes take dark header text: white on them would not read.
+      headerTintColor: textColorOn(headerColor(route)),
+      headerTitleStyle: {
+        fontFamily: Globals.fonts.font1,
+        fontSize: 15,
+        color: textColorOn(headerColor(route)),
       },
-      headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15 },
       // Arabic reads from the right: the back button, pointing right, and the title stand
       // there. Laid out here rather than left to the header's own mirroring, which the web
       // does not do.
@@ -111,7 +120,13 @@ export function MainComponent() {
         : {
             headerLeft: () => null,
             headerTitle: () => null,
-            headerRight: () => <RightToLeftHeaderEnd title={title} onBack={stack.goBack} />,
+            headerRight: () => (
+              <RightToLeftHeaderEnd
+                title={title}
+                onBack={stack.goBack}
+                color={textColorOn(headerColor(route))}
+              />
+            ),
           }),
     });
 
@@ -215,7 +230,15 @@ export function MainComponent() {
   );
 }
 
-function RightToLeftHeaderEnd({ title, onBack }: { title: string; onBack(): void }) {
+function RightToLeftHeaderEnd({
+  title,
+  onBack,
+  color,
+}: {
+  title: string;
+  onBack(): void;
+  color: string;
+}) {
   return (
     <View style={styles.rtlHeader}>
       <Pressable
@@ -225,9 +248,9 @@ function RightToLeftHeaderEnd({ title, onBack }: { title: string; onBack(): void
         onPress={onBack}
         style={styles.rtlBack}
       >
-        <FontAwesome name="arrow-right" size={20} color="#fff" />
+        <FontAwesome name="arrow-right" size={20} color={color} />
       </Pressable>
-      <Text style={styles.rtlTitle} numberOfLines={1}>
+      <Text style={[styles.rtlTitle, { color }]} numberOfLines={1}>
         {title}
       </Text>
     </View>

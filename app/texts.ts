@@ -74,6 +74,8 @@ export const en = {
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
+  screenNotLoaded: 'This screen could not be loaded. Reload the app to open it.',
+  reloadApp: 'Reload',
   myQuran: {
     title: 'My Quran',
     tabs: ['Bookmarks', 'Notes', 'Highlights', 'Plan'],
@@ -184,6 +186,8 @@ export const en = {
       done: 'Done',
     },
     failed: 'Files that could not be fetched: {failed}',
+    unavailable:
+      'This browser does not let the app keep files: recitation cannot be downloaded here.',
     missing:
       'Surah {sura}, verse {aya} by {reciter} is not downloaded, and this device is offline. Download it on the Downloads screen to listen without a network.',
   },
@@ -261,6 +265,8 @@ export const ar: InterfaceTexts = {
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',
+  screenNotLoaded: 'تعذّر تحميل هذه الصفحة. أعد تحميل التطبيق لفتحها.',
+  reloadApp: 'إعادة التحميل',
   myQuran: {
     title: 'مصحفي',
     tabs: ['العلامات', 'الملاحظات', 'التظليل', 'الختمة'],
@@ -369,6 +375,7 @@ export const ar: InterfaceTexts = {
       done: 'اكتمل',
     },
     failed: 'ملفات تعذّر جلبها: {failed}',
+    unavailable: 'هذا المتصفح لا يسمح للتطبيق بحفظ الملفات: لا يمكن تنزيل التلاوة هنا.',
     missing:
       'الآية {aya} من سورة {sura} بصوت {reciter} غير منزّلة، والجهاز غير متصل بالشبكة. نزّلها من شاشة التنزيلات للاستماع دون اتصال.',
   },

@@ -30,6 +30,8 @@ import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import { database } from '../platform/database';
 import { pageKeys } from '../platform/pageKeys';
+import { LIGHT_TEXT, textColorOn } from '../bridge/themeColor';
+import { toolbarTextColor } from './toolbarColors';
 import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
@@ -152,6 +154,8 @@ export function ClsHome(props: ScreenProps) {
 
   const { isLoaded } = state;
   const texts = Globals.userData.lang!;
+  // Light themes take dark header text: white on them would not read.
+  const headerText = textColorOn(state.color);
   useLayoutEffect(() => {
     const button = (icon: 'bars' | 'minus' | 'gear', onPress: () => void) => (
       <Pressable
@@ -161,7 +165,7 @@ export function ClsHome(props: ScreenProps) {
         onPress={onPress}
         style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}
       >
-        <FontAwesome name={icon} size={20} color="#fff" />
+        <FontAwesome name={icon} size={20} color={headerText} />
       </Pressable>
     );
     // The drawer's button stands on the side the drawer opens from: the right in Arabic.
@@ -177,12 +181,13 @@ export function ClsHome(props: ScreenProps) {
       headerShown: true,
       title: isLoaded ? texts.mainTitle : '',
       headerTitleAlign: 'center',
-      headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15 },
+      headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15, color: headerText },
+      headerTintColor: headerText,
       headerStyle: { backgroundColor: state.color },
       headerLeft: isEnglish ? drawerButton : viewButtons,
       headerRight: isEnglish ? viewButtons : drawerButton,
     });
-  }, [navigation, controller, isLoaded, state.color, texts]);
+  }, [navigation, controller, isLoaded, state.color, texts, headerText]);
 
   const lang = Globals.userData.curLang === 'en' ? 'en' : 'ar';
   const panelHeight = PANEL_HEIGHT[lang];
@@ -198,7 +203,7 @@ export function ClsHome(props: ScreenProps) {
       onLayout={controller.layoutChange}
       testID="reader"
     >
-      <StatusBar barStyle="light-content" />
+      <StatusBar barStyle={headerText === LIGHT_TEXT ? 'light-content' : 'dark-content'} />
       {isLoaded && controller.panel ? (
         <ClsPanel panel={controller.panel} style={panelStyle} />
       ) : null}
@@ -219,7 +224,7 @@ export function ClsHome(props: ScreenProps) {
         testID="page-view"
       />
       <ClsTabs
-        color={state.toolbarColor}
+        color={toolbarTextColor(state.toolbarColor)}
         pageIndex={state.pageIndex}
         goNext={controller.goNext}
         goPrev={controller.goPrev}

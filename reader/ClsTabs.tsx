@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Globals } from '../app/Globals';
+import { TOOLBAR_BACKGROUND } from './toolbarColors';
 
 export interface ClsTabsProps {
   color: string;
@@ -115,7 +116,7 @@ export function ClsTabs(props: ClsTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', backgroundColor: 'rgb(240,241,243)' },
+  bar: { height: 50, flexDirection: 'row', backgroundColor: TOOLBAR_BACKGROUND },
   cell: { flex: 1, alignItems: 'center' },
   pageCell: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   bookmark: { marginTop: Globals.isAndroid ? 14 : 12, height: 26 },

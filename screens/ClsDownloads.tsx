@@ -9,7 +9,6 @@ import { SelectorModel } from '../panel/SelectorModel';
 import type { DownloadQueue } from '../platform/downloadQueue';
 import { downloads } from '../platform/recitationDownloads';
 import { recitationStore } from '../platform/recitationStore';
-import type { StorageUsage } from '../platform/recitationStore.types';
 import {
   jobLines,
   keptLines,
@@ -20,6 +19,7 @@ import {
 } from './downloads';
 
 const SURA_COUNT = 114;
+const FREE_REFRESH_MS = 2000;
 const JUZ_COUNT = 30;
 
 export function ClsDownloads() {
@@ -31,7 +31,8 @@ export function ClsDownloads() {
   const color = Globals.colors.color1;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [queue, setQueue] = useState<DownloadQueue | null>(null);
-  const [usage, setUsage] = useState<StorageUsage | null>(null);
+  const [isUnavailable, setIsUnavailable] = useState(false);
+  const [free, setFree] = useState<number | null | undefined>(undefined);
 
   const reciters = useMemo(
     () =>
@@ -64,28 +65,35 @@ export function ClsDownloads() {
   useEffect(() => {
     let live = true;
     let unsubscribe = () => {};
-    const refreshUsage = () =>
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const refreshFree = () =>
       recitationStore.usage().then(
-        (next) => live && setUsage(next),
+        (next) => live && setFree(next.free),
         () => undefined,
       );
-    downloads().then((opened) => {
-      if (!live) return;
-      setQueue(opened);
-      let lastKept = -1;
-      unsubscribe = opened.subscribe(() => {
-        redraw();
-        // The room used changes with each file kept or deleted, not with every progress step.
-        const kept = opened.view().kept.reduce((sum, entry) => sum + entry.files, 0);
-        if (kept !== lastKept) {
-          lastKept = kept;
-          void refreshUsage();
-        }
-      });
-      void refreshUsage();
-    });
+    // The free room is asked for at most every few seconds: a whole Quran keeps a file
+    // every moment, and asking lists the whole store.
+    const soon = () => {
+      timer ??= setTimeout(() => {
+        timer = null;
+        void refreshFree();
+      }, FREE_REFRESH_MS);
+    };
+    downloads().then(
+      (opened) => {
+        if (!live) return;
+        setQueue(opened);
+        unsubscribe = opened.subscribe(() => {
+          redraw();
+          soon();
+        });
+        void refreshFree();
+      },
+      () => live && setIsUnavailable(true),
+    );
     return () => {
       live = false;
+      if (timer) clearTimeout(timer);
       unsubscribe();
     };
   }, []);
@@ -98,6 +106,7 @@ export function ClsDownloads() {
   };
   const kind = WHAT_KINDS[choice.kind];
   const view = queue?.view() ?? { jobs: [], kept: [] };
+  const keptBytes = view.kept.reduce((sum, entry) => sum + entry.bytes, 0);
   const titleOf = (folder: string) => reciters.find((r) => r.folder === folder)?.title ?? folder;
 
   const start = () => {
@@ -149,6 +158,11 @@ export function ClsDownloads() {
       <View style={[styles.actions, !isEnglish && styles.reverse]}>
         {button(t.start, start, 'download-start')}
       </View>
+      {isUnavailable ? (
+        <Text style={[styles.text, styles.warning, align(isEnglish)]} testID="download-unavailable">
+          {t.unavailable}
+        </Text>
+      ) : null}
 
       {view.jobs.map((job) => {
         const lines = jobLines(job, titleOf(job.folder), t, lang, toArabic);
@@ -214,7 +228,7 @@ export function ClsDownloads() {
         ))
       )}
       <Text style={[styles.text, styles.usage, align(isEnglish)]} testID="download-usage">
-        {usage ? usageLine(usage, t, toArabic) : ''}
+        {free === undefined ? '' : usageLine({ used: keptBytes, free }, t, toArabic)}
       </Text>
     </ScrollView>
   );

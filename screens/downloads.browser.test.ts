@@ -296,3 +296,25 @@ test.each([
   await driver.screenshot(`downloads-${lang}-${size}`);
   await driver.close();
 });
+
+test('a browser that keeps no files says so on the Downloads screen, and recitation streams', async () => {
+  const driver = await AppDriver.open(browser, site.url, undefined, {
+    storage: { lang: 'en' },
+    prepare: async (context) => {
+      await prepare(context);
+      await context.addInitScript({
+        content: "Object.defineProperty(window, 'caches', { value: undefined });",
+      });
+    },
+  });
+  await driver.waitForReader();
+  await openDownloads(driver);
+  expect(await text(driver, 'download-unavailable')).toBe(en.downloads.unavailable);
+  await driver.page.getByTestId('header-back').click();
+  await driver.page.getByTestId('panel-recite').click();
+  await waitForEnded(driver, 1);
+  const played = (await driver.page.evaluate('window.__sounds')) as PlayedSound[];
+  expect(played[0].src.startsWith(server.baseUrl)).toBe(true);
+  await driver.page.getByTestId('panel-recite').click();
+  await driver.close();
+});

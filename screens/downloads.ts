@@ -36,8 +36,10 @@ export interface DownloadTexts {
   usage: string;
   usageNoFree: string;
   states: Record<JobView['state'], string>;
-  /** "{failed} files could not be fetched". */
+  /** "Files that could not be fetched: {failed}". */
   failed: string;
+  /** The device has no store for the files (a browser without Cache Storage). */
+  unavailable: string;
 }
 
 export const WHAT_KINDS = ['sura', 'juz', 'all'] as const;
