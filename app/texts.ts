@@ -71,6 +71,11 @@ export const en = {
   lang: 'Language',
   sidePanelItems: ['Add a Review', 'Settings', 'About', 'Stories'],
   swipemore: 'Swipe',
+  wideWindow: {
+    prevSection: 'Previous section',
+    nextSection: 'Next section',
+    twoPages: 'Two pages',
+  },
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
@@ -262,6 +267,7 @@ export const ar: InterfaceTexts = {
   lang: 'اللغة',
   sidePanelItems: ['تقييم التطبيق', 'إعدادات', 'حول', 'قصص'],
   swipemore: 'إسحب للمزيد',
+  wideWindow: { prevSection: 'القسم السابق', nextSection: 'القسم التالي', twoPages: 'صفحتان' },
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',

@@ -272,6 +272,7 @@ describe('the saved position and settings', () => {
         p.isTashkeel = false;
         p.selectors.translation.select(10);
         p.verseTexts.set({ transliteration: true });
+        p.isTwoPagesChosen = false;
       },
       {
         tafseer: 0,
@@ -280,6 +281,7 @@ describe('the saved position and settings', () => {
         tashkeel: false,
         translation: 'zh',
         transliteration: true,
+        twoPages: false,
       },
     ],
   ])('saveSetting(%p) takes the section from the controls', async (name, set, section) => {

@@ -72,6 +72,7 @@ const OPTIONS = {
   tashkeel: true,
   translation: '',
   transliteration: false,
+  twoPages: true,
 };
 const SEARCH = { select: 0, suras: ALL_SURAS, query: '', in: 0 };
 

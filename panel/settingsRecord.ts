@@ -48,6 +48,8 @@ export interface OptionsSection {
   /** The language shown under the verses, or none. */
   translation: TranslationChoice;
   transliteration: boolean;
+  /** Two pages side by side where the window has room. */
+  twoPages: boolean;
 }
 
 /** Memorisation's choices, as row indexes of its selectors. */
@@ -90,6 +92,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     tashkeel: true,
     translation: '',
     transliteration: false,
+    twoPages: true,
   },
   memorise: { verseRepeat: 0, rangeRepeat: 0, pause: 0 },
 };
@@ -177,6 +180,7 @@ export interface SettingsControls {
   isTashkeel: boolean;
   searchQuery: string;
   isTransliteration: boolean;
+  isTwoPagesChosen: boolean;
 }
 
 /** What a restore hands back beside the selectors' choices. */
@@ -186,6 +190,8 @@ export interface RestoredSettings {
   showCustomSearch: boolean;
   /** The translation and transliteration to show under the verses. */
   verseTexts: { translation: TranslationChoice; transliteration: boolean };
+  /** Two pages side by side where the window has room. */
+  twoPages: boolean;
   /** The saved theme colour, when there is one. */
   color: string | undefined;
   /** Where the reader was. */
@@ -223,6 +229,7 @@ export function restoreSettings(
   return {
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
+    twoPages: options.twoPages,
     searchQuery: search.query,
     showCustomSearch: search.select === 0,
     color: typeof record.color === 'string' ? record.color : undefined,
@@ -262,6 +269,7 @@ export function sectionOf(
         tashkeel: controls.isTashkeel,
         translation: choiceAt(s.translation.selectedIndex),
         transliteration: controls.isTransliteration,
+        twoPages: controls.isTwoPagesChosen,
       };
     case 'memorise':
       return {
@@ -314,6 +322,7 @@ const SECTION_FIELDS: FieldCleaners = {
     tashkeel: cleanFlag,
     translation: cleanTranslation,
     transliteration: cleanFlag,
+    twoPages: cleanFlag,
   },
   memorise: { verseRepeat: cleanIndex(7), rangeRepeat: cleanIndex(6), pause: cleanIndex(4) },
 };

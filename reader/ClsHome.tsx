@@ -82,12 +82,17 @@ export function ClsHome(props: ScreenProps) {
             recitation: {
               ...recitation,
               // A verse heard counts its page as read.
-              playSound: (address, done, onStart) =>
-                recitation.playSound(address, done, () => {
-                  onStart();
-                  const page = controller.shownPage;
-                  if (page !== null) controller.reading.recited(page);
-                }),
+              playSound: (address, done, onStart, tellFailure) =>
+                recitation.playSound(
+                  address,
+                  done,
+                  () => {
+                    onStart();
+                    const page = controller.shownPage;
+                    if (page !== null) controller.reading.recited(page);
+                  },
+                  tellFailure,
+                ),
             },
           });
         },

@@ -89,12 +89,17 @@ const BUSY_TIMEOUT_MS = 20_000;
  * A verse the page may report as tapped: a real verse, on the page the panel is showing. A tap
  * on a page that further turns have already left behind is dropped; those turns redraw.
  */
-export function isVerseOnPage(sura: number, aya: number, page: number): boolean {
+export function isVerseOnPage(
+  sura: number,
+  aya: number,
+  page: number | readonly number[],
+): boolean {
   if (!Number.isInteger(sura) || sura < 1 || sura > 114 || !Number.isInteger(aya) || aya < 1) {
     return false;
   }
   if (aya > QuranData.sura[sura][SuraField.verseCount]) return false;
-  return pageOfVerse(sura, aya) === page;
+  const verse = pageOfVerse(sura, aya);
+  return typeof page === 'number' ? verse === page : page.includes(verse);
 }
 
 export class ReaderController {
@@ -325,7 +330,7 @@ export class ReaderController {
         return;
       case 'selectaya': {
         const panel = this.panel;
-        if (!panel || !isVerseOnPage(message.sura, message.aya, panel.position.curPage + 1)) return;
+        if (!panel || !isVerseOnPage(message.sura, message.aya, panel.shownPages())) return;
         const select = () => panel.position.selectAya(message.sura, message.aya);
         if (message.stopRecite) panel.recitation.stopRecite(select);
         else select();
