@@ -127,6 +127,7 @@ export function ClsHome(props: ScreenProps) {
 
   useEffect(() => {
     controller.prefetchDatabase();
+    controller.watchPageLoad();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);
 
@@ -221,10 +222,8 @@ export function ClsHome(props: ScreenProps) {
         page="index.html"
         startCall={START_CALL}
         onMessage={controller.onMessage}
-        onLoadError={(description) => {
-          console.error('page failed to load', description);
-          Globals.alert(texts.error);
-        }}
+        key={state.pageAttempt}
+        onLoadError={controller.pageLoadFailed}
         style={[styles.page, { opacity: isLoaded ? 1 : 0 }]}
         testID="page-view"
       />
