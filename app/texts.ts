@@ -177,7 +177,7 @@ export const en = {
   memoriseWord: 'Memorise',
   memorise: {
     to: 'To',
-    verseRepeat: 'Each verse',
+    verseRepeat: 'Verse',
     rangeRepeat: 'Range',
     pause: 'Pause',
     times: '{n}×',
@@ -397,7 +397,7 @@ export const ar: InterfaceTexts = {
   memoriseWord: 'الحفظ',
   memorise: {
     to: 'إلى',
-    verseRepeat: 'كل آية',
+    verseRepeat: 'الآية',
     rangeRepeat: 'المقطع',
     pause: 'مهلة',
     times: '{n}×',
