@@ -280,6 +280,7 @@ describe('the saved position and settings', () => {
         tashkeel: false,
         translation: 'zh',
         transliteration: true,
+        background: 0,
       },
     ],
   ])('saveSetting(%p) takes the section from the controls', async (name, set, section) => {

@@ -48,6 +48,8 @@ export interface OptionsSection {
   /** The language shown under the verses, or none. */
   translation: TranslationChoice;
   transliteration: boolean;
+  /** Index of the reading background: dark, paper, sepia. */
+  background: number;
 }
 
 export interface PanelSections {
@@ -81,6 +83,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     tashkeel: true,
     translation: '',
     transliteration: false,
+    background: 0,
   },
 };
 
@@ -153,6 +156,7 @@ export type SavedSelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
+  | 'background'
   | 'textType'
   | 'translation'
   | 'searchIn';
@@ -201,6 +205,7 @@ export function restoreSettings(
   s.tafseer.select(options.tafseer);
   s.fontName.select(options.font);
   s.textType.select(options.text);
+  s.background.select(options.background);
   s.translation.select(indexOfChoice(options.translation));
   s.searchIn.select(search.in);
   return {
@@ -245,6 +250,7 @@ export function sectionOf(
         tashkeel: controls.isTashkeel,
         translation: choiceAt(s.translation.selectedIndex),
         transliteration: controls.isTransliteration,
+        background: s.background.selectedIndex,
       };
   }
 }
@@ -291,6 +297,7 @@ const SECTION_FIELDS: FieldCleaners = {
     tashkeel: cleanFlag,
     translation: cleanTranslation,
     transliteration: cleanFlag,
+    background: cleanIndex(3),
   },
 };
 
