@@ -71,9 +71,16 @@ export const en = {
   lang: 'Language',
   sidePanelItems: ['Add a Review', 'Settings', 'About', 'Stories'],
   swipemore: 'Swipe',
+  wideWindow: {
+    prevSection: 'Previous section',
+    nextSection: 'Next section',
+    twoPages: 'Two pages',
+  },
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
+  screenNotLoaded: 'This screen could not be loaded. Reload the app to open it.',
+  reloadApp: 'Reload',
   myQuran: {
     title: 'My Quran',
     tabs: ['Bookmarks', 'Notes', 'Highlights', 'Plan'],
@@ -262,9 +269,12 @@ export const ar: InterfaceTexts = {
   lang: 'اللغة',
   sidePanelItems: ['تقييم التطبيق', 'إعدادات', 'حول', 'قصص'],
   swipemore: 'إسحب للمزيد',
+  wideWindow: { prevSection: 'القسم السابق', nextSection: 'القسم التالي', twoPages: 'صفحتان' },
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',
+  screenNotLoaded: 'تعذّر تحميل هذه الصفحة. أعد تحميل التطبيق لفتحها.',
+  reloadApp: 'إعادة التحميل',
   myQuran: {
     title: 'مصحفي',
     tabs: ['العلامات', 'الملاحظات', 'التظليل', 'الختمة'],

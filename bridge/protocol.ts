@@ -62,6 +62,8 @@ export interface PageData {
   /** Surah and verse number of the selected verse. */
   selected: [number, number];
   data: PageItem[];
+  /** Two pages open side by side: this record is the right-hand page, this the left. */
+  facing?: PageData;
 }
 
 /** The short form of `updatePage`: only moves the selection on the page already drawn. */

@@ -29,6 +29,18 @@ export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
           onPress={() => options.changeFontSize(1)}
           testID="panel-font-plus"
         />
+        {panel.fitsTwoPages ? (
+          <>
+            <Label text={texts.wideWindow.twoPages} isEnglish={isEnglish} />
+            <Switch
+              value={panel.isTwoPagesChosen}
+              onValueChange={(chosen) => panel.setTwoPages(chosen)}
+              trackColor={{ false: 'rgb(190,190,190)', true: color }}
+              {...switchThumb}
+              testID="panel-two-pages"
+            />
+          </>
+        ) : null}
       </Row>
       <Row label={texts.textWord} isEnglish={isEnglish} labelWidth={LABEL_WIDTH}>
         <Selector panel={panel} name="textType" isEnglish={isEnglish} />

@@ -272,6 +272,7 @@ describe('the saved position and settings', () => {
         p.isTashkeel = false;
         p.selectors.translation.select(10);
         p.verseTexts.set({ transliteration: true });
+        p.isTwoPagesChosen = false;
       },
       {
         tafseer: 0,
@@ -281,6 +282,7 @@ describe('the saved position and settings', () => {
         translation: 'zh',
         transliteration: true,
         background: 0,
+        twoPages: false,
       },
     ],
   ])('saveSetting(%p) takes the section from the controls', async (name, set, section) => {

@@ -21,6 +21,7 @@ import {
 } from './pageAssembly';
 import { doPlay } from './gameSettings';
 import { createOptionsControls, type OptionsControls } from './options';
+import { fitsTwoPages, pagePair, pairLabel } from './pagePair';
 import { panelLayout, type PanelLayout } from './panelLayout';
 import { ReadingPosition } from './position';
 import { runSearch, searchScope } from './search';
@@ -172,6 +173,8 @@ export class PanelModel {
   private batchDepth = 0;
   private isDirty = false;
   private isRestored = false;
+  /** The last record sent was a pair. */
+  private isPairDrawn = false;
   private lastWritten: string | null = null;
 
   constructor(deps: PanelDeps) {
@@ -200,6 +203,7 @@ export class PanelModel {
       suraOptions,
       savePosition: () => this.saveSetting('navigation'),
       showPage: (completion) => this.updatePage(completion),
+      isTwoPages: () => this.isTwoPages,
       stopRecite: (then) => this.recitation.stopRecite(then),
     });
     this.position = position;
@@ -352,6 +356,33 @@ export class PanelModel {
     }
   }
 
+  /** The two-page switch of the Options section: chosen, and where the window has room. */
+  isTwoPagesChosen = true;
+  /** Whether the window now has room for two pages, so the switch applies. */
+  get fitsTwoPages(): boolean {
+    const { width, height } = this.deps.windowSize();
+    return fitsTwoPages(width, height);
+  }
+
+  get isTwoPages(): boolean {
+    return this.isTwoPagesChosen && this.fitsTwoPages;
+  }
+
+  /** The pages on screen, one-based: one, or the open pair. */
+  shownPages(): number[] {
+    if (!this.isTwoPages) return [this.position.curPage + 1];
+    const { right, left } = pagePair(this.position.curPage + 1);
+    return right === left ? [right] : [right, left];
+  }
+
+  setTwoPages(chosen: boolean): void {
+    const wasTwo = this.isTwoPages;
+    this.isTwoPagesChosen = chosen;
+    this.changed();
+    this.saveSetting('options');
+    if (this.isTwoPages !== wasTwo) this.updatePage(undefined, true);
+  }
+
   /** The search-in row of the translation names the one chosen. */
   private nameSearchedTranslation(): void {
     const { searchIn } = this.selectors;
@@ -465,6 +496,8 @@ export class PanelModel {
    * keyboard opening over the keyword field, leaves the section the user is in where it is.
    */
   refreshLayout(): void {
+    // Two pages or one: the window's new shape may change what fits.
+    if (this.isRestored && this.isTwoPages !== this.isPairDrawn) this.updatePage(undefined, true);
     const layout = this.measureLayout();
     if (layout.boxWidth === this.layout.boxWidth) return;
     this.setState({ layout, layoutVersion: this.layoutVersion + 1 });
@@ -482,6 +515,11 @@ export class PanelModel {
    * database has answered every statement, and the completion runs after it.
    */
   updatePage(completion?: () => void, forceUpdate?: true): void {
+    this.isPairDrawn = this.isTwoPages;
+    if (this.isPairDrawn) {
+      this.updatePair(completion, forceUpdate);
+      return;
+    }
     const { position } = this;
     const page = position.curPage + 1;
     const tafseer = this.selectors.tafseer.selectedIndex;
@@ -532,6 +570,56 @@ export class PanelModel {
         });
       },
     );
+  }
+
+  /**
+   * The open pair's two records in one: the right-hand page's, carrying the left-hand one's as
+   * `facing`, both with the same verse selected. Pairs are not read ahead.
+   */
+  private updatePair(completion?: () => void, forceUpdate?: true): void {
+    const { position, deps } = this;
+    const pair = pagePair(position.curPage + 1);
+    const tafseer = this.selectors.tafseer.selectedIndex;
+    this.saveSetting('navigation');
+    deps.updatePageIndex(
+      pairLabel(pair, (value) => deps.forms.toArabic(value), deps.lang === 'en'),
+    );
+    this.curTafseer = tafseerColumn(tafseer);
+    const key = recordKey(this.textType(), tafseer);
+    this.pagesOnTheirWay += 1;
+    this.changed();
+    const selected = (): [number, number] => [position.curSura + 1, position.curAya + 1];
+    const built = new Map<number, PageData>();
+    let hasFailed = false;
+    const take = (page: number) => (record: PageData) => {
+      built.set(page, this.verseTexts.complete(record));
+      if (hasFailed || built.size < 2) return;
+      const right = built.get(pair.right)!;
+      const shown: PageData = {
+        ...right,
+        facing: { ...built.get(pair.left)!, selected: right.selected },
+      };
+      this.curPageData = shown;
+      deps.message('updatePage', shown);
+      this.pageSent();
+      completion?.();
+    };
+    const fail = (error: unknown, sql: string) => {
+      if (hasFailed) return;
+      hasFailed = true;
+      this.pageSent();
+      deps.onError?.({
+        operation: 'updatePage',
+        page: pair.right,
+        sql,
+        error,
+        retry: () => this.updatePage(completion, forceUpdate),
+      });
+    };
+    for (const page of [pair.right, pair.left]) {
+      const options = { ...this.recordOptions(key), selected, forceUpdate };
+      buildPageRecord(deps.store, page, options, take(page), fail);
+    }
   }
 
   /** The options every record of this panel is built with, under the choices of `key`. */
@@ -594,6 +682,7 @@ export class PanelModel {
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
       this.verseTexts.set(restored.verseTexts);
+      this.isTwoPagesChosen = restored.twoPages;
       this.nameSearchedTranslation();
       if (restored.color !== undefined) this.color = restored.color;
       // The position is not among them: the restore below saves where the reader opens.

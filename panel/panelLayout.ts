@@ -37,3 +37,21 @@ export function panelLayout(
     hasSwipeHint: (key: SectionKey) => (isTablet ? key === 'search' : PHONE_HINTS.includes(key)),
   };
 }
+
+/**
+ * The scroll offset that shows the next (+1) or the previous (−1) section in reading order,
+ * from the offset now; it stops at either end of the strip. In Arabic the strip runs right to
+ * left, so the next section lies towards the smaller offsets.
+ */
+export function sectionStep(
+  offset: number,
+  step: 1 | -1,
+  boxWidth: number,
+  viewWidth: number,
+  isEnglish: boolean,
+): number {
+  if (boxWidth <= 0) return 0;
+  const last = Math.max(0, Math.round((boxWidth * SECTION_ORDER.length - viewWidth) / boxWidth));
+  const index = Math.round(offset / boxWidth) + (isEnglish ? step : -step);
+  return Math.min(last, Math.max(0, index)) * boxWidth;
+}

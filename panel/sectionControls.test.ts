@@ -73,6 +73,7 @@ const OPTIONS = {
   translation: '',
   transliteration: false,
   background: 0,
+  twoPages: true,
 };
 const SEARCH = { select: 0, suras: ALL_SURAS, query: '', in: 0 };
 

@@ -39,7 +39,7 @@ describe('stored text', () => {
  */
 const NEWER_FIELDS: Partial<Record<SectionName, object>> = {
   search: { in: 0 },
-  options: { translation: '', transliteration: false, background: 0 },
+  options: { translation: '', transliteration: false, background: 0, twoPages: true },
 };
 const withNewer = (name: SectionName, section: unknown) =>
   typeof section === 'object' && section !== null

@@ -50,6 +50,8 @@ export interface OptionsSection {
   transliteration: boolean;
   /** Index of the reading background: dark, paper, sepia. */
   background: number;
+  /** Two pages side by side where the window has room. */
+  twoPages: boolean;
 }
 
 export interface PanelSections {
@@ -84,6 +86,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     translation: '',
     transliteration: false,
     background: 0,
+    twoPages: true,
   },
 };
 
@@ -168,6 +171,7 @@ export interface SettingsControls {
   isTashkeel: boolean;
   searchQuery: string;
   isTransliteration: boolean;
+  isTwoPagesChosen: boolean;
 }
 
 /** What a restore hands back beside the selectors' choices. */
@@ -177,6 +181,8 @@ export interface RestoredSettings {
   showCustomSearch: boolean;
   /** The translation and transliteration to show under the verses. */
   verseTexts: { translation: TranslationChoice; transliteration: boolean };
+  /** Two pages side by side where the window has room. */
+  twoPages: boolean;
   /** The saved theme colour, when there is one. */
   color: string | undefined;
   /** Where the reader was. */
@@ -211,6 +217,7 @@ export function restoreSettings(
   return {
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
+    twoPages: options.twoPages,
     searchQuery: search.query,
     showCustomSearch: search.select === 0,
     color: typeof record.color === 'string' ? record.color : undefined,
@@ -251,6 +258,7 @@ export function sectionOf(
         translation: choiceAt(s.translation.selectedIndex),
         transliteration: controls.isTransliteration,
         background: s.background.selectedIndex,
+        twoPages: controls.isTwoPagesChosen,
       };
   }
 }
@@ -298,6 +306,7 @@ const SECTION_FIELDS: FieldCleaners = {
     translation: cleanTranslation,
     transliteration: cleanFlag,
     background: cleanIndex(3),
+    twoPages: cleanFlag,
   },
 };
 

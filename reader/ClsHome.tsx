@@ -82,12 +82,17 @@ export function ClsHome(props: ScreenProps) {
             recitation: {
               ...recitation,
               // A verse heard counts its page as read.
-              playSound: (address, done, onStart) =>
-                recitation.playSound(address, done, () => {
-                  onStart();
-                  const page = controller.shownPage;
-                  if (page !== null) controller.reading.recited(page);
-                }),
+              playSound: (address, done, onStart, tellFailure) =>
+                recitation.playSound(
+                  address,
+                  done,
+                  () => {
+                    onStart();
+                    const page = controller.shownPage;
+                    if (page !== null) controller.reading.recited(page);
+                  },
+                  tellFailure,
+                ),
             },
           });
         },
@@ -122,6 +127,7 @@ export function ClsHome(props: ScreenProps) {
 
   useEffect(() => {
     controller.prefetchDatabase();
+    controller.watchPageLoad();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);
 
@@ -213,10 +219,8 @@ export function ClsHome(props: ScreenProps) {
         page="index.html"
         startCall={START_CALL}
         onMessage={controller.onMessage}
-        onLoadError={(description) => {
-          console.error('page failed to load', description);
-          Globals.alert(texts.error);
-        }}
+        key={state.pageAttempt}
+        onLoadError={controller.pageLoadFailed}
         style={[styles.page, { opacity: isLoaded ? 1 : 0 }]}
         testID="page-view"
       />

@@ -16,7 +16,7 @@ import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
 import { pageCallScript } from '../bridge/pageCall';
 import { pageScript } from '../bridge/envelope';
 import { prepareSearchColumn } from './startUp';
-import { ReaderController, type ReaderDeps } from './ReaderController';
+import { PAGE_READY_TIMEOUT_MS, ReaderController, type ReaderDeps } from './ReaderController';
 
 const QURAN = join(__dirname, '..', 'www', 'quran');
 const settle = async (rounds = 20) => {
@@ -631,5 +631,42 @@ describe("the reader's address", () => {
     await settle();
     await wait();
     expect(shown(h)).toEqual([{ page: 1 }, { page: 4 }, { sura: 2, aya: 20 }]);
+  });
+});
+
+describe('the page load', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [
+      'fails twice over',
+      (h: Harness) => {
+        h.controller.pageLoadFailed('the page did not load');
+        h.controller.pageLoadFailed('the page did not load');
+      },
+    ],
+    ['never answers', () => jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS)],
+  ])('that %s gives one alert, and its OK loads the page again', (_case, fail) => {
+    jest.useFakeTimers();
+    const h = harness();
+    h.controller.watchPageLoad();
+    fail(h);
+    expect(h.alerts.map((a) => a.message)).toEqual([ar.error]);
+    const before = h.controller.getState().pageAttempt;
+    h.alerts[0].buttons[0].onPress?.();
+    expect(h.controller.getState().pageAttempt).toBe(before + 1);
+    // The new load has its own time-out: still silent, the alert comes again.
+    jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS);
+    expect(h.alerts).toHaveLength(2);
+  });
+
+  test('a page that says it is ready in time gives no alert', () => {
+    jest.useFakeTimers();
+    const h = harness();
+    h.controller.watchPageLoad();
+    jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS - 1);
+    h.controller.onMessage(ready());
+    jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS);
+    expect(h.alerts).toEqual([]);
   });
 });

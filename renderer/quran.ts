@@ -15,6 +15,7 @@ import { capturePage } from './capture/screenshot';
 import { createContentArea, type ContentMode } from './content';
 import type { PageDom, PointerTracker } from './dom';
 import { findPageElements, labelFooter, type PageElements } from './pageElements';
+import { facingRecord, pairContent, pairSuras } from './pagePair';
 import { drawPage, tafseerKey } from './pageView';
 import { createPopup, type Popup } from './popup';
 import {
@@ -96,6 +97,8 @@ export function createQuran(env: QuranEnvironment) {
   const quran = {
     lastPageData: undefined as PageData | undefined,
     curPage: 0,
+    /** The left-hand page drawn beside `curPage`, or 0 for one page alone. */
+    curFacing: 0,
     curLang: 'ar' as Lang,
     isAndroid: undefined as boolean | undefined,
     isEnglishTafseer: undefined as boolean | undefined,
@@ -210,7 +213,8 @@ export function createQuran(env: QuranEnvironment) {
         return;
       }
       const full = isFullRecord(record) ? record : undefined;
-      if (record.page === quran.curPage && full?.forceUpdate !== true) {
+      const isSameSpread = !full || (facingRecord(full)?.page ?? 0) === quran.curFacing;
+      if (record.page === quran.curPage && isSameSpread && full?.forceUpdate !== true) {
         quran.selectAya(record.selected[0], record.selected[1]);
         quran.scrollToSelected();
         return;
@@ -225,19 +229,27 @@ export function createQuran(env: QuranEnvironment) {
       els.juz.textContent = juzTitle(kept.juz, quran.curLang);
       if (quran.curLang === 'en') doc.body.classList.add('en');
       drawnWithKfgqpc = usesKfgqpcSigns();
-      const drawn = drawPage(doc, kept, {
+      const drawOptions = {
         showTashkeel: quran.settings.tashkeel,
         kfgqpcSigns: drawnWithKfgqpc,
         texts: texts(),
         imageBase: 'files/',
-      });
+      };
+      const drawn = drawPage(doc, kept, drawOptions);
+      const facing = facingRecord(kept);
+      const facingDrawn = facing ? drawPage(doc, facing, drawOptions) : undefined;
       // Only the page on screen: kept across turns, every page's exegesis would pile up.
       quran.tafseer.clear();
-      for (const [key, text] of drawn.tafseer) quran.tafseer.set(key, text);
-      els.suras.textContent = kept.suras.map(unescapeText).join('\u00a0\u00a0');
+      for (const [key, text] of [...drawn.tafseer, ...(facingDrawn?.tafseer ?? [])]) {
+        quran.tafseer.set(key, text);
+      }
+      els.suras.textContent = pairSuras(kept, facing).map(unescapeText).join('\u00a0\u00a0');
 
       quran.curPage = kept.page;
-      els.content.replaceChildren(drawn.content);
+      quran.curFacing = facing?.page ?? 0;
+      els.content.replaceChildren(
+        facingDrawn ? pairContent(doc, drawn.content, facingDrawn.content) : drawn.content,
+      );
       applyMarks(els.content, marks);
       applyHiding(els.content, hidden);
       // Measured once for each font, size and width; styles of either hold them all.
