@@ -146,7 +146,7 @@ export const en = {
   memoriseWord: 'Memorise',
   memorise: {
     to: 'To',
-    verseRepeat: 'Each verse',
+    verseRepeat: 'Verse',
     rangeRepeat: 'Range',
     pause: 'Pause',
     times: '{n}×',
@@ -338,7 +338,7 @@ export const ar: InterfaceTexts = {
   memoriseWord: 'الحفظ',
   memorise: {
     to: 'إلى',
-    verseRepeat: 'كل آية',
+    verseRepeat: 'الآية',
     rangeRepeat: 'المقطع',
     pause: 'مهلة',
     times: '{n}×',

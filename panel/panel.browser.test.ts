@@ -279,7 +279,9 @@ describe('layout', () => {
       ),
     );
     // Right to left in Arabic: Browse at the right edge.
-    expect(boxes.map((box) => Math.round(box!.x) || 0)).toEqual([853, 427, 0]);
+    // Within a pixel: a third of the width is no whole number of pixels to scroll by.
+    const at = boxes.map((box) => box!.x);
+    [853, 427, 0].forEach((x, i) => expect(Math.abs(at[i] - x)).toBeLessThanOrEqual(1));
     const hints = await driver.page
       .locator('[data-testid^="panel-section-"]:has([data-testid="swipe-hint"])')
       .evaluateAll((sections) => sections.map((s) => s.getAttribute('data-testid')));

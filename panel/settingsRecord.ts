@@ -54,12 +54,20 @@ export interface OptionsSection {
   twoPages: boolean;
 }
 
+/** Memorisation's choices, as row indexes of its selectors. */
+export interface MemoriseChoices {
+  verseRepeat: number;
+  rangeRepeat: number;
+  pause: number;
+}
+
 export interface PanelSections {
   navigation: NavigationSection;
   search: SearchSection;
   recitation: RecitationSection;
   game: GameSection;
   options: OptionsSection;
+  memorise: MemoriseChoices;
 }
 
 export type SectionName = keyof PanelSections;
@@ -70,6 +78,7 @@ export const SECTION_NAMES: readonly SectionName[] = [
   'recitation',
   'game',
   'options',
+  'memorise',
 ];
 
 /** What a first start looks like: Jalalayn, "Open Quran", Uthmani text, diacritics on. */
@@ -88,6 +97,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     background: 0,
     twoPages: true,
   },
+  memorise: { verseRepeat: 0, rangeRepeat: 0, pause: 0 },
 };
 
 /** Parses the stored text; anything but a JSON object gives an empty record. */
@@ -162,7 +172,10 @@ export type SavedSelectorName =
   | 'background'
   | 'textType'
   | 'translation'
-  | 'searchIn';
+  | 'searchIn'
+  | 'memorise-verse-repeat'
+  | 'memorise-range-repeat'
+  | 'memorise-pause';
 
 /** What the record is written from. */
 export interface SettingsControls {
@@ -214,6 +227,10 @@ export function restoreSettings(
   s.background.select(options.background);
   s.translation.select(indexOfChoice(options.translation));
   s.searchIn.select(search.in);
+  const memorise = readSection(record, 'memorise');
+  s['memorise-verse-repeat'].select(memorise.verseRepeat);
+  s['memorise-range-repeat'].select(memorise.rangeRepeat);
+  s['memorise-pause'].select(memorise.pause);
   return {
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
@@ -259,6 +276,12 @@ export function sectionOf(
         transliteration: controls.isTransliteration,
         background: s.background.selectedIndex,
         twoPages: controls.isTwoPagesChosen,
+      };
+    case 'memorise':
+      return {
+        verseRepeat: s['memorise-verse-repeat'].selectedIndex,
+        rangeRepeat: s['memorise-range-repeat'].selectedIndex,
+        pause: s['memorise-pause'].selectedIndex,
       };
   }
 }
@@ -308,6 +331,7 @@ const SECTION_FIELDS: FieldCleaners = {
     background: cleanIndex(3),
     twoPages: cleanFlag,
   },
+  memorise: { verseRepeat: cleanIndex(7), rangeRepeat: cleanIndex(6), pause: cleanIndex(4) },
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -37,6 +37,7 @@ import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
 import { holdVerseOpener } from './verseOpener';
+import { MemoriseLine } from './MemoriseLine';
 import type { ReaderParams } from './readerAddress';
 
 // The Options section's five rows set the height.
@@ -214,6 +215,9 @@ export function ClsHome(props: ScreenProps) {
         <ClsPanel panel={controller.panel} style={panelStyle} />
       ) : null}
       {isLoaded && Platform.OS === 'ios' ? <View style={styles.ribbon} /> : null}
+      {isLoaded && controller.panel ? (
+        <MemoriseLine panel={controller.panel} color={state.color} />
+      ) : null}
       <BrowserView
         ref={links.setView}
         page="index.html"
