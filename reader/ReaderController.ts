@@ -146,7 +146,12 @@ export class ReaderController {
     this.myQuran = deps.myQuran ?? Globals.myQuran;
     this.reading = new ReadingTracker({
       pageRead: (page) => this.myQuran.pageRead(page),
-      setTimer: (work, ms) => setTimeout(work, ms),
+      setTimer: (work, ms) => {
+        const timer = setTimeout(work, ms);
+        // Under Node (the tests) a page's count in waiting keeps no process alive.
+        (timer as { unref?: () => void }).unref?.();
+        return timer;
+      },
       clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     });
   }
