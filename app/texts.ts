@@ -235,6 +235,8 @@ export const en = {
   chooseTranslation: 'Choose a translation in Options first',
   translationFailed: 'The translation could not be loaded; try again when online',
   translationsWord: 'Translations',
+  backgroundWord: 'Background',
+  backgrounds: ['Dark', 'Paper', 'Sepia'],
 };
 
 export type InterfaceTexts = typeof en;
@@ -454,6 +456,8 @@ export const ar: InterfaceTexts = {
   chooseTranslation: 'اختر ترجمة من الخيارات أولاً',
   translationFailed: 'تعذر تحميل الترجمة، حاول مرة أخرى عند الاتصال بالإنترنت',
   translationsWord: 'الترجمات',
+  backgroundWord: 'الخلفية',
+  backgrounds: ['داكنة', 'ورقية', 'بنية فاتحة'],
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

@@ -40,7 +40,8 @@ import { holdVerseOpener } from './verseOpener';
 import { MemoriseLine } from './MemoriseLine';
 import type { ReaderParams } from './readerAddress';
 
-const PANEL_HEIGHT = { en: 170, ar: 160 };
+// The Options section's five rows set the height.
+const PANEL_HEIGHT = { en: 200, ar: 190 };
 const TOOLBAR_HEIGHT = 50;
 
 /** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
