@@ -144,6 +144,7 @@ export function createQuran(env: QuranEnvironment) {
       quran.setTheme({ color: quran.settings.color });
       // Asked for now rather than at the first layout, which would then be made twice.
       preloadFont(doc, quran.settings.fontName);
+      quran.setBackground({ background: quran.settings.background });
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
@@ -335,11 +336,13 @@ export function createQuran(env: QuranEnvironment) {
       const fail = () => win.alert(texts().error);
       const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
       const elements = els;
+      // The page's own background: the theme colour, or the light reading background.
+      const background = win.getComputedStyle(doc.body).backgroundColor || quran.settings.color;
       env
         .loadCapture()
         .then((capture) => {
           if (!capture) throw new Error('no page capture');
-          return capturePage(capture, elements, quran.settings.color, ratio, readFile);
+          return capturePage(capture, elements, background, ratio, readFile);
         })
         .then((data) => env.send({ cmd: 'screenshotready', data }), fail);
     },
