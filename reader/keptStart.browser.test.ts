@@ -36,8 +36,6 @@ async function pageStarted(driver: AppDriver): Promise<void> {
     const frame = document.querySelector('iframe');
     return typeof (frame?.contentWindow as { quran?: unknown } | null)?.quran === 'object';
   });
-  // Long enough for anything the start would draw at once.
-  await driver.page.waitForTimeout(800);
 }
 
 const verseShown = (sura: number, aya: number) =>
@@ -57,6 +55,7 @@ test('the page of the last run is shown before the database is open, then the re
   await driver.page.waitForTimeout(1500);
   const release = await holdEngine(driver.context);
   await driver.page.reload();
+  await pageStarted(driver);
   // Page 3 begins with 2:6.
   await driver.frame().waitForSelector(verseShown(2, 6), { state: 'visible' });
   expect(await pageViewOpacity(driver)).toBe('1');
@@ -81,6 +80,8 @@ test.each([
     },
   });
   await pageStarted(driver);
+  // Long enough for anything the start would draw at once.
+  await driver.page.waitForTimeout(800);
   expect(await pageViewOpacity(driver)).toBe('0');
   expect(await driver.frame().locator('#TheContent .Aya').count()).toBe(0);
   release();
