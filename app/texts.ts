@@ -79,6 +79,37 @@ export const en = {
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
+  /** Names and hints read by screen readers. */
+  a11y: {
+    menu: 'Menu',
+    toolbarHide: 'Show or hide the toolbar',
+    panelHide: 'Show or hide the control panel',
+    nextPage: 'Next page',
+    previousPage: 'Previous page',
+    shareText: 'Copy or share the page text',
+    sharePicture: 'Save a picture of the page',
+    pageNumber: 'Page',
+    themeColour: 'Theme colour',
+    themeColours: [
+      'Charcoal',
+      'Blue',
+      'Purple',
+      'Gold',
+      'Plum',
+      'Olive',
+      'Red',
+      'Brown',
+      'Teal',
+      'Orange',
+      'Green',
+      'Navy',
+    ],
+    keyword: 'Search keyword',
+    searchScope: 'Surahs to search',
+    opensList: 'Opens a list to choose from',
+    verse: 'verse',
+    close: 'Close',
+  },
   screenNotLoaded: 'This screen could not be loaded. Reload the app to open it.',
   reloadApp: 'Reload',
   myQuran: {
@@ -204,6 +235,8 @@ export const en = {
   chooseTranslation: 'Choose a translation in Options first',
   translationFailed: 'The translation could not be loaded; try again when online',
   translationsWord: 'Translations',
+  backgroundWord: 'Background',
+  backgrounds: ['Dark', 'Paper', 'Sepia'],
 };
 
 export type InterfaceTexts = typeof en;
@@ -271,6 +304,36 @@ export const ar: InterfaceTexts = {
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',
+  a11y: {
+    menu: 'القائمة',
+    toolbarHide: 'إظهار شريط الأدوات أو إخفاؤه',
+    panelHide: 'إظهار لوحة التحكم أو إخفاؤها',
+    nextPage: 'الصفحة التالية',
+    previousPage: 'الصفحة السابقة',
+    shareText: 'نسخ نص الصفحة أو مشاركته',
+    sharePicture: 'حفظ صورة الصفحة',
+    pageNumber: 'الصفحة',
+    themeColour: 'لون المظهر',
+    themeColours: [
+      'فحمي',
+      'أزرق',
+      'بنفسجي',
+      'ذهبي',
+      'برقوقي',
+      'زيتوني',
+      'أحمر',
+      'بني',
+      'أخضر مزرق',
+      'برتقالي',
+      'أخضر',
+      'كحلي',
+    ],
+    keyword: 'كلمة البحث',
+    searchScope: 'السور التي يُبحث فيها',
+    opensList: 'يفتح قائمة للاختيار منها',
+    verse: 'آية',
+    close: 'إغلاق',
+  },
   screenNotLoaded: 'تعذّر تحميل هذه الصفحة. أعد تحميل التطبيق لفتحها.',
   reloadApp: 'إعادة التحميل',
   myQuran: {
@@ -393,6 +456,8 @@ export const ar: InterfaceTexts = {
   chooseTranslation: 'اختر ترجمة من الخيارات أولاً',
   translationFailed: 'تعذر تحميل الترجمة، حاول مرة أخرى عند الاتصال بالإنترنت',
   translationsWord: 'الترجمات',
+  backgroundWord: 'الخلفية',
+  backgrounds: ['داكنة', 'ورقية', 'بنية فاتحة'],
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

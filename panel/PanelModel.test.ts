@@ -281,6 +281,7 @@ describe('the saved position and settings', () => {
         tashkeel: false,
         translation: 'zh',
         transliteration: true,
+        background: 0,
         twoPages: false,
       },
     ],

@@ -124,6 +124,7 @@ export type SelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
+  | 'background'
   | 'textType'
   | 'translation'
   | 'searchIn'
@@ -269,6 +270,7 @@ export class PanelModel {
       tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
+      background: selector({ options: texts.backgrounds }),
       translation: selector({
         options: [texts.translationNone, ...TRANSLATION_LANGS.map((key) => languageRow(key, lang))],
       }),
@@ -380,6 +382,8 @@ export class PanelModel {
         return this.options.chooseTafseer();
       case 'fontName':
         return this.options.chooseFont(index);
+      case 'background':
+        return this.options.chooseBackground(index);
       case 'textType':
         return this.options.chooseTextType();
       case 'translation':

@@ -48,6 +48,8 @@ export interface OptionsSection {
   /** The language shown under the verses, or none. */
   translation: TranslationChoice;
   transliteration: boolean;
+  /** Index of the reading background: dark, paper, sepia. */
+  background: number;
   /** Two pages side by side where the window has room. */
   twoPages: boolean;
 }
@@ -92,6 +94,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     tashkeel: true,
     translation: '',
     transliteration: false,
+    background: 0,
     twoPages: true,
   },
   memorise: { verseRepeat: 0, rangeRepeat: 0, pause: 0 },
@@ -166,6 +169,7 @@ export type SavedSelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
+  | 'background'
   | 'textType'
   | 'translation'
   | 'searchIn'
@@ -220,6 +224,7 @@ export function restoreSettings(
   s.tafseer.select(options.tafseer);
   s.fontName.select(options.font);
   s.textType.select(options.text);
+  s.background.select(options.background);
   s.translation.select(indexOfChoice(options.translation));
   s.searchIn.select(search.in);
   const memorise = readSection(record, 'memorise');
@@ -269,6 +274,7 @@ export function sectionOf(
         tashkeel: controls.isTashkeel,
         translation: choiceAt(s.translation.selectedIndex),
         transliteration: controls.isTransliteration,
+        background: s.background.selectedIndex,
         twoPages: controls.isTwoPagesChosen,
       };
     case 'memorise':
@@ -322,6 +328,7 @@ const SECTION_FIELDS: FieldCleaners = {
     tashkeel: cleanFlag,
     translation: cleanTranslation,
     transliteration: cleanFlag,
+    background: cleanIndex(3),
     twoPages: cleanFlag,
   },
   memorise: { verseRepeat: cleanIndex(7), rangeRepeat: cleanIndex(6), pause: cleanIndex(4) },

@@ -40,7 +40,8 @@ import { holdVerseOpener } from './verseOpener';
 import { MemoriseLine } from './MemoriseLine';
 import type { ReaderParams } from './readerAddress';
 
-const PANEL_HEIGHT = { en: 170, ar: 160 };
+// The Options section's five rows set the height.
+const PANEL_HEIGHT = { en: 200, ar: 190 };
 const TOOLBAR_HEIGHT = 50;
 
 /** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
@@ -163,10 +164,16 @@ export function ClsHome(props: ScreenProps) {
   // Light themes take dark header text: white on them would not read.
   const headerText = textColorOn(state.color);
   useLayoutEffect(() => {
+    const names = {
+      bars: texts.a11y.menu,
+      minus: texts.a11y.toolbarHide,
+      gear: texts.a11y.panelHide,
+    };
     const button = (icon: 'bars' | 'minus' | 'gear', onPress: () => void) => (
       <Pressable
         testID={`header-${icon}`}
         accessibilityRole="button"
+        accessibilityLabel={names[icon]}
         disabled={!isLoaded}
         onPress={onPress}
         style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}

@@ -169,6 +169,8 @@ describe('the working copy', () => {
       'full',
       `IDBObjectStore.prototype.put = function () { throw new DOMException('full', 'QuotaExceededError'); };`,
     ],
+    // A request whose events never come, as a hung browser's.
+    ['silent', `IDBFactory.prototype.open = function () { return {}; };`],
   ])('with IndexedDB %s the reader says so once and reads from memory', async (_case, breakIt) => {
     const driver = await open((context) => context.addInitScript(breakIt));
     expect(await alertMessage(driver)).toBe(ar.notKept);
