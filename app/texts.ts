@@ -146,7 +146,7 @@ export const en = {
   memoriseWord: 'Memorise',
   memorise: {
     to: 'To',
-    verseRepeat: 'Each verse',
+    verseRepeat: 'Verse',
     rangeRepeat: 'Range',
     pause: 'Pause',
     times: '{n}×',
@@ -204,6 +204,8 @@ export const en = {
   chooseTranslation: 'Choose a translation in Options first',
   translationFailed: 'The translation could not be loaded; try again when online',
   translationsWord: 'Translations',
+  backgroundWord: 'Background',
+  backgrounds: ['Dark', 'Paper', 'Sepia'],
 };
 
 export type InterfaceTexts = typeof en;
@@ -336,7 +338,7 @@ export const ar: InterfaceTexts = {
   memoriseWord: 'الحفظ',
   memorise: {
     to: 'إلى',
-    verseRepeat: 'كل آية',
+    verseRepeat: 'الآية',
     rangeRepeat: 'المقطع',
     pause: 'مهلة',
     times: '{n}×',
@@ -393,6 +395,8 @@ export const ar: InterfaceTexts = {
   chooseTranslation: 'اختر ترجمة من الخيارات أولاً',
   translationFailed: 'تعذر تحميل الترجمة، حاول مرة أخرى عند الاتصال بالإنترنت',
   translationsWord: 'الترجمات',
+  backgroundWord: 'الخلفية',
+  backgrounds: ['داكنة', 'ورقية', 'بنية فاتحة'],
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

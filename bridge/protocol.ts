@@ -108,6 +108,8 @@ export interface PageOperations {
   setTashkeel: { doShow: boolean };
   play: { type: number; dif: number };
   setTheme: { color: string };
+  /** The reading background: the theme colour with light text, or a light one with dark text. */
+  setBackground: { background: ReadingBackground };
   /** The reader's own marks, all at once: [surah, verse] (and the highlight's colour 1 to 4). */
   setMarks: {
     highlights: [number, number, number][];
@@ -120,6 +122,10 @@ export interface PageOperations {
 }
 
 export type PageOperationName = keyof PageOperations;
+
+/** The reading backgrounds, in the order of the Options selector. */
+export const READING_BACKGROUNDS = ['dark', 'paper', 'sepia'] as const;
+export type ReadingBackground = (typeof READING_BACKGROUNDS)[number];
 
 /** How the panel sends one operation to the page. */
 export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]) => void;
@@ -175,6 +181,7 @@ const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> =
   setTashkeel: true,
   play: true,
   setTheme: true,
+  setBackground: true,
   setMarks: true,
   hideVerses: true,
   updateSizes: true,

@@ -24,6 +24,7 @@ import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import { BrowseSection } from './BrowseSection';
 import { GameSection } from './GameSection';
+import { MemoriseSection } from './MemoriseSection';
 import { OptionsSection } from './OptionsSection';
 import type { SectionProps } from './panelControls';
 import { wheel } from '../platform/wheel';
@@ -48,6 +49,7 @@ const SECTIONS: Record<SectionKey, ComponentType<SectionProps>> = {
   recitation: RecitationSection,
   search: SearchSection,
   game: GameSection,
+  memorise: MemoriseSection,
   options: OptionsSection,
   theme: ThemeSection,
 };
@@ -224,6 +226,8 @@ function sectionTitle(key: SectionKey, texts: InterfaceTexts): string {
       return texts.reciteWord;
     case 'search':
       return texts.searchWord;
+    case 'memorise':
+      return texts.memoriseWord;
     case 'game':
       return texts.gameWord;
     case 'options':

@@ -27,6 +27,8 @@ import { ReadingPosition } from './position';
 import { runSearch, searchScope } from './search';
 import { createSearchSettings, type SearchSettings } from './searchSettings';
 import { Recitation, type RecitationDeps } from './recitation';
+import { Memorisation, type MemoriseSelectorName } from './memorise';
+import { MyQuranKeeper } from '../data/myQuran/keeper';
 import { SelectorModel } from './SelectorModel';
 import { setTheme } from './theme';
 import {
@@ -91,6 +93,8 @@ export interface PanelDeps {
   /** Clipboard and share sheet for the verse actions. */
   sharing: SharingPorts;
   recitation: RecitationDeps;
+  /** The reader's own records: what is memorised, and when it is due. */
+  myQuran?: MyQuranKeeper;
   /** The translation files read so far; without it no translation can be read. */
   translationTexts?: VerseTextStore;
   /**
@@ -120,9 +124,11 @@ export type SelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
+  | 'background'
   | 'textType'
   | 'translation'
-  | 'searchIn';
+  | 'searchIn'
+  | MemoriseSelectorName;
 
 export type PanelSelectors = Record<SelectorName, SelectorModel>;
 
@@ -154,6 +160,8 @@ export class PanelModel {
   readonly options: OptionsControls;
   readonly searchSettings: SearchSettings;
   readonly recitation: Recitation;
+  /** The Memorise section: a range played with repeats and pauses, verses hidden. */
+  readonly memorise: Memorisation;
   /** The pop-up's copy and share of a verse, the search results' copy, the page picture. */
   readonly verseActions: VerseActions;
   /** The translation and transliteration under the verses. */
@@ -200,13 +208,50 @@ export class PanelModel {
       batch: (work) => this.batch(work),
       toArabic: (value) => deps.forms.toArabic(value),
       suraOptions,
-      savePosition: () => this.saveSetting('navigation'),
+      savePosition: () => {
+        this.saveSetting('navigation');
+        // Made just below; the position moves only once the panel stands.
+        this.memorise?.followSelection();
+      },
       showPage: (completion) => this.updatePage(completion),
       isTwoPages: () => this.isTwoPages,
-      stopRecite: (then) => this.recitation.stopRecite(then),
+      // A page turned by the reader also ends memorisation and shows the page whole.
+      stopRecite: (then) => {
+        this.memorise.stop();
+        this.memorise.showAll();
+        this.recitation.stopRecite(then);
+      },
     });
     this.position = position;
+    const memorise = new Memorisation({
+      position: () => ({ sura: position.curSura + 1, aya: position.curAya + 1 }),
+      keeper:
+        deps.myQuran ??
+        new MyQuranKeeper({ store: { open: () => Promise.reject(new Error('no store')) } }),
+      message: deps.message,
+      player: {
+        playSound: (address, done, onStart) => deps.recitation.playSound(address, done, onStart),
+        preloadSound: (address) => deps.recitation.preloadSound(address),
+        releaseSound: () => deps.recitation.releaseSound(),
+        address: (sura, aya) => this.recitation.address(this.memoriseFolder(), sura, aya),
+        showVerse: (sura, aya, done) => {
+          if (position.curSura + 1 === sura) position.GotoAya(aya - 1, done);
+          else position.GotoSura(sura - 1, () => position.GotoAya(aya - 1, done));
+        },
+        setTimer: (work, ms) => setTimeout(work, ms),
+        clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+        now: () => Date.now(),
+      },
+      texts: texts.memorise,
+      toArabic: (value) => deps.forms.toArabic(value),
+      selector,
+      stopOthers: (then) => this.recitation.stopRecite(then),
+      save: () => this.saveSetting('memorise'),
+      changed: () => this.changed(),
+    });
+    this.memorise = memorise;
     this.selectors = {
+      ...memorise.selectors,
       sura: position.sura,
       verse: position.verse,
       juz: position.juz,
@@ -225,6 +270,7 @@ export class PanelModel {
       tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
+      background: selector({ options: texts.backgrounds }),
       translation: selector({
         options: [texts.translationNone, ...TRANSLATION_LANGS.map((key) => languageRow(key, lang))],
       }),
@@ -336,6 +382,8 @@ export class PanelModel {
         return this.options.chooseTafseer();
       case 'fontName':
         return this.options.chooseFont(index);
+      case 'background':
+        return this.options.chooseBackground(index);
       case 'textType':
         return this.options.chooseTextType();
       case 'translation':
@@ -345,6 +393,13 @@ export class PanelModel {
         return this.updatePage(undefined, true);
       case 'searchIn':
         return this.saveSetting('search');
+      case 'memorise-to':
+        // The range's end is chosen for this range, not kept.
+        return this.memorise.isHidden ? this.memorise.refreshHiding() : undefined;
+      case 'memorise-verse-repeat':
+      case 'memorise-range-repeat':
+      case 'memorise-pause':
+        return this.saveSetting('memorise');
       default: {
         const unknown: never = name;
         return unknown;
@@ -408,6 +463,7 @@ export class PanelModel {
   /** The search button and the keyword field's go key; `done` runs once results are sent. */
   doSearch(done?: () => void): void {
     const { deps } = this;
+    this.memorise.stop();
     const scope = () =>
       searchScope(
         this.selectors.searchType.selectedIndex,
@@ -466,6 +522,8 @@ export class PanelModel {
   /** The Start button of the Game section. */
   doPlay(): void {
     const { selectors, deps } = this;
+    this.memorise.stop();
+    this.memorise.showAll();
     doPlay({
       send: deps.message,
       gameType: () => selectors.gameType.selectedIndex,
@@ -473,6 +531,14 @@ export class PanelModel {
       windowHeight: () => deps.windowSize().height,
       hidePanel: deps.hidePanel,
     });
+  }
+
+  /** The folder memorisation plays from: the Recitation section's reciter, or one drawn. */
+  private memoriseFolder(): string {
+    const { folders } = this.deps.recitation;
+    const chosen = this.selectors.recitor.selectedIndex;
+    if (chosen < folders.length) return folders[chosen];
+    return folders[this.deps.recitation.random(0, folders.length - 1)];
   }
 
   setTheme(color: string): void {

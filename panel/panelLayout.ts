@@ -4,13 +4,21 @@ export const SECTION_ORDER = [
   'recitation',
   'search',
   'game',
+  'memorise',
   'options',
   'theme',
 ] as const;
 
 export type SectionKey = (typeof SECTION_ORDER)[number];
 
-const PHONE_HINTS: readonly SectionKey[] = ['browse', 'recitation', 'search', 'game', 'options'];
+const PHONE_HINTS: readonly SectionKey[] = [
+  'browse',
+  'recitation',
+  'search',
+  'game',
+  'memorise',
+  'options',
+];
 
 export interface PanelLayout {
   boxWidth: number;
@@ -29,7 +37,9 @@ export function panelLayout(
   isEnglish: boolean,
 ): PanelLayout {
   const boxWidth = isTablet ? windowWidth / 3 : windowWidth;
-  const browseOffset = isEnglish ? 0 : boxWidth * (isTablet ? 3 : 5);
+  // The strip's far end less what one screen shows: one section, or three on a tablet.
+  const last = SECTION_ORDER.length - (isTablet ? 3 : 1);
+  const browseOffset = isEnglish ? 0 : boxWidth * last;
   return {
     boxWidth,
     browseOffset,

@@ -48,8 +48,17 @@ export interface OptionsSection {
   /** The language shown under the verses, or none. */
   translation: TranslationChoice;
   transliteration: boolean;
+  /** Index of the reading background: dark, paper, sepia. */
+  background: number;
   /** Two pages side by side where the window has room. */
   twoPages: boolean;
+}
+
+/** Memorisation's choices, as row indexes of its selectors. */
+export interface MemoriseChoices {
+  verseRepeat: number;
+  rangeRepeat: number;
+  pause: number;
 }
 
 export interface PanelSections {
@@ -58,6 +67,7 @@ export interface PanelSections {
   recitation: RecitationSection;
   game: GameSection;
   options: OptionsSection;
+  memorise: MemoriseChoices;
 }
 
 export type SectionName = keyof PanelSections;
@@ -68,6 +78,7 @@ export const SECTION_NAMES: readonly SectionName[] = [
   'recitation',
   'game',
   'options',
+  'memorise',
 ];
 
 /** What a first start looks like: Jalalayn, "Open Quran", Uthmani text, diacritics on. */
@@ -83,8 +94,10 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     tashkeel: true,
     translation: '',
     transliteration: false,
+    background: 0,
     twoPages: true,
   },
+  memorise: { verseRepeat: 0, rangeRepeat: 0, pause: 0 },
 };
 
 /** Parses the stored text; anything but a JSON object gives an empty record. */
@@ -156,9 +169,13 @@ export type SavedSelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
+  | 'background'
   | 'textType'
   | 'translation'
-  | 'searchIn';
+  | 'searchIn'
+  | 'memorise-verse-repeat'
+  | 'memorise-range-repeat'
+  | 'memorise-pause';
 
 /** What the record is written from. */
 export interface SettingsControls {
@@ -207,8 +224,13 @@ export function restoreSettings(
   s.tafseer.select(options.tafseer);
   s.fontName.select(options.font);
   s.textType.select(options.text);
+  s.background.select(options.background);
   s.translation.select(indexOfChoice(options.translation));
   s.searchIn.select(search.in);
+  const memorise = readSection(record, 'memorise');
+  s['memorise-verse-repeat'].select(memorise.verseRepeat);
+  s['memorise-range-repeat'].select(memorise.rangeRepeat);
+  s['memorise-pause'].select(memorise.pause);
   return {
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
@@ -252,7 +274,14 @@ export function sectionOf(
         tashkeel: controls.isTashkeel,
         translation: choiceAt(s.translation.selectedIndex),
         transliteration: controls.isTransliteration,
+        background: s.background.selectedIndex,
         twoPages: controls.isTwoPagesChosen,
+      };
+    case 'memorise':
+      return {
+        verseRepeat: s['memorise-verse-repeat'].selectedIndex,
+        rangeRepeat: s['memorise-range-repeat'].selectedIndex,
+        pause: s['memorise-pause'].selectedIndex,
       };
   }
 }
@@ -299,8 +328,10 @@ const SECTION_FIELDS: FieldCleaners = {
     tashkeel: cleanFlag,
     translation: cleanTranslation,
     transliteration: cleanFlag,
+    background: cleanIndex(3),
     twoPages: cleanFlag,
   },
+  memorise: { verseRepeat: cleanIndex(7), rangeRepeat: cleanIndex(6), pause: cleanIndex(4) },
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -37,9 +37,11 @@ import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
 import { holdVerseOpener } from './verseOpener';
+import { MemoriseLine } from './MemoriseLine';
 import type { ReaderParams } from './readerAddress';
 
-const PANEL_HEIGHT = { en: 170, ar: 160 };
+// The Options section's five rows set the height.
+const PANEL_HEIGHT = { en: 200, ar: 190 };
 const TOOLBAR_HEIGHT = 50;
 
 /** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
@@ -126,6 +128,7 @@ export function ClsHome(props: ScreenProps) {
 
   useEffect(() => {
     controller.prefetchDatabase();
+    controller.watchPageLoad();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);
 
@@ -212,15 +215,16 @@ export function ClsHome(props: ScreenProps) {
         <ClsPanel panel={controller.panel} style={panelStyle} />
       ) : null}
       {isLoaded && Platform.OS === 'ios' ? <View style={styles.ribbon} /> : null}
+      {isLoaded && controller.panel ? (
+        <MemoriseLine panel={controller.panel} color={state.color} />
+      ) : null}
       <BrowserView
         ref={links.setView}
         page="index.html"
         startCall={START_CALL}
         onMessage={controller.onMessage}
-        onLoadError={(description) => {
-          console.error('page failed to load', description);
-          Globals.alert(texts.error);
-        }}
+        key={state.pageAttempt}
+        onLoadError={controller.pageLoadFailed}
         style={[styles.page, { opacity: isLoaded ? 1 : 0 }]}
         testID="page-view"
       />

@@ -140,6 +140,7 @@ export function createQuran(env: QuranEnvironment) {
       quran.bind();
       quran.settings = readSettings(env.storage);
       quran.setTheme({ color: quran.settings.color });
+      quran.setBackground({ background: quran.settings.background });
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
@@ -334,7 +335,9 @@ export function createQuran(env: QuranEnvironment) {
         return;
       }
       const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
-      capturePage(env.capture, els, quran.settings.color, ratio, readFile).then(
+      // The page's own background: the theme colour, or the light reading background.
+      const background = win.getComputedStyle(doc.body).backgroundColor || quran.settings.color;
+      capturePage(env.capture, els, background, ratio, readFile).then(
         (data) => env.send({ cmd: 'screenshotready', data }),
         fail,
       );
