@@ -85,3 +85,9 @@ test('presses reach the panel: theme, font size, the hint and the game start', a
   expect(bench.panel.color).toBe('rgb(226, 126, 28)');
   view.unmount();
 });
+
+test.each<Lang>(['ar', 'en'])('in %s every control has a name a screen reader can say', async (lang) => {
+  const { view } = await shown(lang);
+  expect(view.unnamedControls()).toEqual([]);
+  view.unmount();
+});

@@ -245,9 +245,9 @@ function SwipeHint({ isEnglish, texts }: { isEnglish: boolean; texts: InterfaceT
       pointerEvents="none"
       testID="swipe-hint"
     >
-      {isEnglish ? null : <FontAwesome name="long-arrow-left" size={size} color="#0003" />}
+      {isEnglish ? null : <FontAwesome name="long-arrow-left" size={size} color="#0009" />}
       <Text style={[styles.hintText, { fontSize: size }]}>{texts.swipemore}</Text>
-      {isEnglish ? <FontAwesome name="long-arrow-right" size={size} color="#0003" /> : null}
+      {isEnglish ? <FontAwesome name="long-arrow-right" size={size} color="#0009" /> : null}
     </View>
   );
 }
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   hint: { position: 'absolute', top: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
   hintLeft: { left: 8 },
   hintRight: { right: 8 },
-  hintText: { color: '#0006', fontFamily: Globals.fonts.font1 },
+  hintText: { color: '#0009', fontFamily: Globals.fonts.font1 },
   // In the panel's lower corners, where no section keeps a control.
   edge: {
     position: 'absolute',

@@ -46,6 +46,7 @@ export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
         <Selector panel={panel} name="textType" isEnglish={isEnglish} />
         <Label text={texts.tashkeelWord} isEnglish={isEnglish} />
         <Switch
+          aria-label={texts.tashkeelWord}
           value={panel.isTashkeel}
           onValueChange={options.setTashkeel}
           trackColor={{ false: 'rgb(190,190,190)', true: color }}
@@ -60,6 +61,7 @@ export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
         <Selector panel={panel} name="translation" isEnglish={isEnglish} />
         <Label text={texts.transliterationWord} isEnglish={isEnglish} />
         <Switch
+          aria-label={texts.transliterationWord}
           value={panel.isTransliteration}
           onValueChange={(shown) => panel.setTransliteration(shown)}
           trackColor={{ false: 'rgb(190,190,190)', true: color }}

@@ -164,10 +164,16 @@ export function ClsHome(props: ScreenProps) {
   // Light themes take dark header text: white on them would not read.
   const headerText = textColorOn(state.color);
   useLayoutEffect(() => {
+    const names = {
+      bars: texts.a11y.menu,
+      minus: texts.a11y.toolbarHide,
+      gear: texts.a11y.panelHide,
+    };
     const button = (icon: 'bars' | 'minus' | 'gear', onPress: () => void) => (
       <Pressable
         testID={`header-${icon}`}
         accessibilityRole="button"
+        accessibilityLabel={names[icon]}
         disabled={!isLoaded}
         onPress={onPress}
         style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}

@@ -37,6 +37,9 @@ export function tafseerKey(sura: number, aya: number): string {
 function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTMLElement {
   const block = element(doc, 'div', 'SuraName');
   block.setAttribute('myid', String(item.sura));
+  // Read as one heading: the surah's name, then its facts.
+  block.setAttribute('role', 'heading');
+  block.setAttribute('aria-level', '2');
   block.appendChild(element(doc, 'div', 'Info1', `﴾ ${unescapeText(item.name)} ﴿`));
   for (const [className, word, value] of [
     ['Info2', texts.verses, item.ayas],
@@ -51,7 +54,13 @@ function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTM
   return block;
 }
 
-function verseSpan(doc: Document, item: VerseItem, text: string, record: PageData): HTMLElement {
+function verseSpan(
+  doc: Document,
+  item: VerseItem,
+  text: string,
+  record: PageData,
+  texts: PageTexts,
+): HTMLElement {
   const isSelected = record.selected[0] === item.sura && record.selected[1] === item.index;
   const span = element(doc, 'span', isSelected ? 'Aya selected' : 'Aya');
   // A line may break after any word but the last, which keeps the number mark on its line.
@@ -67,6 +76,10 @@ function verseSpan(doc: Document, item: VerseItem, text: string, record: PageDat
   );
   mark.setAttribute('suranum', String(item.sura));
   mark.setAttribute('ayanum', String(item.index));
+  // The mark's glyph is a digit in an ornament; a screen reader says "verse N" instead.
+  mark.setAttribute('role', 'img');
+  const number = record.lang === 'en' ? String(item.index) : item.arabicIndex;
+  mark.setAttribute('aria-label', `${texts.verse} ${number}`);
   span.appendChild(mark);
   span.appendChild(doc.createTextNode(' '));
   return span;
@@ -79,6 +92,8 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
   let group: HTMLElement | undefined;
   const openGroup = () => {
     group = element(doc, 'div', 'Ayas');
+    // The verses are Arabic whatever the interface language.
+    group.lang = 'ar';
     content.appendChild(group);
     return group;
   };
@@ -99,13 +114,13 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
       if (split.hasBasmala) {
         const image = element(doc, 'img', 'Besm');
         image.src = `${options.imageBase}${SHADDA_BASMALA_SURAS.has(item.sura) ? 'besm2.png' : 'besm.png'}`;
-        image.alt = '';
+        image.alt = record.besm;
         target.appendChild(image);
       }
     }
     tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
     if (options.kfgqpcSigns) text = kfgqpcSigns(text);
-    target.appendChild(verseSpan(doc, item, text, record));
+    target.appendChild(verseSpan(doc, item, text, record, options.texts));
     for (const block of verseTextBlocks(doc, item, record.translation)) target.appendChild(block);
   }
   return { content, tafseer };
