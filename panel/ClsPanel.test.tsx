@@ -86,8 +86,11 @@ test('presses reach the panel: theme, font size, the hint and the game start', a
   view.unmount();
 });
 
-test.each<Lang>(['ar', 'en'])('in %s every control has a name a screen reader can say', async (lang) => {
-  const { view } = await shown(lang);
-  expect(view.unnamedControls()).toEqual([]);
-  view.unmount();
-});
+test.each<Lang>(['ar', 'en'])(
+  'in %s every control has a name a screen reader can say',
+  async (lang) => {
+    const { view } = await shown(lang);
+    expect(view.unnamedControls()).toEqual([]);
+    view.unmount();
+  },
+);
