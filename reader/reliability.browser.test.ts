@@ -1,6 +1,7 @@
 // The built web app under a hostile but fair user: damaged and changed downloads, failing
 // storage, plain and nested static hosts, forged page messages, phone-sized browsers.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -435,6 +436,57 @@ describe('the bridge', () => {
     );
     expect(stored.navigation).toEqual({ sura: sura - 1, aya: aya - 1 });
     await driver.close();
+  });
+});
+
+describe('framing', () => {
+  test.each([
+    ['the app', '', true],
+    ['the app on a host that sends no header', '', false],
+    ['its page', 'www/index.html', true],
+    ['its page on a host that sends no header', 'www/index.html', false],
+  ])('another site framing %s gets nothing drawn', async (_case, path, hasHeader) => {
+    const folder = mkdtempSync(join(tmpdir(), 'framing-'));
+    // The other site listens too: a page that started would post its "iamready" up.
+    writeFileSync(
+      join(folder, 'index.html'),
+      `<script>window.heard = []; addEventListener('message', (e) => heard.push(String(e.data)));</script>` +
+        `<iframe src="${app.url}${path}"></iframe>`,
+    );
+    const other = await serveFolder(folder, 0, { single: false, precompressed: false });
+    const context = await app.browser.newContext({ serviceWorkers: 'block' });
+    if (!hasHeader) {
+      await context.route(`${app.url}**`, async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      });
+    }
+    const page = await context.newPage();
+    await page.goto(other.url);
+    await page.waitForTimeout(3000);
+    const drawn = await Promise.all(
+      page
+        .frames()
+        .filter((frame) => frame !== page.mainFrame())
+        .map((frame) =>
+          frame
+            .evaluate(() =>
+              Boolean(
+                document.querySelector(
+                  '[data-testid="toolbar-page"], .Aya, #Everything:not(.hidden) .Ayas',
+                ),
+              ),
+            )
+            .catch(() => false),
+        ),
+    );
+    expect(drawn.filter(Boolean)).toEqual([]);
+    expect(await page.evaluate('window.heard')).toEqual([]);
+    await context.close();
+    await other.close();
+    rmSync(folder, { recursive: true, force: true });
   });
 });
 

@@ -1,4 +1,5 @@
 // Bundle entry of files/quran.js: the page's own code, started once the document is read.
+import { isFramedElsewhere } from '../bridge/framing';
 import { listenToApp, sendToApp } from './bridge';
 import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
@@ -78,6 +79,7 @@ globals.game = game;
 listenToApp(window, globals.quran);
 
 const start = () => {
+  if (isFramedElsewhere(window)) return;
   quran.start();
   game.init();
   watchPageTurns(document, {
