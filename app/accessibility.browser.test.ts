@@ -194,7 +194,8 @@ test('Tab reaches the header and the toolbar, each by its name, in reading order
   const driver = await AppDriver.open(app.browser, app.url, PHONE, { storage: { lang: 'en' } });
   await driver.waitForReader();
   const names: string[] = [];
-  for (let i = 0; i < 60; i++) {
+  // Enough presses to pass every control of the panel's seven sections.
+  for (let i = 0; i < 100; i++) {
     await driver.page.keyboard.press('Tab');
     const name = await driver.page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;

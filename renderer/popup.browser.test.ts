@@ -150,8 +150,9 @@ describe('filling', () => {
     await longPress(page, 2, 8);
     const facts = await popupFacts(page);
     expect(facts).toMatchObject({
+      // The English translation is a translation; an Arabic exegesis is headed as one.
       headers: ['Verse translation', 'Verse options'],
-      buttons: ['share', 'copy', 'bookmark', 'note', 'highlight', 'memorised'],
+      buttons: ['Share', 'Copy', 'Bookmark', 'Note', 'Highlight', 'Memorised'],
       isEnglishContent: true,
       direction: 'ltr',
     });

@@ -121,7 +121,8 @@ export function createPopup(env: PopupEnvironment) {
       if (!mark) return;
       clearPress();
       const texts = env.texts();
-      exegesisHeader.textContent = texts.ayatafseer;
+      // An Arabic exegesis is not a translation: the header names what it shows.
+      exegesisHeader.textContent = env.isEnglishTafseer() ? texts.ayatranslation : texts.ayatafseer;
       optionsHeader.textContent = texts.ayaoption;
       const sura = mark.getAttribute('suranum') ?? '';
       const aya = mark.getAttribute('ayanum') ?? '';

@@ -223,7 +223,7 @@ export function createSearchView(env: SearchEnvironment) {
       const query = unescapeText(typeof request.query === 'string' ? request.query : '');
       const items = request.data.map(readResult).filter((item) => item !== undefined);
 
-      const copy = element(doc, 'span', 'copyBtn', 'نسخ');
+      const copy = element(doc, 'span', 'copyBtn', texts.copy);
       copy.setAttribute('role', 'button');
       copy.addEventListener('click', () =>
         env.send({ cmd: 'ayaaction', action: 'justCopy', content: copiedText(items) }),
