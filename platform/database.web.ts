@@ -92,6 +92,25 @@ const isSound = (db: Database) => {
   return ok;
 };
 
+const TOLD_KEY = 'quran-copy-not-kept';
+
+/** The version whose copy the reader was last told cannot be kept, if any. */
+function toldNotKept(): string | null {
+  try {
+    return localStorage.getItem(TOLD_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function rememberToldNotKept(version: string): void {
+  try {
+    localStorage.setItem(TOLD_KEY, version);
+  } catch {
+    // Nowhere to remember it: the notice comes again next time.
+  }
+}
+
 export const database: DatabasePort = {
   async open(options: OpenOptions = {}): Promise<DatabaseHandle> {
     const started = performance.now();
@@ -103,7 +122,10 @@ export const database: DatabasePort = {
       if (!isKept) return;
       isKept = false;
       console.warn('the working copy cannot be kept', error);
+      // Said once per version: a browser whose room never grows would say it at every start.
+      if (toldNotKept() === version) return;
       options.onNotKept?.();
+      rememberToldNotKept(version);
     };
     let stored: unknown;
     let hasChecked = false;

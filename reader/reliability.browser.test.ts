@@ -198,6 +198,29 @@ describe('the working copy', () => {
     await driver.close();
   });
 
+  test('with room for the copy but not its search column, the notice comes once', async () => {
+    const driver = await AppDriver.open(app.browser, 'about:blank');
+    const cdp = await driver.context.newCDPSession(driver.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(app.url).origin,
+      quotaSize: 7 * 1024 * 1024,
+    });
+    await driver.page.goto(app.url);
+    expect(await alertMessage(driver, 60_000)).toBe(ar.notKept);
+    await pressAlertButton(driver);
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    driver.logs.length = 0;
+    await driver.page.reload();
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    await driver.page.waitForTimeout(500);
+    // What fits is kept: the copy itself is read, not fetched again.
+    expect(driver.logs.filter((line) => /^working copy kept in/.test(line))).toHaveLength(1);
+    expect(await driver.page.getByTestId('alert').count()).toBe(0);
+    await driver.close();
+  });
+
   test('a download that never answers gives the error, and OK starts it again', async () => {
     const held: Route[] = [];
     const driver = await open((context) =>
