@@ -296,6 +296,15 @@ describe('the data pack’s line table', () => {
     expect(faults).toEqual([]);
   });
 
+  packTest('marks the line holding each surah’s last word, and only those', () => {
+    const ends = pages
+      .flat()
+      .filter((l) => l.kind === 'text' && l.endsSura)
+      .map((l) => (l.kind === 'text' ? `${l.last.sura}:${l.last.aya}` : ''));
+    const lastVerses = VERSE_COUNTS.map((count, s) => `${s + 1}:${count}`);
+    expect(ends).toEqual(lastVerses);
+  });
+
   // Where the table splits a line inside one of these verses, the join decides the numbers.
   packTest('the four words the print joins are one word each', () => {
     const joined = ['2:181:3', '8:6:4', '13:37:8', '37:130:3'].map((key) => {

@@ -31,7 +31,15 @@ export interface SourceLine {
 
 /** One line of a page as the app draws it. */
 export type PlacedLine =
-  | { page: number; line: number; kind: 'text'; first: WordPlace; last: WordPlace }
+  | {
+      page: number;
+      line: number;
+      kind: 'text';
+      first: WordPlace;
+      last: WordPlace;
+      /** The line holds its surah's last word. */
+      endsSura: boolean;
+    }
   | { page: number; line: number; kind: 'surah' | 'basmala'; sura: number };
 
 /** Lines a page holds: the two opening pages are set in a frame of eight. */
@@ -106,7 +114,7 @@ export function placeLines(
     if (lines === undefined) throw new SourceError(`page ${page} is not a page`);
     const placed =
       line.kind === 'text'
-        ? { kind: 'text' as const, first: line.first, last: line.last }
+        ? { kind: 'text' as const, first: line.first, last: line.last, endsSura: false }
         : { kind: line.kind, sura: line.sura };
     lines.push({ page, line: lines.length + 1, ...placed } as PlacedLine);
   };
@@ -127,6 +135,12 @@ export function placeLines(
     add(line.page, line);
     previousPage = line.page;
   }
+
+  const textRun = pages.flat().filter((line) => line.kind === 'text');
+  textRun.forEach((line, i) => {
+    const next = textRun[i + 1];
+    line.endsSura = next === undefined || next.first.sura !== line.last.sura;
+  });
 
   pages.forEach((lines, i) => {
     const page = i + 1;
@@ -200,17 +214,19 @@ export function writeLineTable(db: Database.Database, pages: readonly PlacedLine
     sura INTEGER,
     first TEXT,
     last TEXT,
+    ends_sura INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (page, line)
   ) WITHOUT ROWID`);
   const insert = db.prepare(
-    'INSERT INTO mushaf_lines (page, line, kind, sura, first, last) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO mushaf_lines (page, line, kind, sura, first, last, ends_sura) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
     for (const line of pages.flat()) {
       if (line.kind === 'text') {
-        insert.run(line.page, line.line, line.kind, null, wordKey(line.first), wordKey(line.last));
+        const { page, kind, first, last, endsSura } = line;
+        insert.run(page, line.line, kind, null, wordKey(first), wordKey(last), endsSura ? 1 : 0);
       } else {
-        insert.run(line.page, line.line, line.kind, line.sura, null, null);
+        insert.run(line.page, line.line, line.kind, line.sura, null, null, 0);
       }
     }
   })();
