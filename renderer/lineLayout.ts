@@ -12,6 +12,11 @@ export const SHORT_SHARE = 0.8;
 /** The header frame and the basmala artwork, width over height. */
 export const HEADER_ASPECT = 610 / 62;
 export const BASMALA_ASPECT = 7.8;
+/**
+ * A full page's longest line runs about 20 ems in every font; a page of short lines (pages
+ * 1 and 2) is capped a little above that size rather than blown up to fill the column.
+ */
+export const MIN_LINE_EMS = 17;
 /** The header frame's share of a line's height, and the basmala's. */
 const HEADER_SHARE = 0.95;
 const BASMALA_SHARE = 0.8;
@@ -90,8 +95,6 @@ export interface LayoutOptions {
   pitchRatio: number;
   /** The content font's size on a full page at this column width, before fitting. */
   measureSize: number;
-  /** The largest size for this column (see PageMeasure). */
-  maxFontSize: number;
   /** Extra room kept below the page within the window (its frame and padding). */
   bottomMargin: number;
 }
@@ -119,11 +122,19 @@ export function layoutPrintedPage(root: HTMLElement, options: LayoutOptions): Pa
     columnWidth,
     availableHeight: win.innerHeight - top - options.bottomMargin,
     pitchRatio: options.pitchRatio,
-    maxFontSize: options.maxFontSize,
+    maxFontSize: columnWidth / MIN_LINE_EMS,
   });
+  root.style.setProperty('--shade-pad', '0px');
   apply(root, textLines, fit);
   // Widths do not scale quite linearly with the size (hinting, rounding): check once more.
   const widest = Math.max(...textLines.map((line) => line.scrollWidth));
+  // The selected verse's shade fills its lines' height, no more: the next line's touches it.
+  const verseHeight = root.querySelector('.Line.Text .Aya')?.getBoundingClientRect().height;
+  if (verseHeight !== undefined) {
+    const pad = (fit.pitch - verseHeight) / 2;
+    root.style.setProperty('--shade-pad', `${round(Math.max(0, pad))}px`);
+    root.style.setProperty('--selection-inset', `${round(Math.max(0, -pad))}px`);
+  }
   // scrollWidth is a whole number: a line that fits reads as its width rounded up at most.
   const smaller = shrinkForOverflow(fit.fontSize, Math.ceil(fit.lineWidth), widest);
   if (smaller < fit.fontSize) {
