@@ -7,22 +7,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Harakat } from '../data/harakat';
-import type { ResultSet, Row } from '../data/sqlite';
+import { Harakat, removeTashkeel } from '../data/harakat';
+import { reportingQuery, SerialQuranStore } from '../data/quranStore';
+import type { ResultSet } from '../data/sqlite';
 import { alertPort } from '../platform/alert';
 import type { AlertPort } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
 import { interfaceFontFamily } from '../platform/interfaceFont';
-import { PreloadedSound } from '../platform/preloadedSound';
 import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 import { soundPlayer } from '../platform/soundPlayer';
-import type { SoundEvents, SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
-import {
-  SINGLE_QUOTE_MARKER,
-  type PageOperationName,
-  type PageOperations,
-} from '../bridge/protocol';
+import type { SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
+import { SoundSession } from '../platform/soundSession';
+import { SINGLE_QUOTE_MARKER } from '../bridge/protocol';
 import { config } from './config';
 import { SETTINGS_KEY, SettingsKeeper } from './settingsKeeper';
 import type { InterfaceTexts, Lang } from './texts';
@@ -32,13 +29,12 @@ export interface UserData {
   db: DatabaseHandle | null;
   /** Base address of the recitation server, ending in "/data/". */
   recite: string;
+  /** The sound playing now; kept by `Globals.sound`, here for older callers. */
   soundHandler: SoundHandle | null;
   /** The control panel's settings sections, plus the theme colour. */
   settings: Record<string, unknown>;
   lang: InterfaceTexts | null;
   curLang: Lang | null;
-  navigate: ((route: string, params: Record<string, unknown>) => void) | null;
-  message: (<K extends PageOperationName>(name: K, data: PageOperations[K]) => void) | null;
   besm: string | null;
   besmUthmani: string | null;
 }
@@ -51,10 +47,6 @@ export interface Ports {
 
 const window0 = Dimensions.get('window');
 const ARABIC_ZERO = 0x0660;
-
-function toResultSet(rows: Row[]): ResultSet {
-  return { rows: { length: rows.length, item: (index: number) => rows[index] } };
-}
 
 export class Globals {
   static dimensions = { width: window0.width, height: window0.height };
@@ -69,12 +61,15 @@ export class Globals {
   static userData: UserData = {
     db: null,
     recite: config.recitationBaseUrl,
-    soundHandler: null,
+    get soundHandler() {
+      return Globals.sound.held;
+    },
+    set soundHandler(handle) {
+      Globals.sound.held = handle;
+    },
     settings: {},
     lang: null,
     curLang: null,
-    navigate: null,
-    message: null,
     besm: null,
     besmUthmani: null,
   };
@@ -82,9 +77,14 @@ export class Globals {
   /** Platform edges; tests put fakes here. */
   static ports: Ports = { alert: alertPort, settingsStore, sound: soundPlayer };
 
-  private static queryQueue: Promise<void> = Promise.resolve();
-  /** The next sound, loading while the held one plays; dropped by every release. */
-  private static nextSound: PreloadedSound | null = null;
+  /** The Quran database, once the reader has opened it into `userData.db`. */
+  static store = new SerialQuranStore(() => Globals.userData.db);
+
+  /** The one sound at a time; a failed one is told with the interface's error text. */
+  static readonly sound = new SoundSession({
+    player: () => Globals.ports.sound,
+    onFailure: (done) => Globals.alert(Globals.userData.lang?.error ?? '', done),
+  });
 
   static alert(message: string, callback?: () => void): void {
     const ok = Globals.userData.lang?.ok ?? 'OK';
@@ -105,63 +105,15 @@ export class Globals {
   }
 
   static releaseSound(): void {
-    Globals.nextSound?.release();
-    Globals.nextSound = null;
-    const held = Globals.userData.soundHandler;
-    if (!held) return;
-    Globals.userData.soundHandler = null;
-    try {
-      held.release();
-    } catch {
-      // A sound that cannot be released is gone for our purposes.
-    }
+    Globals.sound.release();
   }
 
-  /**
-   * Starts loading a sound that `playSound` will soon ask for, while the held one plays.
-   * Only one waits at a time: a different name replaces it.
-   */
   static preloadSound(name: string): void {
-    if (Globals.nextSound?.source === name) return;
-    Globals.nextSound?.release();
-    Globals.nextSound = new PreloadedSound(Globals.ports.sound, name);
+    Globals.sound.preload(name);
   }
 
-  /** `onStart` runs when the sound has loaded and begins to play. */
   static playSound(name: string, callback?: (ok: boolean) => void, onStart?: () => void): void {
-    const early = Globals.nextSound?.source === name ? Globals.nextSound : null;
-    if (early) Globals.nextSound = null;
-    Globals.releaseSound();
-    const fail = () => Globals.alert(Globals.userData.lang?.error ?? '', () => callback?.(false));
-    let sound: SoundHandle | null = null;
-    const isHeld = () => sound !== null && Globals.userData.soundHandler === sound;
-    const events: SoundEvents = {
-      onLoad(ok) {
-        if (!isHeld()) return;
-        if (!ok) {
-          Globals.releaseSound();
-          fail();
-          return;
-        }
-        sound?.play();
-        onStart?.();
-      },
-      onEnd(ok) {
-        if (!isHeld()) return;
-        if (ok) callback?.(true);
-        else fail();
-      },
-    };
-    if (early?.isUsable) {
-      sound = early.handle;
-      Globals.userData.soundHandler = sound;
-      early.claim(events);
-      return;
-    }
-    // A preload that failed gets one fresh try now: the network may be back.
-    early?.release();
-    sound = Globals.ports.sound.create(name, events);
-    Globals.userData.soundHandler = sound;
+    Globals.sound.play(name, callback, onStart);
   }
 
   static trim(text?: string | null): string {
@@ -173,9 +125,7 @@ export class Globals {
   }
 
   static removeTashkeel(text: string): string {
-    let out = '';
-    for (const c of text) if (!Harakat.includes(c)) out += c;
-    return out;
+    return removeTashkeel(text);
   }
 
   static toArabic<T extends number | string | null | undefined>(
@@ -200,23 +150,14 @@ export class Globals {
     callback: (result: ResultSet) => void,
     onError?: (error: unknown) => void,
   ): void {
-    Globals.queryQueue = Globals.queryQueue.then(async () => {
-      let rows: Row[];
-      try {
-        const db = Globals.userData.db;
-        if (!db) throw new Error('the database is not open');
-        rows = await db.run(sql, params);
-      } catch (error) {
-        onError?.(error);
-        return;
-      }
-      try {
-        callback(toResultSet(rows));
-      } catch (error) {
-        // A failing caller must not stop the statements queued after it.
-        console.error(error);
-      }
-    });
+    reportingQuery(Globals.store)(sql, params, callback, onError);
+  }
+
+  /** Puts an opened database behind `store` and `query`, with a queue of its own. */
+  static attachDatabase(db: DatabaseHandle): SerialQuranStore {
+    Globals.userData.db = db;
+    Globals.store = new SerialQuranStore(() => Globals.userData.db);
+    return Globals.store;
   }
 
   static refreshDimensions(): { width: number; height: number } {

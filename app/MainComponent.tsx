@@ -11,7 +11,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { pinSideways } from '../platform/drawerClip';
 import { urlOpener } from '../platform/urlOpener';
-import { ClsHome } from '../reader/ClsHome';
+import { ClsHome, type ScreenProps } from '../reader/ClsHome';
 import { storyHeaderTitle } from '../screens/storyTitle';
 import { AdBanner } from './AdBanner';
 import { config } from './config';
@@ -34,12 +34,6 @@ const ClsPageViewer = onDemand(() =>
 
 const DRAWER_WIDTH = 170;
 
-export interface ScreenProps {
-  closeDrawer(): void;
-  openDrawer(): void;
-  quranIsLoaded(): void;
-}
-
 export function MainComponent() {
   const [isLoaded, setIsLoaded] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -53,15 +47,11 @@ export function MainComponent() {
   const navigation = useNavigationContainerRef<StackParams>();
 
   useEffect(() => {
-    Globals.userData.navigate = (route, params) => {
-      // Routes come from our own screens; the stack rejects unknown names itself.
-      (navigation.navigate as (name: string, params: object) => void)(route, params);
-    };
     loadLanguage(() => {
       documentLanguage.declare(Globals.userData.curLang === 'en' ? 'en' : 'ar');
       setIsLoaded(true);
     });
-  }, [navigation]);
+  }, []);
 
   if (!isLoaded) return <View />;
   const texts = Globals.userData.lang!;

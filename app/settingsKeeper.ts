@@ -6,6 +6,7 @@
  */
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 
+/** The key of the settings store the panel's record is written under. */
 export const SETTINGS_KEY = 'settings';
 /** Longer search texts are cut when stored: the record is rewritten on every change. */
 export const MAX_STORED_SEARCH_TEXT = 200;

@@ -1,4 +1,7 @@
+import type { Lang } from '../bridge/protocol';
 import { config } from './config';
+
+export type { Lang };
 
 const fonts = [
   'Scheherazade',
@@ -138,7 +141,5 @@ export const ar: InterfaceTexts = {
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',
 };
-
-export type Lang = 'ar' | 'en';
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

@@ -1,5 +1,6 @@
 import { pageCallScript } from './pageCall';
 import {
+  isPageCommand,
   PAGE_KEYS,
   type PageKey,
   type PageMessage,
@@ -16,16 +17,6 @@ export function pagePayload<K extends PageOperationName>(data: PageOperations[K]
 export function pageScript<K extends PageOperationName>(name: K, data: PageOperations[K]): string {
   return pageCallScript(name, pagePayload(data));
 }
-
-const COMMANDS = new Set<string>([
-  'iamready',
-  'selectaya',
-  'ayaaction',
-  'screenshotready',
-  'playsound',
-  'swipe',
-  'key',
-]);
 
 const isPageKey = (value: unknown): value is PageKey =>
   (PAGE_KEYS as readonly unknown[]).includes(value);
@@ -44,7 +35,7 @@ export function parsePageMessage(text: string): PageMessage | null {
   } catch {
     return null;
   }
-  if (!isRecord(value) || typeof value.cmd !== 'string' || !COMMANDS.has(value.cmd)) return null;
+  if (!isRecord(value) || !isPageCommand(value.cmd)) return null;
   const m = value;
   switch (m.cmd) {
     case 'iamready':

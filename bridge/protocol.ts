@@ -1,5 +1,6 @@
-// The message protocol between the app and the page renderer. Types only: imported by the
-// app's end (reader/) and by the page's code (renderer/), so both sides agree at compile time.
+// The message protocol between the app and the page renderer: its types, and the few constants
+// both ends check against. Imported by the app's end and by the page's code, so both sides
+// agree at compile time; it imports nothing of either.
 
 /** A surah header, placed right before verse 1 of each surah that begins on the page. */
 export interface SuraHeaderItem {
@@ -85,6 +86,9 @@ export interface PageOperations {
 
 export type PageOperationName = keyof PageOperations;
 
+/** How the panel sends one operation to the page. */
+export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]) => void;
+
 /** Records the page posts to the app, told apart by `cmd`. */
 export type PageMessage =
   | { cmd: 'iamready'; color: string; panel: boolean; tabs: boolean }
@@ -107,6 +111,40 @@ export type PageCommand = PageMessage['cmd'];
 
 /** The operation the browser view runs after every load of the page. */
 export const START_CALL = { name: 'updateSizes', payload: '{}' } as const;
+
+// Written as records keyed by the types, so the compiler rejects a name missing or extra.
+const PAGE_COMMANDS: Record<PageCommand, true> = {
+  iamready: true,
+  selectaya: true,
+  ayaaction: true,
+  screenshotready: true,
+  playsound: true,
+  swipe: true,
+  key: true,
+};
+const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> = {
+  saveSettingsFromRN: true,
+  screenshot: true,
+  updatePage: true,
+  restorePage: true,
+  searchResults: true,
+  setFont: true,
+  setTashkeel: true,
+  play: true,
+  setTheme: true,
+  updateSizes: true,
+};
+
+const isKeyOf = <T extends object>(table: T, value: unknown): value is keyof T =>
+  typeof value === 'string' && Object.prototype.hasOwnProperty.call(table, value);
+
+/** A `cmd` the page may post. */
+export const isPageCommand = (value: unknown): value is PageCommand =>
+  isKeyOf(PAGE_COMMANDS, value);
+
+/** An operation the app may run in the page, the start call included. */
+export const isAppOperation = (value: unknown): value is PageOperationName | 'updateSizes' =>
+  isKeyOf(APP_OPERATIONS, value);
 
 /** Marker that carries a single quote through the single-quoted script envelope. */
 export const SINGLE_QUOTE_MARKER = '#SINGLE_QUOTE#';

@@ -3,9 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deriveSearchText } from './deriveSearchText';
+import { deriveSearchText, type RunStatement } from './deriveSearchText';
 import { openNodeDatabase, type NodeQuery } from './nodeSqlite';
-import type { QueryFn } from './sqlite';
 
 // The diacritics the search column drops, written out independently of the app's list.
 const DIACRITIC = /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/u;
@@ -50,13 +49,16 @@ async function start(): Promise<Start> {
   const query: NodeQuery = openNodeDatabase(path, {
     onError: (error) => run.errors.push(error.message),
   });
-  const recording: QueryFn = (sql, params, callback) => {
+  const recording: RunStatement = (sql, params) => {
     run.statements.push(sql.split(' ').slice(0, 2).join(' '));
-    query(sql, params, callback);
+    return query.run(sql, params);
   };
-  deriveSearchText(recording, () => {
-    run.finished = true;
-  });
+  deriveSearchText(recording).then(
+    () => {
+      run.finished = true;
+    },
+    () => {},
+  );
   await query.close();
   return run;
 }
@@ -125,13 +127,10 @@ test('a failing statement stops the derivation before its completion', async () 
 test('the update strips the marks one nested REPLACE at a time in the list order', async () => {
   const updates: string[] = [];
   const query = openNodeDatabase(path);
-  deriveSearchText(
-    (sql, params, callback) => {
-      if (sql.startsWith('UPDATE')) updates.push(sql);
-      query(sql, params, callback);
-    },
-    () => {},
-  );
+  await deriveSearchText((sql, params) => {
+    if (sql.startsWith('UPDATE')) updates.push(sql);
+    return query.run(sql, params);
+  });
   await query.close();
   const marks = [...updates[0].matchAll(/, '(.)', ''\)/gu)].map((m) => m[1].codePointAt(0));
   expect(marks).toEqual([

@@ -22,3 +22,15 @@ export const Harakat: readonly string[] = [
   '\u0650',
   '\u0650',
 ];
+
+const HARAKA_SET = new Set(Harakat);
+const HARAKA_PATTERN = new RegExp(`[${[...HARAKA_SET].join('')}]`, 'g');
+
+export function isHaraka(ch: string | undefined): boolean {
+  return ch !== undefined && HARAKA_SET.has(ch);
+}
+
+/** The text without any of the listed diacritics. */
+export function removeTashkeel(text: string): string {
+  return text.replace(HARAKA_PATTERN, '');
+}

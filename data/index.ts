@@ -2,6 +2,6 @@
 // (nodeSqlite.ts) is for tests and tools only and stays out of this surface.
 export { QuranData } from './metadata';
 export * from './metadataTypes';
-export { Harakat } from './harakat';
+export { Harakat, isHaraka, removeTashkeel } from './harakat';
 export { deriveSearchText, searchTextExpression } from './deriveSearchText';
-export type { QueryFn, ResultSet, Row } from './sqlite';
+export type { DatabaseHandle, QueryFn, ResultSet, Row, SqlValue } from './sqlite';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { QueryFn, ResultSet, Row } from './sqlite';
+import { rowsOf, toResultSet, type QueryFn, type ResultSet, type Row } from './sqlite';
 
 export interface NodeDatabaseOptions {
   /** Sees every failed statement; the caller's callback is not called for it. */
@@ -13,12 +13,15 @@ export type NodeQuery = QueryFn & {
   idle(): Promise<void>;
   /** Waits for the queue to drain, then closes the file. */
   close(): Promise<void>;
+  /** The same queue in promise form: resolves with the rows, rejects with the failure. */
+  run(sql: string, params: readonly (string | number)[]): Promise<Row[]>;
 };
 
 interface Pending {
   sql: string;
   params: readonly (string | number)[];
   callback: (result: ResultSet) => void;
+  onError?: (error: Error) => void;
 }
 
 function toRow(raw: Record<string, unknown>): Row {
@@ -35,19 +38,6 @@ function toRow(raw: Record<string, unknown>): Row {
   return row;
 }
 
-function resultSet(rows: Row[]): ResultSet {
-  return {
-    rows: {
-      length: rows.length,
-      item: (index) => {
-        const row = rows[index];
-        if (row === undefined) throw new RangeError(`no row ${index} of ${rows.length}`);
-        return row;
-      },
-    },
-  };
-}
-
 /**
  * The app's database port over better-sqlite3, for Node: statements run one at a time in
  * call order, each in its own transaction, and answer on a later tick like the phone's
@@ -59,7 +49,7 @@ export function openNodeDatabase(path: string, options: NodeDatabaseOptions = {}
   let draining = false;
   let waiters: (() => void)[] = [];
 
-  const runOne = ({ sql, params, callback }: Pending): void => {
+  const runOne = ({ sql, params, callback, onError }: Pending): void => {
     let result: ResultSet;
     try {
       const statement = db.prepare(sql);
@@ -68,9 +58,11 @@ export function openNodeDatabase(path: string, options: NodeDatabaseOptions = {}
           ? (statement.all(...params) as Record<string, unknown>[]).map(toRow)
           : (statement.run(...params), []),
       )();
-      result = resultSet(rows);
+      result = toResultSet(rows);
     } catch (error) {
-      options.onError?.(error instanceof Error ? error : new Error(String(error)), sql);
+      const failure = error instanceof Error ? error : new Error(String(error));
+      options.onError?.(failure, sql);
+      onError?.(failure);
       return;
     }
     callback(result);
@@ -91,13 +83,18 @@ export function openNodeDatabase(path: string, options: NodeDatabaseOptions = {}
       .finally(drain);
   };
 
-  const query = ((sql, params, callback) => {
-    queue.push({ sql, params, callback });
+  const push = (pending: Pending): void => {
+    queue.push(pending);
     if (!draining) {
       draining = true;
       void Promise.resolve().then(drain);
     }
-  }) as NodeQuery;
+  };
+  const query = ((sql, params, callback) => push({ sql, params, callback })) as NodeQuery;
+  query.run = (sql, params) =>
+    new Promise((resolve, reject) =>
+      push({ sql, params, callback: (result) => resolve(rowsOf(result)), onError: reject }),
+    );
 
   query.idle = () =>
     draining ? new Promise<void>((resolve) => waiters.push(resolve)) : Promise.resolve();

@@ -2,7 +2,12 @@ import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
 import { render } from '../test/render';
 import { ClsPanel } from './ClsPanel';
-import { createPanelBench, openTestDatabase, readBasmala, type TestDatabase } from './panelTestKit';
+import {
+  createPanelBench,
+  openTestDatabase,
+  readBasmala,
+  type TestDatabase,
+} from '../test/panelKit';
 
 let db: TestDatabase;
 beforeAll(() => {

@@ -8,7 +8,7 @@ import {
   type Basmala,
   type PanelBench,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 import { parseSettingsText, type SettingsRecord } from './settingsRecord';
 
 let db: TestDatabase;

@@ -5,7 +5,8 @@
  * tests run it on the real database with a recorder for the sent messages.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
-import type { PageData, PageOperationName, PageOperations } from '../bridge/protocol';
+import type { QuranStore } from '../data/quranStore';
+import type { PageData, PanelMessage } from '../bridge/protocol';
 import {
   GetAllByPageNum,
   getPage,
@@ -23,7 +24,6 @@ import {
 import {
   buildPageRecord,
   tafseerColumn,
-  type PanelQuery,
   type TafseerColumn,
   type TextForms,
   type TextType,
@@ -52,8 +52,6 @@ import {
   type SharingPorts,
 } from './verseActions';
 
-export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]) => void;
-
 /** A page that could not be assembled; `retry` runs the same assembly again. */
 export interface PanelFailure {
   operation: 'updatePage';
@@ -65,7 +63,7 @@ export interface PanelFailure {
 }
 
 export interface PanelDeps {
-  query: PanelQuery;
+  store: QuranStore;
   /** Sends one bridge message to the page. */
   message: PanelMessage;
   /** Puts the page number text on the toolbar. */
@@ -208,7 +206,7 @@ export class PanelModel {
       saveSearch: () => this.saveSetting('search'),
     });
     this.verseActions = new VerseActions({
-      query: deps.query,
+      store: deps.store,
       sharing: deps.sharing,
       alert: deps.alert,
       texts,
@@ -440,7 +438,7 @@ export class PanelModel {
     this.stopRecite(() =>
       runSearch(
         {
-          query: deps.query,
+          store: deps.store,
           send: (data) => deps.message('searchResults', data),
           alert: (message) => deps.alert(message),
           lang: deps.lang,
@@ -522,7 +520,7 @@ export class PanelModel {
     this.changed();
     const { deps } = this;
     buildPageRecord(
-      deps.query,
+      deps.store,
       page,
       {
         lang: deps.lang,

@@ -4,6 +4,7 @@ import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
+import type { PanelMessage } from '../bridge/protocol';
 import { PanelModel, type PanelDeps } from './PanelModel';
 import type { RecitationDeps } from './recitation';
 
@@ -21,8 +22,10 @@ export function sharedRecitationDeps(): RecitationDeps {
 }
 
 export interface PanelProps {
-  /** The reader screen's statements; by default straight to the database. */
-  query?: PanelDeps['query'];
+  /** The Quran database; by default the shared one. */
+  store?: PanelDeps['store'];
+  /** Sends one bridge message to the page: the reader screen's end of the bridge. */
+  message: PanelMessage;
   updatePageIndex: (text: string) => void;
   updateTheme: (color: string) => void;
   hidePanel: () => void;
@@ -37,10 +40,8 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
   const { userData } = Globals;
   const lang = userData.curLang ?? 'ar';
   return new PanelModel({
-    query:
-      props.query ??
-      ((sql, params, callback, onError) => Globals.query(sql, params, callback, onError)),
-    message: (name, data) => userData.message?.(name, data),
+    store: props.store ?? Globals.store,
+    message: props.message,
     updatePageIndex: props.updatePageIndex,
     writeSetting: (values) => Globals.writeSetting(values),
     settings: userData.settings,

@@ -1,5 +1,5 @@
 // The Game section: the start of a game on the current page. The game runs in the page.
-import type { PanelMessage } from './PanelModel';
+import type { PanelMessage } from '../bridge/protocol';
 
 /** Below this window height the panel would leave the game too little room. */
 export const GAME_MIN_HEIGHT_WITH_PANEL = 570;

@@ -1,3 +1,4 @@
+export type { PanelMessage } from '../bridge/protocol';
 export { createPanelModel, type PanelProps } from './createPanelModel';
 export {
   GetAllByPageNum,
@@ -16,7 +17,6 @@ export {
   TAFSEER_COLUMNS,
   type PageRecordOptions,
   type PageStatement,
-  type PanelQuery,
   type TafseerColumn,
   type TextForms,
   type TextType,
@@ -25,7 +25,6 @@ export {
   PanelModel,
   type PanelDeps,
   type PanelFailure,
-  type PanelMessage,
   type PanelSelectors,
   type SelectorName,
 } from './PanelModel';

@@ -1,5 +1,5 @@
 // The Options section: exegesis, font and its size, text type and diacritics.
-import type { PanelMessage } from './PanelModel';
+import type { PanelMessage } from '../bridge/protocol';
 
 /** What one press of "+" or "-" adds to the page's font size step. */
 export const FONT_SIZE_STEP = 3;

@@ -10,7 +10,7 @@ import {
   readBasmala,
   type Basmala,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 
 let db: TestDatabase;
 let basmala: Basmala;
@@ -208,14 +208,14 @@ describe('buildPageRecord on its own', () => {
   test('gives the record the panel sends for the same page', async () => {
     const { record: sent } = await assemble(201, 'ar');
     const built = await new Promise<PageData>((resolve) =>
-      buildPageRecord(db.query, 201, { ...options('ar'), isAndroid: false }, resolve),
+      buildPageRecord(db.store, 201, { ...options('ar'), isAndroid: false }, resolve),
     );
     expect(built).toEqual(sent);
   });
 
   test('defaults to the page juz and first verse, and forces a redraw when asked', async () => {
     const built = await new Promise<PageData>((resolve) =>
-      buildPageRecord(db.query, 502, { ...options('en'), forceUpdate: true }, resolve),
+      buildPageRecord(db.store, 502, { ...options('en'), forceUpdate: true }, resolve),
     );
     expect(built).toMatchObject({ page: 502, juz: 26, selected: [45, 33], forceUpdate: true });
   });

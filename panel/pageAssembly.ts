@@ -2,7 +2,7 @@
  * Page assembly: reads one page's verses from the Quran text database, surah by surah, and
  * builds the page-data record the renderer draws.
  *
- *   buildPageRecord(query: PanelQuery, page: number, options: PageRecordOptions,
+ *   buildPageRecord(store: QuranStore, page: number, options: PageRecordOptions,
  *                   onRecord: (record: PageData) => void,
  *                   onError?: (error: unknown, sql: string) => void): void
  *
@@ -11,11 +11,10 @@
  * and browser tests can build real records from the database file.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
-import type { ReportingQueryFn, ResultSet, Row } from '../data/sqlite';
+import type { QuranStore } from '../data/quranStore';
+import type { Row } from '../data/sqlite';
 import type { PageData, PageItem } from '../bridge/protocol';
 import { GetAllByPageNum, pageFirstVerse, suraFacts, suraName } from './navigation';
-
-export type PanelQuery = ReportingQueryFn;
 
 /** Number and text forms for the bridge, as `Globals` gives them. */
 export interface TextForms {
@@ -90,7 +89,7 @@ export interface PageRecordOptions {
 }
 
 export function buildPageRecord(
-  query: PanelQuery,
+  store: QuranStore,
   page: number,
   options: PageRecordOptions,
   onRecord: (record: PageData) => void,
@@ -99,9 +98,6 @@ export function buildPageRecord(
   const { lang, forms, labels } = options;
   const tafseer = tafseerColumn(options.tafseer);
   const statements = pageStatements(page, options.textType, tafseer);
-  const answers: (ResultSet | undefined)[] = statements.map(() => undefined);
-  let waiting = statements.length;
-  let hasFailed = false;
 
   const header = (sura: number): PageItem => {
     const facts = suraFacts(sura);
@@ -125,12 +121,10 @@ export function buildPageRecord(
     };
   };
 
-  const finish = (): void => {
+  const finish = (answers: Row[][]): void => {
     const data: PageItem[] = [];
-    for (const answer of answers) {
-      if (answer === undefined) return;
-      for (let i = 0; i < answer.rows.length; i++) {
-        const row = answer.rows.item(i);
+    for (const rows of answers) {
+      for (const row of rows) {
         if (Number(row.aya) === 1) data.push(header(Number(row.sura)));
         data.push(verse(row));
       }
@@ -154,24 +148,17 @@ export function buildPageRecord(
     onRecord(options.forceUpdate === true ? { forceUpdate: true, ...record } : record);
   };
 
-  // Every statement is issued now, in page order: the port answers in issue order, so a
+  // Every statement is issued now, in page order: the store answers in issue order, so a
   // later call's record can never leave before an earlier one's (fast page turns).
-  statements.forEach((statement, position) => {
-    query(
-      statement.sql,
-      [],
-      (result) => {
-        answers[position] = result;
-        waiting -= 1;
-        if (waiting === 0 && !hasFailed) finish();
-      },
-      (error) => {
-        if (hasFailed) return;
-        hasFailed = true;
-        onError?.(error, statement.sql);
-      },
-    );
-  });
+  let hasFailed = false;
+  const answers = statements.map((statement) =>
+    store.run(statement.sql, []).catch((error: unknown) => {
+      if (!hasFailed) onError?.(error, statement.sql);
+      hasFailed = true;
+      throw error;
+    }),
+  );
+  Promise.all(answers).then(finish, () => {});
 }
 
 function firstVerseOf(page: number): [number, number] {

@@ -10,7 +10,7 @@ import {
   type Basmala,
   type PanelBench,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 import { FinishMode } from './recitation';
 
 let db: TestDatabase;

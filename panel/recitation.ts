@@ -3,9 +3,8 @@
  * surah's first verse, and what follows when a verse ends. Every move goes through the
  * panel's navigation, so the page and the selection follow the reciter.
  */
-import type { PageData, VerseItem } from '../bridge/protocol';
+import type { PageData, PanelMessage, VerseItem } from '../bridge/protocol';
 import { SURA_COUNT, suraFacts } from './navigation';
-import type { PanelMessage } from './PanelModel';
 import type { SelectorModel } from './SelectorModel';
 
 /** The finish modes, by index of the finish selector. */

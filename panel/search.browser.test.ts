@@ -28,7 +28,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'app-search-'));
   copyFileSync(QURAN_FILE, join(dir, 'quran'));
   const query = openNodeDatabase(join(dir, 'quran'));
-  await new Promise<void>((done) => deriveSearchText(query, done));
+  await deriveSearchText(query.run);
   await query.close();
   const db = new Database(join(dir, 'quran'), { readonly: true });
   rows = db

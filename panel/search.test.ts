@@ -15,7 +15,7 @@ import {
   type Basmala,
   type PanelBench,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 import { likePattern, SEARCH_SQL, searchForms, searchKeyword } from './search';
 
 type Results = PageOperations['searchResults'];
@@ -31,7 +31,7 @@ beforeAll(async () => {
   copyFileSync(QURAN_FILE, join(dir, 'quran'));
   copyFileSync(QURAN_FILE, join(dir, 'underived'));
   db = openTestDatabase(join(dir, 'quran'), false);
-  await new Promise<void>((done) => deriveSearchText(db.query, done));
+  await deriveSearchText((sql, params) => db.store.run(sql, params));
   basmala = await readBasmala(db);
   raw = new Database(join(dir, 'quran'), { readonly: true });
 });

@@ -4,11 +4,12 @@
  * "searchResults". The keyword only ever reaches the statement as bound values.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
-import { Harakat } from '../data/harakat';
+import { removeTashkeel } from '../data/harakat';
+import type { QuranStore } from '../data/quranStore';
 import type { Row } from '../data/sqlite';
 import type { SearchResult } from '../bridge/protocol';
 import { suraFacts, suraName, SURA_COUNT } from './navigation';
-import type { PanelQuery, TextForms, TextType } from './pageAssembly';
+import type { TextForms, TextType } from './pageAssembly';
 
 /** Scope choices of `_searchType`. */
 export const SEARCH_SCOPES = ['chosen', 'current', 'Meccan', 'Medinan'] as const;
@@ -37,14 +38,6 @@ ORDER BY q.sura, q.aya`;
 
 /** Words of the basmala at the head of a verse 1 in either script. */
 const BASMALA_WORDS = 4;
-
-const HARAKA_SET = new Set(Harakat);
-
-export function removeTashkeel(text: string): string {
-  let out = '';
-  for (const ch of text) if (!HARAKA_SET.has(ch)) out += ch;
-  return out;
-}
 
 /** The keyword as searched: without diacritics, trimmed. */
 export function searchKeyword(searchQuery: string): string {
@@ -94,7 +87,7 @@ export interface SearchRequest {
 }
 
 export interface SearchDeps {
-  query: PanelQuery;
+  store: QuranStore;
   send(data: { query: string; data: SearchResult[]; count: string }): void;
   alert(message: string): void;
   lang: Lang;
@@ -147,10 +140,5 @@ export function runSearch(deps: SearchDeps, request: SearchRequest, done?: () =>
     return;
   }
   const patterns = searchForms(keyword).map((form) => `%${likePattern(form)}%`);
-  deps.query(
-    SEARCH_SQL,
-    patterns,
-    (result) => send(Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i))),
-    () => deps.alert(deps.texts.error),
-  );
+  deps.store.run(SEARCH_SQL, patterns).then(send, () => deps.alert(deps.texts.error));
 }

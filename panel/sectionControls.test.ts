@@ -11,7 +11,7 @@ import {
   type PanelBench,
   type ScreenCall,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 import type { SectionName, SettingsRecord } from './settingsRecord';
 import { THEME_COLORS } from './theme';
 

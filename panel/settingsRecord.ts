@@ -8,8 +8,7 @@
 /** The record as it lives in `userData.settings`. */
 export type SettingsRecord = Record<string, unknown>;
 
-/** The key of the settings store the record is written under. */
-export const SETTINGS_KEY = 'settings';
+export { SETTINGS_KEY } from '../app/settingsKeeper';
 
 export interface NavigationSection {
   /** Zero-based surah index. */

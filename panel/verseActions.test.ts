@@ -11,7 +11,7 @@ import {
   type Basmala,
   type PanelBench,
   type TestDatabase,
-} from './panelTestKit';
+} from '../test/panelKit';
 
 let db: TestDatabase;
 let basmala: Basmala;

@@ -1,22 +1,18 @@
 /**
  * Verse actions: the pop-up's copy and share of one verse with its reference and exegesis,
  * the search results' copy, the toolbar's sharing of the selected verse, the page or the
- * surah as text, and the sharing of the page picture. Plain code behind the query, clipboard,
+ * surah as text, and the sharing of the page picture. Plain code behind the store, clipboard,
  * share and alert ports, so tests run it on the real database.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
-import { Harakat } from '../data/harakat';
+import { isHaraka, removeTashkeel } from '../data/harakat';
+import type { QuranStore } from '../data/quranStore';
 import type { Row } from '../data/sqlite';
 import type { ClipboardPort } from '../platform/clipboard.types';
 import type { ShareOutcome, SharePort } from '../platform/share.types';
 import type { PageData, PageMessage } from '../bridge/protocol';
 import { suraFacts, suraName, SURA_COUNT } from './navigation';
-import {
-  TAFSEER_COLUMNS,
-  type PanelQuery,
-  type TafseerColumn,
-  type TextType,
-} from './pageAssembly';
+import { TAFSEER_COLUMNS, type TafseerColumn, type TextType } from './pageAssembly';
 
 export type AyaActionMessage = Extract<PageMessage, { cmd: 'ayaaction' }>;
 
@@ -41,7 +37,7 @@ export interface VerseActionSource {
 }
 
 export interface VerseActionDeps {
-  query: PanelQuery;
+  store: QuranStore;
   sharing: SharingPorts;
   /** A one-button alert with the `ok` button. */
   alert(message: string): void;
@@ -51,15 +47,6 @@ export interface VerseActionDeps {
   /** The basmala in the ordinary and in the Uthmani script. */
   besm: string;
   besmUthmani: string;
-}
-
-const HARAKA_SET = new Set(Harakat);
-const isHaraka = (c: string | undefined) => c !== undefined && HARAKA_SET.has(c);
-
-export function removeTashkeel(text: string): string {
-  let out = '';
-  for (const c of text) if (!HARAKA_SET.has(c)) out += c;
-  return out;
 }
 
 /** Digits of a whole number, or the whole number itself; NaN for anything else. */
@@ -132,6 +119,13 @@ export class VerseActions {
     return suraName(sura, this.deps.lang);
   }
 
+  /** A statement whose failure only leaves the action undone; nothing half made is shared. */
+  private read(sql: string, params: readonly (string | number)[], use: (rows: Row[]) => void) {
+    this.deps.store.run(sql, params).then(use, (error: unknown) => {
+      console.warn('verse action not done', error);
+    });
+  }
+
   private textColumn(): 'text' | 'text2' {
     return this.deps.source.textType() === 1 ? 'text' : 'text2';
   }
@@ -154,9 +148,9 @@ export class VerseActions {
       this.textColumn() +
       ' AS text FROM quran_text WHERE sura = ? AND aya = ?';
     const action = message.action;
-    this.deps.query(sql, verse, (result) => {
-      if (result.rows.length !== 1) return;
-      const text = this.verseMessage(verse, result.rows.item(0));
+    this.read(sql, verse, (rows) => {
+      if (rows.length !== 1) return;
+      const text = this.verseMessage(verse, rows[0]);
       if (action === 'copy') this.copy(text, false);
       else this.shareText(text);
     });
@@ -187,18 +181,17 @@ export class VerseActions {
     if (!verseOf(sura, aya)) return;
     const columns = this.textColumn() + ' AS text,sura,aya FROM quran_text WHERE ';
     if (kind === 0) {
-      this.deps.query('SELECT ' + columns + 'sura = ? AND aya = ?', [sura, aya], (result) => {
-        if (result.rows.length === 0) return;
-        const text = this.withoutBasmala(sura, aya, String(result.rows.item(0).text ?? ''));
+      this.read('SELECT ' + columns + 'sura = ? AND aya = ?', [sura, aya], (rows) => {
+        if (rows.length === 0) return;
+        const text = this.withoutBasmala(sura, aya, String(rows[0].text ?? ''));
         finish(`${text} (${this.name(sura)}:${aya})`);
       });
       return;
     }
-    this.deps.query('SELECT ' + columns + 'sura = ? ORDER BY aya', [sura], (result) => {
-      if (result.rows.length === 0) return;
+    this.read('SELECT ' + columns + 'sura = ? ORDER BY aya', [sura], (rows) => {
+      if (rows.length === 0) return;
       let text = this.name(sura) + '\n';
-      for (let i = 0; i < result.rows.length; i++) {
-        const row = result.rows.item(i);
+      for (const row of rows) {
         const number = Number(row.aya);
         text += `${this.basmalaOnItsLine(sura, number, String(row.text ?? ''))} (${number}) `;
       }

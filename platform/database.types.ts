@@ -1,13 +1,6 @@
-export type SqlValue = string | number | null;
-export type SqlRow = Record<string, SqlValue>;
+import type { DatabaseHandle } from '../data/sqlite';
 
-/** The open Quran text database. */
-export interface DatabaseHandle {
-  /** Runs one statement as its own transaction and resolves with its rows (none for writes). */
-  run(sql: string, params: readonly (string | number)[]): Promise<SqlRow[]>;
-  /** False when the working copy lives only in memory and is lost at the end of the run. */
-  isKept?(): boolean;
-}
+export type { DatabaseHandle };
 
 export interface OpenOptions {
   /** Called once when the working copy cannot be stored and lives in memory only. */

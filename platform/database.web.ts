@@ -10,9 +10,11 @@ import {
   parseManifest,
   type DatabaseManifest,
 } from '../data/workingCopy';
-import type { DatabaseHandle, DatabasePort, OpenOptions, SqlRow } from './database.types';
+import { openOnce } from '../data/openOnce';
+import type { DatabaseHandle, DatabasePort, OpenOptions } from './database.types';
 import { fetchBytes, gunzip } from './fetchBytes.web';
 import { packagedWwwUri } from './packagedFiles';
+import { runSqlJsStatement as runStatement } from './sqlJsStatement';
 
 const STORE_KEY = 'quran-working-copy';
 
@@ -31,24 +33,18 @@ function isStoredCopy(value: unknown): value is StoredCopy {
   );
 }
 
-let engine: Promise<SqlJsStatic> | null = null;
-
 /**
  * The SQLite engine. sql.js keeps the first answer of its loader for good, failures too, so
  * the network part is done here and the loader only ever sees good bytes; a failed fetch is
  * tried afresh on the next open.
  */
-function loadEngine(): Promise<SqlJsStatic> {
-  engine ??= fetchBytes(`${packagedWwwUri()}sql-wasm.wasm`).then((wasm) => {
+const loadEngine = openOnce<SqlJsStatic>(() =>
+  fetchBytes(`${packagedWwwUri()}sql-wasm.wasm`).then((wasm) => {
     const isWasm = wasm[0] === 0 && wasm[1] === 0x61 && wasm[2] === 0x73 && wasm[3] === 0x6d;
     if (!isWasm) throw new Error('sql-wasm.wasm: not a WebAssembly file');
     return initSqlJs({ wasmBinary: wasm.buffer as ArrayBuffer });
-  });
-  engine.catch(() => {
-    engine = null;
-  });
-  return engine;
-}
+  }),
+);
 
 async function fetchManifest(): Promise<DatabaseManifest | null> {
   try {
@@ -57,18 +53,6 @@ async function fetchManifest(): Promise<DatabaseManifest | null> {
   } catch (error) {
     console.warn('database version unknown', error);
     return null;
-  }
-}
-
-function runStatement(db: Database, sql: string, params: readonly (string | number)[]) {
-  const statement = db.prepare(sql);
-  try {
-    statement.bind([...params]);
-    const rows: SqlRow[] = [];
-    while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-    return rows;
-  } finally {
-    statement.free();
   }
 }
 

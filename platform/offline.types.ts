@@ -1,4 +1,4 @@
-import type { Lang } from '../app/texts';
+import type { Lang } from '../bridge/protocol';
 
 export interface OfflinePort {
   /**

@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 
-import { manifestFile } from '../app/webManifest';
+import { manifestFile } from './webManifest';
 import type { OfflinePort } from './offline.types';
 
 export const offline = {

@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { openOnce } from '../data/openOnce';
 import type { DatabaseHandle } from './database.types';
 import { packagedWwwUri } from './packagedFiles';
 import type { StoriesDatabasePort } from './storiesDatabase.types';
@@ -9,9 +10,7 @@ import type { StoriesDatabasePort } from './storiesDatabase.types';
 const PACKAGED = 'stories/stories.sqlite';
 const NAME = 'stories';
 
-let opened: Promise<DatabaseHandle> | null = null;
-
-async function openOnce(): Promise<DatabaseHandle> {
+async function openStories(): Promise<DatabaseHandle> {
   // SQLite cannot read inside the Android package, so the file is copied out, afresh each run:
   // it is small, and a copy left by an older version of the app would show old stories.
   const working = new File(Paths.document, 'SQLite', NAME);
@@ -24,11 +23,6 @@ async function openOnce(): Promise<DatabaseHandle> {
 }
 
 export const storiesDatabase = {
-  open(): Promise<DatabaseHandle> {
-    opened ??= openOnce().catch((error: unknown) => {
-      opened = null; // the next visit tries again
-      throw error;
-    });
-    return opened;
-  },
+  // A failed open is forgotten: the next visit tries again.
+  open: openOnce(openStories),
 } satisfies StoriesDatabasePort;

@@ -1,12 +1,12 @@
 import initSqlJs from 'sql.js';
 
-import type { DatabaseHandle, SqlRow } from './database.types';
+import { openOnce } from '../data/openOnce';
+import type { DatabaseHandle } from './database.types';
 import { packagedWwwUri } from './packagedFiles';
+import { runSqlJsStatement } from './sqlJsStatement';
 import type { StoriesDatabasePort } from './storiesDatabase.types';
 
-let opened: Promise<DatabaseHandle> | null = null;
-
-async function openOnce(): Promise<DatabaseHandle> {
+async function openStories(): Promise<DatabaseHandle> {
   const [SQL, response] = await Promise.all([
     initSqlJs({ locateFile: () => `${packagedWwwUri()}sql-wasm.wasm` }),
     fetch(`${packagedWwwUri()}stories/stories.sqlite`),
@@ -19,27 +19,10 @@ async function openOnce(): Promise<DatabaseHandle> {
   }
   const db = new SQL.Database(bytes);
   db.exec('PRAGMA query_only = ON');
-  return {
-    async run(sql, params) {
-      const statement = db.prepare(sql);
-      try {
-        statement.bind([...params]);
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-        return rows;
-      } finally {
-        statement.free();
-      }
-    },
-  };
+  return { run: async (sql, params) => runSqlJsStatement(db, sql, params) };
 }
 
 export const storiesDatabase = {
-  open(): Promise<DatabaseHandle> {
-    opened ??= openOnce().catch((error: unknown) => {
-      opened = null; // the next visit tries again
-      throw error;
-    });
-    return opened;
-  },
+  // A failed open is forgotten: the next visit tries again.
+  open: openOnce(openStories),
 } satisfies StoriesDatabasePort;

@@ -22,7 +22,6 @@ import {
 } from 'react-native';
 
 import { Globals } from '../app/Globals';
-import type { ScreenProps } from '../app/MainComponent';
 import { ClsPanel, createPanelModel } from '../panel';
 import { alertPort } from '../platform/alert';
 import { BrowserView } from '../platform/BrowserView';
@@ -30,12 +29,19 @@ import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import { database } from '../platform/database';
 import { pageKeys } from '../platform/pageKeys';
 import { ClsTabs } from './ClsTabs';
-import { prepareSearchColumn } from './prepareSearchColumn';
+import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
 const TOOLBAR_HEIGHT = 50;
+
+/** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
+export interface ScreenProps {
+  closeDrawer(): void;
+  openDrawer(): void;
+  quranIsLoaded(): void;
+}
 
 /** What the controller reaches after it is made: the page view and the latest properties. */
 class ScreenLinks {
@@ -80,7 +86,6 @@ export function ClsHome(props: ScreenProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   useEffect(() => {
-    Globals.userData.message = controller.sendMessage;
     controller.prefetchDatabase();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);

@@ -15,7 +15,7 @@ import { createFakeSoundPlayer } from '../platform/soundPlayer.fake';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
 import { pageCallScript } from '../bridge/pageCall';
 import { pageScript } from '../bridge/envelope';
-import { prepareSearchColumn } from './prepareSearchColumn';
+import { prepareSearchColumn } from './startUp';
 import { ReaderController, type ReaderDeps } from './ReaderController';
 
 const QURAN = join(__dirname, '..', 'www', 'quran');
@@ -92,7 +92,6 @@ function harness(
     ...overrides,
   };
   const controller = new ReaderController(deps);
-  Globals.userData.message = controller.sendMessage;
   return {
     controller,
     scripts,
@@ -234,7 +233,6 @@ describe('start of the Quran', () => {
       openDatabase: (options) =>
         failures-- > 0 ? Promise.reject(new Error('disk full')) : realOpen(options),
     });
-    Globals.userData.message = controller.sendMessage;
     controller.onMessage(ready());
     await settle();
     expect(controller.state.isLoaded).toBe(false);

@@ -5,32 +5,40 @@
  */
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
-import type { ReportingQueryFn } from '../data/sqlite';
+import { openOnce } from '../data/openOnce';
+import type { QuranStore, SerialQuranStore } from '../data/quranStore';
+import type { DatabaseHandle } from '../data/sqlite';
 import type { CopyKind, PanelFailure, PanelModel } from '../panel';
-import { PAGE_COUNT, pageOfVerse, parseSettingsText } from '../panel';
+import { PAGE_COUNT, pageOfVerse } from '../panel';
 import type { AlertButton, AlertOptions } from '../platform/alert.types';
-import type { DatabaseHandle, OpenOptions } from '../platform/database.types';
+import type { OpenOptions } from '../platform/database.types';
 import { QuranData } from '../data/metadata';
 import { SuraField } from '../data/metadataTypes';
 import { pagePayload, parsePageMessage } from '../bridge/envelope';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
-import type { PageKey, PageMessage, PageOperationName, PageOperations } from '../bridge/protocol';
+import type {
+  PageKey,
+  PageMessage,
+  PageOperationName,
+  PageOperations,
+  PanelMessage,
+} from '../bridge/protocol';
 import { isGameSound } from './soundNames';
-import { themeColorOrDefault } from './themeColor';
-
-export type ErrorQuery = ReportingQueryFn;
+import { startQuran } from './startUp';
+import { themeColorOrDefault } from '../bridge/themeColor';
 
 export interface ReaderDeps {
   /** Runs one page operation with its payload as JSON text, delivered as data. */
   callPage(name: PageOperationName, payload: string): void;
   openDatabase(options: OpenOptions): Promise<DatabaseHandle>;
   /**
-   * Derives the search column when it is missing, then calls `done`. Runs once the first page
-   * is on screen; until `done`, the panel's statements wait.
+   * Derives the search column when it is missing. Runs once the first page is on screen; until
+   * it has succeeded, the store's statements wait.
    */
-  prepareDatabase(query: ErrorQuery, done: () => void, onError: (error: unknown) => void): void;
+  prepareDatabase(store: SerialQuranStore): Promise<void>;
   createPanel(props: {
-    query: ErrorQuery;
+    store: QuranStore;
+    message: PanelMessage;
     updatePageIndex: (text: string) => void;
     updateTheme: (color: string) => void;
     hidePanel: () => void;
@@ -57,7 +65,6 @@ export interface ReaderState {
   pageIndex: string;
 }
 
-const BASMALA_SQL = 'SELECT * FROM quran_text WHERE sura = 1 AND aya = 1';
 /** A capture that never answers must not leave the screen covered. */
 const BUSY_TIMEOUT_MS = 20_000;
 
@@ -101,26 +108,19 @@ export class ReaderController {
   private hasToldNotKept = false;
   private listeners = new Set<() => void>();
 
-  private database: Promise<DatabaseHandle> | null = null;
-  /** While the search column is derived, the panel's statements wait here in order. */
-  private heldQueries: (() => void)[] | null = null;
+  /** Shared by the prefetch and the start; a failed open is tried afresh on retry. */
+  private readonly database: () => Promise<DatabaseHandle>;
 
-  constructor(private readonly deps: ReaderDeps) {}
+  constructor(private readonly deps: ReaderDeps) {
+    this.database = openOnce(() => deps.openDatabase({ onNotKept: () => this.tellNotKept() }));
+  }
 
   /**
    * Starts opening the database while the page loads; the start of the Quran still waits for
-   * it in its place. A failed open is tried afresh on retry.
+   * it in its place.
    */
   prefetchDatabase(): void {
-    if (this.database) return;
-    this.database = this.openDatabase();
-    this.database.catch(() => {
-      this.database = null;
-    });
-  }
-
-  private openDatabase(): Promise<DatabaseHandle> {
-    return this.deps.openDatabase({ onNotKept: () => this.tellNotKept() });
+    this.database().catch(() => {});
   }
 
   private get texts(): InterfaceTexts {
@@ -330,76 +330,31 @@ export class ReaderController {
 
   /** Steps that wait on the database; a failure offers to try again from the open. */
   private openAndPrepare(color: string): void {
-    const retry = (error: unknown) => this.fail(error, () => this.openAndPrepare(color));
-    const query: ErrorQuery = (sql, params, callback, onError) =>
-      Globals.query(sql, params, callback, onError);
-    this.prefetchDatabase();
-    (this.database ?? this.openDatabase()).then((db) => {
-      Globals.userData.db = db;
-      this.readBasmala(query, color, retry);
-    }, retry);
+    startQuran(this.database(), color).then(
+      () => this.finishLoading(),
+      (error: unknown) => this.fail(error, () => this.openAndPrepare(color)),
+    );
   }
-
-  private readonly panelQuery: ErrorQuery = (sql, params, callback, onError) => {
-    const run = () => Globals.query(sql, params, callback, onError);
-    if (this.heldQueries) this.heldQueries.push(run);
-    else run();
-  };
 
   /**
    * The first run's derivation of the search column takes long on a phone: it waits until
-   * the first page is drawn and the screen is idle, and holds the panel's statements (a
-   * search among them) until it is done.
+   * the first page is drawn and the screen is idle, and the store holds the statements asked
+   * meanwhile (a search among them) until it is done.
    */
   private prepareSearch(): void {
-    this.heldQueries ??= [];
-    const query: ErrorQuery = (sql, params, callback, onError) =>
-      Globals.query(sql, params, callback, onError);
-    const release = () => {
-      const held = this.heldQueries ?? [];
-      this.heldQueries = null;
-      held.forEach((run) => run());
-    };
+    const store = Globals.store;
+    store.holdForSearchColumn();
     whenIdle(() =>
-      this.deps.prepareDatabase(query, release, (error) =>
-        this.fail(error, () => this.prepareSearch()),
-      ),
+      this.deps
+        .prepareDatabase(store)
+        .catch((error: unknown) => this.fail(error, () => this.prepareSearch())),
     );
-  }
-
-  private readBasmala(query: ErrorQuery, color: string, retry: (error: unknown) => void): void {
-    query(
-      BASMALA_SQL,
-      [],
-      (result) => {
-        const row = result.rows.length > 0 ? result.rows.item(0) : null;
-        if (!row) {
-          retry(new Error('the first verse is missing'));
-          return;
-        }
-        Globals.userData.besmUthmani = String(row.text);
-        Globals.userData.besm = String(row.text2);
-        this.readSettings(color);
-      },
-      retry,
-    );
-  }
-
-  private readSettings(color: string): void {
-    Globals.getSetting('settings', '{}', (text) => {
-      // A damaged record is dropped: the reader opens with the defaults and writes anew.
-      const settings = parseSettingsText(text, (reason) =>
-        console.warn('stored settings ignored', reason),
-      );
-      settings.color = color;
-      Globals.userData.settings = settings;
-      this.finishLoading();
-    });
   }
 
   private finishLoading(): void {
     const panel = this.deps.createPanel({
-      query: this.panelQuery,
+      store: Globals.store,
+      message: this.sendMessage,
       updatePageIndex: (text) => this.setState({ pageIndex: text }),
       updateTheme: this.updateTheme,
       hidePanel: () => this.showHidePanel(false),

@@ -2,7 +2,7 @@
 // keyboard, their sounds played by the app.
 import type { Browser } from 'playwright-core';
 
-import { gameView, solveByDragging } from '../renderer/testing/gameDriver';
+import { gameView, solveByDragging } from '../test/page/gameDriver';
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
 

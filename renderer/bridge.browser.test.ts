@@ -1,7 +1,7 @@
 // The page's channel to the app: the phone's web view, the parent window, or none.
 
-import { send } from './testing/browser';
-import { pageTestEnvironment } from './testing/harness';
+import { send } from '../test/page/browser';
+import { pageTestEnvironment } from '../test/page/harness';
 
 jest.setTimeout(60_000);
 

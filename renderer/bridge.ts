@@ -1,5 +1,5 @@
 // The page's end of the bridge: posting records to the app and reading its payloads.
-import type { PageMessage, PageOperationName } from '../bridge/protocol';
+import { isAppOperation, type PageMessage } from '../bridge/protocol';
 
 interface NativeChannel {
   postMessage(text: string): void;
@@ -35,25 +35,12 @@ export function readPayload<T extends object>(payload: Payload<T> | undefined): 
   }
 }
 
-/** Every operation the app may run in the page; messages naming anything else are dropped. */
-export const APP_OPERATIONS: ReadonlySet<string> = new Set<PageOperationName | 'updateSizes'>([
-  'saveSettingsFromRN',
-  'screenshot',
-  'updatePage',
-  'restorePage',
-  'searchResults',
-  'setFont',
-  'setTashkeel',
-  'play',
-  'setTheme',
-  'updateSizes',
-]);
-
 type Operations = Record<string, unknown>;
 
 /**
  * On the web the app posts each operation to this frame as data: the operation's name and its
- * payload as JSON text. Only the parent window of our own origin is heard.
+ * payload as JSON text. Only the parent window of our own origin is heard, and only for
+ * operations the protocol names.
  */
 export function listenToApp(win: Window, operations: Operations): void {
   win.addEventListener('message', (event: MessageEvent) => {
@@ -62,7 +49,7 @@ export function listenToApp(win: Window, operations: Operations): void {
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null) return;
     const { quran: name, payload } = data as { quran?: unknown; payload?: unknown };
-    if (typeof name !== 'string' || typeof payload !== 'string' || !APP_OPERATIONS.has(name)) {
+    if (typeof payload !== 'string' || !isAppOperation(name)) {
       return;
     }
     const operation = operations[name];

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Lang, PageData, PageMessage, PageOperations, VerseItem } from '../bridge/protocol';
-import { errorsOf, openPage, posted, send } from './testing/browser';
-import { dragButton, gameView, solveByDragging, touchDrag } from './testing/gameDriver';
-import { pageTestEnvironment } from './testing/harness';
+import { errorsOf, openPage, posted, send } from '../test/page/browser';
+import { dragButton, gameView, solveByDragging, touchDrag } from '../test/page/gameDriver';
+import { pageTestEnvironment } from '../test/page/harness';
 
 jest.setTimeout(120_000);
 

@@ -2,8 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import type { PageData } from '../bridge/protocol';
-import { errorsOf, openPage, posted, send } from './testing/browser';
-import { pageTestEnvironment } from './testing/harness';
+import { errorsOf, openPage, posted, send } from '../test/page/browser';
+import { pageTestEnvironment } from '../test/page/harness';
 
 jest.setTimeout(60_000);
 

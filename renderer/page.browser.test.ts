@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Lang, PageData, VerseItem } from '../bridge/protocol';
-import { drawnPage, errorsOf, openPage, send } from './testing/browser';
-import { pageTestEnvironment } from './testing/harness';
+import { drawnPage, errorsOf, openPage, send } from '../test/page/browser';
+import { pageTestEnvironment } from '../test/page/harness';
 
 jest.setTimeout(120_000);
 

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { PageData } from '../bridge/protocol';
-import { errorsOf, openPage, posted, send } from './testing/browser';
-import { pageTestEnvironment } from './testing/harness';
-import { textForms } from './testing/pageRecords';
+import { errorsOf, openPage, posted, send } from '../test/page/browser';
+import { pageTestEnvironment } from '../test/page/harness';
+import { textForms } from '../test/page/pageRecords';
 
 jest.setTimeout(60_000);
 

@@ -26,7 +26,7 @@ import {
 } from './settings';
 import { fitSelectionShade } from './selectionShade';
 import { fontCss, sizeCss, themeCss } from './styles';
-import { themeColorOrDefault } from '../reader/themeColor';
+import { themeColorOrDefault } from '../bridge/themeColor';
 import { juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
 

@@ -12,9 +12,9 @@ import { runSearch, searchScope } from '../panel/search';
 import type { Lang, PageData, PageOperations } from '../bridge/protocol';
 import { highlightedSegments, searchPattern } from './search';
 import { displayWords } from './text';
-import { errorsOf, openPage, posted, send } from './testing/browser';
-import { pageTestEnvironment } from './testing/harness';
-import { databasePath, textForms } from './testing/pageRecords';
+import { errorsOf, openPage, posted, send } from '../test/page/browser';
+import { pageTestEnvironment } from '../test/page/harness';
+import { databasePath, textForms } from '../test/page/pageRecords';
 
 jest.setTimeout(120_000);
 
@@ -29,7 +29,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'page-search-'));
   copyFileSync(databasePath(), join(dir, 'quran'));
   query = openNodeDatabase(join(dir, 'quran'));
-  await new Promise<void>((done) => deriveSearchText(query, done));
+  await deriveSearchText(query.run);
   mkdirSync(SCREENSHOTS, { recursive: true });
 });
 
@@ -43,7 +43,7 @@ function results(keyword: string, lang: Lang, textType: 0 | 1 = 1): Promise<Resu
   return new Promise((done, fail) =>
     runSearch(
       {
-        query,
+        store: query,
         send: done,
         alert: (message) => fail(new Error(message)),
         lang,

@@ -2,8 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import type { PageData, VerseItem } from '../bridge/protocol';
-import { drawnPage, errorsOf, openPage, posted, send } from './testing/browser';
-import { pageTestEnvironment } from './testing/harness';
+import { drawnPage, errorsOf, openPage, posted, send } from '../test/page/browser';
+import { pageTestEnvironment } from '../test/page/harness';
 
 jest.setTimeout(60_000);
 

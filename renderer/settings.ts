@@ -1,6 +1,6 @@
 // The page's own settings, kept in its local storage.
 import type { YesNo } from '../bridge/protocol';
-import { DEFAULT_THEME_COLOR, themeColorOrDefault } from '../reader/themeColor';
+import { DEFAULT_THEME_COLOR, themeColorOrDefault } from '../bridge/themeColor';
 
 export interface PageSettings {
   panel: YesNo;

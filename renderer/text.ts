@@ -1,17 +1,8 @@
 // Text helpers of the page (the page's `functions` object).
-import { Harakat } from '../data/harakat';
+import { isHaraka, removeTashkeel } from '../data/harakat';
 import { SINGLE_QUOTE_MARKER, type Lang } from '../bridge/protocol';
 
-const HARAKA_SET = new Set(Harakat);
-const HARAKA_PATTERN = new RegExp(`[${[...HARAKA_SET].join('')}]`, 'g');
-
-export function isHaraka(ch: string): boolean {
-  return HARAKA_SET.has(ch);
-}
-
-export function removeTashkeel(text: string): string {
-  return text.replace(HARAKA_PATTERN, '');
-}
+export { isHaraka, removeTashkeel };
 
 /** Restores the single quotes that the app sends as a marker. */
 export function unescapeText(text: string): string {

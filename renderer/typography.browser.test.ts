@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { FONTS } from './settings';
-import { errorsOf, openPage, send } from './testing/browser';
-import { pageTestEnvironment } from './testing/harness';
+import { errorsOf, openPage, send } from '../test/page/browser';
+import { pageTestEnvironment } from '../test/page/harness';
 
 jest.setTimeout(180_000);
 

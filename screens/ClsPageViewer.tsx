@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Globals } from '../app/Globals';
 import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
-import type { SqlRow } from '../platform/database.types';
+import type { Row } from '../data/sqlite';
 import { StoryViewerController, storyRecord, type ViewerState } from './storyViewer';
 
 export interface ClsPageViewerProps {
-  route: { params?: { data?: SqlRow } };
+  route: { params?: { data?: Row } };
 }
 
 export const LOAD_ERROR_TEXT = "Couldn't load the page.";

@@ -22,6 +22,9 @@ const savedDatabase = storiesPorts.database;
 let alerts: ShownAlert[];
 let opened: { route: string; params: Record<string, unknown> }[];
 let db: ReturnType<typeof openNodeDatabaseHandle>;
+const navigation = {
+  navigate: (route: string, params: Record<string, unknown>) => opened.push({ route, params }),
+};
 
 beforeEach(() => {
   Globals.userData.curLang = 'ar';
@@ -32,7 +35,6 @@ beforeEach(() => {
     ...savedPorts,
     alert: { alert: (title, message, buttons) => alerts.push({ title, message, buttons }) },
   };
-  Globals.userData.navigate = (route, params) => opened.push({ route, params });
   // A real SQLite library of three stories, in an order that is not the keys' order.
   db = openNodeDatabaseHandle();
   db.raw.exec(`CREATE TABLE stories (_id INTEGER, title TEXT, content TEXT, refs TEXT);
@@ -45,7 +47,6 @@ beforeEach(() => {
 afterEach(() => {
   Globals.ports = savedPorts;
   storiesPorts.database = savedDatabase;
-  Globals.userData.navigate = null;
   db.raw.close();
 });
 
@@ -62,7 +63,9 @@ async function settle(): Promise<void> {
 const titleOf = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '');
 
 test('the list shows every story in database order, by the part of its title before the bar', async () => {
-  const view = render(<ClsStories route={{ params: { color: 'rgb(1, 2, 3)' } }} />);
+  const view = render(
+    <ClsStories route={{ params: { color: 'rgb(1, 2, 3)' } }} navigation={navigation} />,
+  );
   expect(view.queryByTestId('loader')).not.toBeNull();
   await settle();
   expect(view.queryByTestId('loader')).toBeNull();
@@ -76,7 +79,7 @@ test('the list shows every story in database order, by the part of its title bef
 });
 
 test('a tap opens the viewer with the whole row of that story', async () => {
-  const view = render(<ClsStories />);
+  const view = render(<ClsStories navigation={navigation} />);
   await settle();
   view.byTestId('story-7').press();
   await settle();
@@ -102,7 +105,7 @@ test.each([
   ['two rows', "INSERT INTO stories VALUES (2, 'نسخة', '', '')"],
   ['a table that cannot be read', 'DROP TABLE stories'],
 ])('a tapped story with %s gives the "Error" alert and opens nothing', async (_case, change) => {
-  const view = render(<ClsStories />);
+  const view = render(<ClsStories navigation={navigation} />);
   await settle();
   db.raw.exec(change);
   view.byTestId('story-2').press();
@@ -119,7 +122,7 @@ test.each([
 test('a library that cannot be opened says so and shows an empty list', async () => {
   storiesPorts.database = { open: () => Promise.reject(new Error('no file')) };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const view = render(<ClsStories />);
+  const view = render(<ClsStories navigation={navigation} />);
   await settle();
   expect(alerts.map((a) => a.message)).toEqual([ar.error]);
   expect(view.queryByTestId('loader')).toBeNull();

@@ -3,13 +3,21 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Globals } from '../app/Globals';
-import { displayTitle, openStory, readStoryList, type StoryListRow } from './stories';
+import {
+  displayTitle,
+  openStory,
+  readStoryList,
+  type OpenStoryActions,
+  type StoryListRow,
+} from './stories';
 
 export interface ClsStoriesProps {
   route?: { params?: { color?: string } };
+  /** The stack's own, handed to every screen it shows. */
+  navigation?: OpenStoryActions;
 }
 
-export function ClsStories({ route }: ClsStoriesProps) {
+export function ClsStories({ route, navigation }: ClsStoriesProps) {
   const color = route?.params?.color ?? Globals.colors.color1;
   const [rows, setRows] = useState<StoryListRow[] | null>(null);
   const opening = useRef(false);
@@ -39,7 +47,7 @@ export function ClsStories({ route }: ClsStoriesProps) {
     if (opening.current) return;
     opening.current = true;
     void openStory(id, {
-      navigate: (name, params) => Globals.userData.navigate?.(name, params),
+      navigate: (name, params) => navigation?.navigate(name, params),
     }).finally(() => {
       opening.current = false;
     });

@@ -1,7 +1,7 @@
 // The stories library as the list and the viewer use it: the title rule, reading the list,
 // and opening one story by its key.
 import { Globals } from '../app/Globals';
-import type { DatabaseHandle, SqlRow } from '../platform/database.types';
+import type { DatabaseHandle, Row } from '../data/sqlite';
 import { storiesDatabase } from '../platform/storiesDatabase';
 import type { StoriesDatabasePort } from '../platform/storiesDatabase.types';
 
@@ -26,7 +26,7 @@ export async function readStoryList(): Promise<StoryListRow[]> {
 }
 
 export interface OpenStoryActions {
-  navigate(route: 'pageViewer', params: { data: SqlRow }): void;
+  navigate(route: 'pageViewer', params: { data: Row }): void;
 }
 
 export const OPEN_ERROR = { title: 'Error', message: "Couldn't open this lesson." } as const;
@@ -36,7 +36,7 @@ export const OPEN_ERROR = { title: 'Error', message: "Couldn't open this lesson.
  * (or a failed read) gives the "Error" alert and opens nothing.
  */
 export async function openStory(id: number, actions: OpenStoryActions): Promise<void> {
-  let rows: SqlRow[] = [];
+  let rows: Row[] = [];
   try {
     rows = await (await open()).run('SELECT * FROM stories WHERE _id = ?', [id]);
   } catch (error) {

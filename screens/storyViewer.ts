@@ -1,7 +1,7 @@
 // The story viewer's exchange with the story page, apart from the view: the page says
 // "ready", the viewer writes the story into it (writeData, through the browser view's page
 // call, which carries the record as data) and shows it 500 ms later.
-import type { SqlRow } from '../platform/database.types';
+import type { Row } from '../data/sqlite';
 
 export interface StoryRecord {
   title: string;
@@ -29,7 +29,7 @@ export const REVEAL_DELAY_MS = 500;
 /** A page that has not said "ready" by then is treated as one that failed to load. */
 export const READY_TIMEOUT_MS = 10_000;
 
-export function storyRecord(row: SqlRow, bgColor: string): StoryRecord {
+export function storyRecord(row: Row, bgColor: string): StoryRecord {
   return {
     title: String(row.title ?? ''),
     bgColor,

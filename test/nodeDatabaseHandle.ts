@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import type { DatabaseHandle, SqlRow } from '../platform/database.types';
+import type { DatabaseHandle, Row } from '../data/sqlite';
 
 /** The database port over the Node build of SQLite, for tests and benchmarks. */
 export function openNodeDatabaseHandle(
@@ -11,7 +11,7 @@ export function openNodeDatabaseHandle(
     raw,
     async run(sql, params) {
       const statement = raw.prepare(sql);
-      if (statement.reader) return statement.all(...params) as SqlRow[];
+      if (statement.reader) return statement.all(...params) as Row[];
       statement.run(...params);
       return [];
     },

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../testing/browser';
-import { startPageServer, type PageServer } from '../testing/pageServer';
+import { launchBrowser } from '../../test/page/browser';
+import { startPageServer, type PageServer } from '../../test/page/pageServer';
 
 jest.setTimeout(60_000);
 

@@ -13,7 +13,7 @@ import {
   iconFile,
   manifestFile,
   webManifest,
-} from '../../app/webManifest';
+} from '../../platform/webManifest';
 import type { Lang } from '../../app/texts';
 import { bookIconSvg } from './bookArt';
 

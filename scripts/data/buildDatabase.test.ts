@@ -211,7 +211,7 @@ describe('the built www/quran', () => {
     const copy = join(dir, 'working-copy');
     copyFileSync(DATABASE_FILE, copy);
     const query = openNodeDatabase(copy);
-    const derived = new Promise<void>((resolve) => deriveSearchText(query, resolve));
+    const derived = deriveSearchText(query.run);
     await derived;
     await query.close();
     const diacritic = /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/gu;

@@ -3,9 +3,9 @@
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { envelope, launchBrowser, openPage } from '../../renderer/testing/browser';
-import { openPageRecords } from '../../renderer/testing/pageRecords';
-import { startPageServer } from '../../renderer/testing/pageServer';
+import { envelope, launchBrowser, openPage } from '../../test/page/browser';
+import { openPageRecords } from '../../test/page/pageRecords';
+import { startPageServer } from '../../test/page/pageServer';
 import type { PageData } from '../../bridge/protocol';
 import { percentile } from '../lib/percentile';
 

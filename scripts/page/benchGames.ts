@@ -1,8 +1,8 @@
 // Starts every game at both levels on a spread of real pages in Chromium and prints how long
 // a start takes, from the "play" message to the finished layout (`npm run bench:games`).
-import { envelope, launchBrowser, openPage } from '../../renderer/testing/browser';
-import { openPageRecords } from '../../renderer/testing/pageRecords';
-import { startPageServer } from '../../renderer/testing/pageServer';
+import { envelope, launchBrowser, openPage } from '../../test/page/browser';
+import { openPageRecords } from '../../test/page/pageRecords';
+import { startPageServer } from '../../test/page/pageServer';
 import { percentile } from '../lib/percentile';
 
 /** Every seventh page: short and long pages, one to three surahs. */

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pageScript } from '../../bridge/envelope';
 import type { PageMessage, PageOperationName, PageOperations } from '../../bridge/protocol';
-import { launchChromium } from '../../test/browser';
+import { launchChromium } from '../browser';
 
 export const launchBrowser = launchChromium;
 

@@ -1,8 +1,8 @@
 // The web app's install manifest, one per interface language: the browser reads the name,
 // the reading direction and the colours from it when the app is added to a home screen.
-import { DEFAULT_THEME_COLOR } from '../reader/themeColor';
-import { config } from './config';
-import type { Lang } from './texts';
+import { DEFAULT_THEME_COLOR } from '../bridge/themeColor';
+import { config } from '../app/config';
+import type { Lang } from '../bridge/protocol';
 
 /** The default theme's colour: the browser's bar and the icons' ground. */
 export const THEME_COLOR = DEFAULT_THEME_COLOR;

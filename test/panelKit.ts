@@ -5,21 +5,25 @@ import { join } from 'node:path';
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
 import { openNodeDatabase } from '../data/nodeSqlite';
+import { SerialQuranStore, type QuranStore } from '../data/quranStore';
+import type { ReportingQueryFn } from '../data/sqlite';
 import type { AlertButton } from '../platform/alert.types';
 import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
 import type { PageData, PageOperationName } from '../bridge/protocol';
-import type { PanelQuery, TextForms } from './pageAssembly';
-import { sharedRecitationDeps } from './createPanelModel';
-import { PanelModel, type PanelFailure } from './PanelModel';
-import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from './settingsRecord';
+import type { TextForms } from '../panel/pageAssembly';
+import { sharedRecitationDeps } from '../panel/createPanelModel';
+import { PanelModel, type PanelFailure } from '../panel/PanelModel';
+import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel/settingsRecord';
 
 export const QURAN_FILE = join(__dirname, '..', 'www', 'quran');
 
 export interface TestDatabase {
-  query: PanelQuery;
+  query: ReportingQueryFn;
+  /** The app's store over the same file; its statements are recorded too. */
+  store: QuranStore;
   /** Every statement issued, in order. */
   statements: string[];
   /** Resolves once every statement issued so far has answered. */
@@ -39,7 +43,7 @@ export function openTestDatabase(file = QURAN_FILE, readonly = true): TestDataba
     onError: (error) => unanswered.shift()?.(error),
   });
   const statements: string[] = [];
-  const query: PanelQuery = (sql, params, callback, onError) => {
+  const query: ReportingQueryFn = (sql, params, callback, onError) => {
     statements.push(sql);
     unanswered.push((error) => onError?.(error));
     node(sql, params, (result) => {
@@ -47,7 +51,23 @@ export function openTestDatabase(file = QURAN_FILE, readonly = true): TestDataba
       callback(result);
     });
   };
-  return { query, statements, idle: () => node.idle(), close: () => node.close() };
+  const store = new SerialQuranStore(() => ({
+    run: (sql, params) => {
+      statements.push(sql);
+      return node.run(sql, params);
+    },
+  }));
+  // The store's answers reach their callers a few promise jobs after the file has answered;
+  // idle waits those out too, and for whatever statements the answers ask in turn.
+  const idle = async () => {
+    for (;;) {
+      const asked = statements.length;
+      await node.idle();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      if (statements.length === asked) return;
+    }
+  };
+  return { query, store, statements, idle, close: () => node.close() };
 }
 
 /** Globals' own forms; they read the interface language from `userData`. */
@@ -141,7 +161,7 @@ export function createPanelBench(
   const clipboard = createFakeClipboard();
   const share = createFakeShare();
   const panel = new PanelModel({
-    query: db.query,
+    store: db.store,
     message: (name, data) => messages.push({ name, data }),
     updatePageIndex: (text) => pageIndexes.push(text),
     writeSetting: (values) => {

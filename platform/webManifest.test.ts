@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config } from '../app/config';
 import { INSTALL_ICONS, iconFile, manifestFile, webManifest } from './webManifest';
 
 describe('web app manifest', () => {

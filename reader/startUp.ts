@@ -1,0 +1,59 @@
+/**
+ * The reader's start, before the panel exists: the database opened and put behind the
+ * store, the basmala read, the settings record restored. The search column comes later,
+ * once the first page is on screen (`prepareSearchColumn`).
+ */
+import { Globals } from '../app/Globals';
+import type { SerialQuranStore } from '../data/quranStore';
+import type { DatabaseHandle } from '../data/sqlite';
+import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel';
+
+const BASMALA_SQL = 'SELECT * FROM quran_text WHERE sura = 1 AND aya = 1';
+
+export interface StartValues {
+  /** The basmala in the ordinary and in the Uthmani script. */
+  besm: string;
+  besmUthmani: string;
+  settings: SettingsRecord;
+}
+
+/** Reads the settings text; the default when absent or unreadable. */
+function readSettingsText(): Promise<string> {
+  return new Promise((resolve) => Globals.getSetting(SETTINGS_KEY, '{}', resolve));
+}
+
+/**
+ * Runs the steps that wait on the database, given its opening (shared with a prefetch), and
+ * leaves their results in `Globals.userData` for the panel. Rejects at the first failure;
+ * the caller offers to try again from the open.
+ */
+export async function startQuran(
+  database: Promise<DatabaseHandle>,
+  color: string,
+): Promise<StartValues> {
+  const store = Globals.attachDatabase(await database);
+  const [row] = await store.run(BASMALA_SQL);
+  if (!row) throw new Error('the first verse is missing');
+  const values = { besmUthmani: String(row.text), besm: String(row.text2) };
+  Globals.userData.besmUthmani = values.besmUthmani;
+  Globals.userData.besm = values.besm;
+  // A damaged record is dropped: the reader opens with the defaults and writes anew.
+  const settings = parseSettingsText(await readSettingsText(), (reason) =>
+    console.warn('stored settings ignored', reason),
+  );
+  settings.color = color;
+  Globals.userData.settings = settings;
+  return { ...values, settings };
+}
+
+/**
+ * The first run's derivation of the search column, which takes long on a phone. A start that
+ * had to derive says so, with the time it took; any other says the column is kept.
+ */
+export async function prepareSearchColumn(store: SerialQuranStore): Promise<void> {
+  const started = Date.now();
+  const derived = await store.prepareSearchColumn();
+  console.info(
+    derived ? `search column derived in ${Date.now() - started} ms` : 'search column kept',
+  );
+}
