@@ -5,3 +5,5 @@ export * from './metadataTypes';
 export { Harakat, isHaraka, removeTashkeel } from './harakat';
 export { deriveSearchText, searchTextExpression } from './deriveSearchText';
 export type { DatabaseHandle, QueryFn, ResultSet, Row, SqlValue } from './sqlite';
+export { openOnce } from './openOnce';
+export { reportingQuery, SerialQuranStore, type QuranStore } from './quranStore';

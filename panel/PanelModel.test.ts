@@ -9,6 +9,7 @@ import {
   type PanelBench,
   type TestDatabase,
 } from '../test/panelKit';
+import { GetAllByPageNum } from './navigation';
 import { parseSettingsText, type SettingsRecord } from './settingsRecord';
 
 let db: TestDatabase;
@@ -100,7 +101,7 @@ describe('navigation', () => {
     ],
     [
       'the verse after the last of surah 2 is 3:1 on page 50',
-      (p) => (p.choose('sura', 1), p.GotoAya(286)),
+      (p) => (p.choose('sura', 1), p.position.GotoAya(286)),
       { page: 50, juz: 3, recordJuz: 3, recordPage: 50, selected: [3, 1] },
     ],
     [
@@ -114,9 +115,9 @@ describe('navigation', () => {
     await db.idle();
     expect(shown(bench)).toEqual(expected);
     const { panel } = bench;
-    expect([panel.curSura + 1, panel.curAya + 1]).toEqual(expected.selected);
-    expect(panel.curPage + 1).toBe(expected.page);
-    expect(panel.curJuz + 1).toBe(expected.recordJuz);
+    expect([panel.position.curSura + 1, panel.position.curAya + 1]).toEqual(expected.selected);
+    expect(panel.position.curPage + 1).toBe(expected.page);
+    expect(panel.position.curJuz + 1).toBe(expected.recordJuz);
     expect(panel.curPageData).toEqual(bench.records[bench.records.length - 1]);
   });
 
@@ -132,53 +133,55 @@ describe('navigation', () => {
       await db.idle();
       const { selectors } = bench.panel;
       expect([selectors.sura.buttonText, selectors.verse.buttonText]).toEqual([sura, verse]);
-      expect(bench.panel.verses).toHaveLength(count);
+      expect(bench.panel.position.verses).toHaveLength(count);
     },
   );
 
   test('a tap on a verse moves only the surah and verse selectors and sends nothing', async () => {
     const bench = await restored();
-    bench.panel.GotoPage(603);
+    bench.panel.position.GotoPage(603);
     await db.idle();
     const before = bench.records.length;
     const { juz, page } = bench.panel.selectors;
-    bench.panel.selectAya(114, 3);
+    bench.panel.position.selectAya(114, 3);
     await db.idle();
     expect(bench.records).toHaveLength(before);
     expect([
       bench.panel.selectors.sura.selectedIndex,
       bench.panel.selectors.verse.selectedIndex,
     ]).toEqual([113, 2]);
-    expect([juz.selectedIndex, page.selectedIndex, bench.panel.curPage]).toEqual([29, 603, 603]);
+    expect([juz.selectedIndex, page.selectedIndex, bench.panel.position.curPage]).toEqual([
+      29, 603, 603,
+    ]);
     expect(bench.stored().navigation).toEqual({ sura: 113, aya: 2 });
   });
 
   test.each([
-    ['PrevPage on page 1', 0, (p: PanelModel) => p.PrevPage()],
-    ['nextPage on page 604', 603, (p: PanelModel) => p.nextPage()],
+    ['PrevPage on page 1', 0, (p: PanelModel) => p.position.PrevPage()],
+    ['nextPage on page 604', 603, (p: PanelModel) => p.position.nextPage()],
   ])('%s does nothing and leaves recitation running', async (_, pageIndex, turn) => {
     const bench = await restored();
-    bench.panel.GotoPage(pageIndex);
+    bench.panel.position.GotoPage(pageIndex);
     await db.idle();
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     const sent = bench.messages.length;
     turn(bench.panel);
     await db.idle();
     expect(bench.messages).toHaveLength(sent);
-    expect(bench.panel.isPlaying).toBe(true);
+    expect(bench.panel.recitation.isPlaying).toBe(true);
   });
 
   test.each([
-    ['nextPage', 10, (p: PanelModel) => p.nextPage(), 11],
-    ['PrevPage', 10, (p: PanelModel) => p.PrevPage(), 9],
+    ['nextPage', 10, (p: PanelModel) => p.position.nextPage(), 11],
+    ['PrevPage', 10, (p: PanelModel) => p.position.PrevPage(), 9],
   ])('%s from page %p stops recitation and turns to page %p', async (_, from, turn, to) => {
     const bench = await restored();
-    bench.panel.GotoPage(from - 1);
+    bench.panel.position.GotoPage(from - 1);
     await db.idle();
-    bench.panel.doRecite();
-    expect(bench.panel.isPlaying).toBe(true);
+    bench.panel.recitation.doRecite();
+    expect(bench.panel.recitation.isPlaying).toBe(true);
     turn(bench.panel);
-    expect(bench.panel.isPlaying).toBe(false);
+    expect(bench.panel.recitation.isPlaying).toBe(false);
     await db.idle();
     expect(bench.records[bench.records.length - 1].page).toBe(to);
     expect(bench.pageIndexes[bench.pageIndexes.length - 1]).toBe(String(to));
@@ -188,8 +191,8 @@ describe('navigation', () => {
     const bench = await restored();
     const before = bench.records.length;
     // Page 596 needs three statements and 597 two: the later turn must still arrive later.
-    bench.panel.GotoPage(595);
-    for (let turn = 0; turn < 4; turn++) bench.panel.nextPage();
+    bench.panel.position.GotoPage(595);
+    for (let turn = 0; turn < 4; turn++) bench.panel.position.nextPage();
     await db.idle();
     const turned = bench.records.slice(before);
     expect(turned.map((r) => r.page)).toEqual([596, 597, 598, 599, 600]);
@@ -422,7 +425,7 @@ describe('a failing database', () => {
   test('sends no record, keeps the last one, skips the completion and reports once', async () => {
     const bench = createPanelBench(broken, 'ar', basmala);
     const done = jest.fn();
-    bench.panel.GotoSura(111, done);
+    bench.panel.position.GotoSura(111, done);
     await broken.idle();
     expect(bench.records).toHaveLength(0);
     expect(bench.panel.curPageData).toEqual({});
@@ -438,7 +441,7 @@ describe('a failing database', () => {
 
   test('retry runs the same assembly again', async () => {
     const bench = createPanelBench(broken, 'en', basmala);
-    bench.panel.GotoPage(4);
+    bench.panel.position.GotoPage(4);
     await broken.idle();
     const issued = broken.statements.length;
     bench.failures[0].retry();
@@ -454,28 +457,28 @@ describe('drawing', () => {
     const heard = jest.fn();
     const leave = bench.panel.subscribe(heard);
     const version = bench.panel.getVersion();
-    bench.panel.GotoPage(99);
+    bench.panel.position.GotoPage(99);
     expect(heard).toHaveBeenCalledTimes(1);
     await db.idle();
     expect(bench.records.at(-1)?.page).toBe(100);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(bench.panel.getVersion()).toBeGreaterThan(version);
     leave();
-    bench.panel.GotoPage(100);
+    bench.panel.position.GotoPage(100);
     await db.idle();
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
   test('a turn within a surah keeps the verse list and writes the record once', async () => {
     const bench = await restored();
-    bench.panel.GotoPage(4);
+    bench.panel.position.GotoPage(4);
     await db.idle();
     const { verse, sura, page } = bench.panel.selectors;
     const [verses, versions, writes] = [verse.options, verse.version, bench.writes.length];
-    bench.panel.GotoPage(5);
+    bench.panel.position.GotoPage(5);
     await db.idle();
     // Pages 5 and 6 both lie in surah 2: the same verse list, another verse chosen in it.
-    const start = bench.panel.GetAllByPageNum(6);
+    const start = GetAllByPageNum(6);
     expect(start.sura).toBe(2);
     expect(verse.options).toBe(verses);
     expect(sura.buttonText).toBe(sura.options?.[1]);
@@ -491,9 +494,9 @@ describe('drawing', () => {
 
   test('stopRecite clears isPlaying before it continues', () => {
     const bench = createPanelBench(db, 'en', basmala);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     let wasPlaying: boolean | undefined;
-    bench.panel.stopRecite(() => (wasPlaying = bench.panel.isPlaying));
+    bench.panel.recitation.stopRecite(() => (wasPlaying = bench.panel.recitation.isPlaying));
     expect(wasPlaying).toBe(false);
   });
 });
@@ -517,13 +520,13 @@ describe('layout', () => {
         },
       );
       const { panel } = bench;
-      expect([panel.boxWidth, panel.layout.browseOffset]).toEqual([box, offset]);
+      expect([panel.layout.boxWidth, panel.layout.browseOffset]).toEqual([box, offset]);
       bench.window.width = isTablet ? 1200 : 412;
       const heard = jest.fn();
       panel.subscribe(heard);
       panel.refreshLayout();
       const scale = isTablet ? 1200 / 1050 : 412 / 700;
-      expect(panel.boxWidth).toBeCloseTo(box * scale);
+      expect(panel.layout.boxWidth).toBeCloseTo(box * scale);
       expect(panel.layout.browseOffset).toBeCloseTo(offset * scale);
       expect(panel.layoutVersion).toBe(1);
       expect(heard).toHaveBeenCalledTimes(1);
@@ -534,6 +537,6 @@ describe('layout', () => {
     const bench = createPanelBench(db, 'ar', basmala, {}, { window: { width: 412, height: 915 } });
     bench.window.height = 500;
     bench.panel.refreshLayout();
-    expect([bench.panel.boxWidth, bench.panel.layoutVersion]).toEqual([412, 0]);
+    expect([bench.panel.layout.boxWidth, bench.panel.layoutVersion]).toEqual([412, 0]);
   });
 });

@@ -1,26 +1,14 @@
 /**
- * The control panel's state and operations, apart from its drawing: the reader's position
- * and how it moves, page assembly, the selectors' states and the settings record. The
- * panel component subscribes and draws; every dependency comes in through `PanelDeps`, so
+ * The control panel's state and operations, apart from its drawing. Each section keeps its
+ * own state beside this model (the position and Browse in `position.ts`, recitation, search,
+ * options, verse actions, the settings record); the model joins them, sends the page and
+ * tells the panel component when to draw. Every dependency comes in through `PanelDeps`, so
  * tests run it on the real database with a recorder for the sent messages.
  */
 import type { InterfaceTexts, Lang } from '../app/texts';
 import type { QuranStore } from '../data/quranStore';
 import type { PageData, PanelMessage } from '../bridge/protocol';
-import {
-  GetAllByPageNum,
-  getPage,
-  JUZ_COUNT,
-  juzOfPage,
-  juzStart,
-  PAGE_COUNT,
-  pageOfVerse,
-  suraFacts,
-  suraName,
-  SURA_COUNT,
-  type JuzStart,
-  type PageStart,
-} from './navigation';
+import { suraName, SURA_COUNT } from './navigation';
 import {
   buildPageRecord,
   tafseerColumn,
@@ -31,6 +19,7 @@ import {
 import { doPlay } from './gameSettings';
 import { createOptionsControls, type OptionsControls } from './options';
 import { panelLayout, type PanelLayout } from './panelLayout';
+import { ReadingPosition } from './position';
 import { runSearch, searchScope } from './search';
 import { createSearchSettings, type SearchSettings } from './searchSettings';
 import { Recitation, type RecitationDeps } from './recitation';
@@ -38,19 +27,14 @@ import { SelectorModel } from './SelectorModel';
 import { setTheme } from './theme';
 import {
   getSettingAt,
-  readSection,
+  restoreSettings,
+  sectionOf,
   serializeSettings,
   SETTINGS_KEY,
-  type PanelSections,
   type SectionName,
   type SettingsRecord,
 } from './settingsRecord';
-import {
-  VerseActions,
-  type AyaActionMessage,
-  type CopyKind,
-  type SharingPorts,
-} from './verseActions';
+import { VerseActions, type SharingPorts } from './verseActions';
 
 /** A page that could not be assembled; `retry` runs the same assembly again. */
 export interface PanelFailure {
@@ -122,14 +106,8 @@ type PanelStateField =
   'color' | 'isTashkeel' | 'searchQuery' | 'showCustomSearch' | 'layout' | 'layoutVersion';
 
 export class PanelModel {
-  /** Zero-based surah of the selected verse. */
-  curSura = 0;
-  /** Zero-based selected verse. */
-  curAya = 0;
-  /** Zero-based page shown. */
-  curPage = 0;
-  /** Zero-based juz of the page shown. */
-  curJuz = 0;
+  /** Where the reader is, and the Browse section's selectors. */
+  readonly position: ReadingPosition;
   /** The last page-data record sent; empty until the first. */
   curPageData: PageData | Record<string, never> = {};
   /** Exegesis column of the latest assembly, empty for none. */
@@ -146,9 +124,10 @@ export class PanelModel {
   readonly options: OptionsControls;
   readonly searchSettings: SearchSettings;
   readonly recitation: Recitation;
+  /** The pop-up's copy and share of a verse, the search results' copy, the page picture. */
+  readonly verseActions: VerseActions;
 
   private readonly deps: PanelDeps;
-  private readonly verseActions: VerseActions;
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private batchDepth = 0;
@@ -162,19 +141,27 @@ export class PanelModel {
     this.layout = this.measureLayout();
     const { texts, lang } = deps;
     const digits = (text: string) => deps.forms.toArabic(text);
-    const numbers = (count: number) =>
-      Array.from({ length: count }, (_, i) => deps.forms.toArabic(i + 1));
     const suraOptions = Array.from(
       { length: SURA_COUNT },
       (_, i) => deps.forms.toArabic(i + 1) + '- ' + suraName(i + 1, lang),
     );
     const selector = (config: ConstructorParameters<typeof SelectorModel>[0]) =>
       new SelectorModel({ toArabic: digits, onChange: () => this.changed(), ...config });
+    const position = new ReadingPosition({
+      selector,
+      batch: (work) => this.batch(work),
+      toArabic: (value) => deps.forms.toArabic(value),
+      suraOptions,
+      savePosition: () => this.saveSetting('navigation'),
+      showPage: (completion) => this.updatePage(completion),
+      stopRecite: (then) => this.recitation.stopRecite(then),
+    });
+    this.position = position;
     this.selectors = {
-      sura: selector({ options: suraOptions, defaultValue: '0' }),
-      verse: selector({ options: [], defaultValue: '0' }),
-      juz: selector({ options: numbers(JUZ_COUNT), defaultValue: '0' }),
-      page: selector({ options: numbers(PAGE_COUNT), defaultValue: '0' }),
+      sura: position.sura,
+      verse: position.verse,
+      juz: position.juz,
+      page: position.page,
       recitor: selector({ options: texts.recitation.titles }),
       onRecite: selector({ options: texts.recitation.finish, defaultIndex: 1 }),
       searchType: selector({ options: texts.search }),
@@ -214,7 +201,7 @@ export class PanelModel {
       besm: deps.besm,
       besmUthmani: deps.besmUthmani,
       source: {
-        selected: () => [this.curSura + 1, this.curAya + 1],
+        selected: () => [position.curSura + 1, position.curAya + 1],
         pageData: () => (isPageData(this.curPageData) ? this.curPageData : undefined),
         exegesis: () => this.curTafseer,
         textType: () => this.textType(),
@@ -222,7 +209,11 @@ export class PanelModel {
       },
     });
     this.recitation = new Recitation(
-      this,
+      {
+        position,
+        selectors: this.selectors,
+        pageData: () => this.curPageData,
+      },
       deps.recitation,
       deps.message,
       texts.recitation.titles,
@@ -241,134 +232,7 @@ export class PanelModel {
   /** Changes whenever the state does. */
   readonly getVersion = (): number => this.version;
 
-  /** Options of the verse selector. */
-  get verses(): readonly string[] {
-    return this.selectors.verse.options ?? [];
-  }
-
-  // -- lookups --------------------------------------------------------------------------
-
-  getPage(sura: number, aya?: number): number;
-  getPage(sura: 0 | undefined, aya: number | undefined, juz: number): JuzStart;
-  getPage(sura?: number, aya?: number, juz?: number): number | JuzStart {
-    if (sura !== undefined && sura !== 0) return getPage(sura, aya);
-    return getPage(0, aya, juz ?? 1);
-  }
-
-  GetAllByPageNum(p: number): PageStart {
-    return GetAllByPageNum(p);
-  }
-
-  // -- navigation -----------------------------------------------------------------------
-
-  /** Goes to verse 1 of surah index s. */
-  GotoSura(s: number, completion?: () => void): void {
-    if (!Number.isInteger(s) || s < 0 || s >= SURA_COUNT) return;
-    this.batch(() => {
-      const { juz, page, sura } = this.selectors;
-      const p = pageOfVerse(s + 1);
-      this.curJuz = juzOfPage(p) - 1;
-      juz.select(this.curJuz);
-      this.curPage = p - 1;
-      page.select(this.curPage);
-      this.curSura = s;
-      sura.select(s);
-      this.GetCurrentVerses(1, () => this.updatePage(completion));
-    });
-  }
-
-  /** Goes to verse index a of the current surah; past its end, to the next surah. */
-  GotoAya(a: number, completion?: () => void): void {
-    if (!Number.isInteger(a) || a < 0) return;
-    this.batch(() => {
-      const { juz, page, verse } = this.selectors;
-      const sura = this.curSura + 1;
-      const p = pageOfVerse(sura, a + 1);
-      const pageJuz = juzOfPage(p);
-      this.curJuz = pageJuz - 1;
-      juz.select(this.curJuz);
-      this.curPage = p - 1;
-      page.select(this.curPage);
-      this.curAya = a;
-      verse.select(a);
-      // Above a juz's start on its first page the selector shows the juz that holds the
-      // verse, while the record keeps the page's juz.
-      const start = juzStart(pageJuz);
-      if (start.sura > sura || (start.sura === sura && start.aya > a + 1)) {
-        juz.select(pageJuz - 2);
-      }
-      if (a + 1 > suraFacts(sura).verseCount) this.GotoSura(this.curSura + 1, completion);
-      else this.updatePage(completion);
-    });
-  }
-
-  /** Goes to the first verse of juz index j. */
-  GotoJuz(j: number): void {
-    if (!Number.isInteger(j) || j < 0 || j >= JUZ_COUNT) return;
-    this.batch(() => {
-      const start = juzStart(j + 1);
-      this.curPage = start.page - 1;
-      this.selectors.page.select(this.curPage);
-      this.curJuz = j;
-      this.selectors.juz.select(j);
-      this.curSura = start.sura - 1;
-      this.selectors.sura.select(this.curSura);
-      this.GetCurrentVerses(start.aya, () => this.updatePage());
-    });
-  }
-
-  /** Goes to the first verse of page index q. */
-  GotoPage(q: number): void {
-    if (!Number.isInteger(q) || q < 0 || q >= PAGE_COUNT) return;
-    this.batch(() => {
-      const start = GetAllByPageNum(q + 1);
-      this.curSura = start.sura - 1;
-      this.selectors.sura.select(this.curSura);
-      this.curJuz = start.juz - 1;
-      this.selectors.juz.select(this.curJuz);
-      this.curPage = q;
-      this.selectors.page.select(q);
-      this.GetCurrentVerses(start.aya, () => this.updatePage());
-    });
-  }
-
-  /**
-   * Fills the verse selector for the current surah; with a verse number, selects it, saves
-   * the position and then runs the completion.
-   */
-  GetCurrentVerses(n?: number, completion?: () => void): void {
-    this.batch(() => {
-      const count = suraFacts(this.curSura + 1).verseCount;
-      this.selectors.verse.setOptions(
-        Array.from({ length: count }, (_, i) => this.deps.forms.toArabic(i + 1)),
-      );
-      if (n === undefined) return;
-      this.curAya = n - 1;
-      this.selectors.verse.select(this.curAya);
-      this.saveSetting('navigation');
-      completion?.();
-    });
-  }
-
-  /** Takes a verse of the page on screen as the position; the page already marks it. */
-  selectAya(s: number, n: number, completion?: () => void): void {
-    if (!Number.isInteger(s) || s < 1 || s > SURA_COUNT || !Number.isInteger(n) || n < 1) return;
-    this.batch(() => {
-      this.curSura = s - 1;
-      this.selectors.sura.select(this.curSura);
-      this.GetCurrentVerses(n, completion);
-    });
-  }
-
-  nextPage(): void {
-    if (this.curPage >= PAGE_COUNT - 1) return;
-    this.stopRecite(() => this.GotoPage(this.curPage + 1));
-  }
-
-  PrevPage(): void {
-    if (this.curPage <= 0) return;
-    this.stopRecite(() => this.GotoPage(this.curPage - 1));
-  }
+  // -- selectors ----------------------------------------------------------------------
 
   /** A press on a row of one of the selectors, as the selector's list does it. */
   choose(name: SelectorName, index: number): void {
@@ -379,13 +243,13 @@ export class PanelModel {
   onSelect(name: SelectorName, index: number): void {
     switch (name) {
       case 'sura':
-        return this.GotoSura(index);
+        return this.position.GotoSura(index);
       case 'verse':
-        return this.GotoAya(index);
+        return this.position.GotoAya(index);
       case 'juz':
-        return this.GotoJuz(index);
+        return this.position.GotoJuz(index);
       case 'page':
-        return this.GotoPage(index);
+        return this.position.GotoPage(index);
       case 'recitor':
       case 'onRecite':
         return this.saveSetting('recitation');
@@ -410,32 +274,12 @@ export class PanelModel {
     }
   }
 
-  // -- recitation -----------------------------------------------------------------------
-
-  get isPlaying(): boolean {
-    return this.recitation.isPlaying;
-  }
-
-  get curRandomRecitor(): string {
-    return this.recitation.curRandomRecitor;
-  }
-
-  /** The play and stop button; with `current`, plays the selected verse's file. */
-  doRecite(current?: boolean, basmalaPlayed?: boolean): void {
-    this.recitation.doRecite(current, basmalaPlayed);
-  }
-
-  /** Stops recitation, then runs the callback. */
-  stopRecite(callback?: () => void): void {
-    this.recitation.stopRecite(callback);
-  }
-
   // -- search ---------------------------------------------------------------------------
 
   /** The search button and the keyword field's go key; `done` runs once results are sent. */
   doSearch(done?: () => void): void {
     const { deps } = this;
-    this.stopRecite(() =>
+    this.recitation.stopRecite(() =>
       runSearch(
         {
           store: deps.store,
@@ -450,7 +294,7 @@ export class PanelModel {
           scope: searchScope(
             this.selectors.searchType.selectedIndex,
             this.selectors.customSearch.getChosen(),
-            this.curSura,
+            this.position.curSura,
           ),
           textType: this.textType(),
         },
@@ -495,11 +339,6 @@ export class PanelModel {
     this.setState({ layout, layoutVersion: this.layoutVersion + 1 });
   }
 
-  /** Width of one section: the window's on a phone, a third of it on a tablet. */
-  get boxWidth(): number {
-    return this.layout.boxWidth;
-  }
-
   private measureLayout(): PanelLayout {
     const { deps } = this;
     return panelLayout(deps.windowSize().width, deps.isTablet, deps.lang === 'en');
@@ -512,7 +351,8 @@ export class PanelModel {
    * database has answered every statement, and the completion runs after it.
    */
   updatePage(completion?: () => void, forceUpdate?: true): void {
-    const page = this.curPage + 1;
+    const { position } = this;
+    const page = position.curPage + 1;
     const tafseer = this.selectors.tafseer.selectedIndex;
     this.saveSetting('navigation');
     this.deps.updatePageIndex(this.deps.forms.toArabic(page));
@@ -531,8 +371,8 @@ export class PanelModel {
         besm: deps.besm,
         besmUthmani: deps.besmUthmani,
         isAndroid: deps.isAndroid,
-        juz: this.curJuz + 1,
-        selected: () => [this.curSura + 1, this.curAya + 1],
+        juz: position.curJuz + 1,
+        selected: () => [position.curSura + 1, position.curAya + 1],
         forceUpdate,
       },
       (record) => {
@@ -552,29 +392,12 @@ export class PanelModel {
     );
   }
 
-  // -- verse actions ------------------------------------------------------------------
-
-  /** The pop-up's copy and share of a verse, and the search results' copy. */
-  ayaAction(message: AyaActionMessage): void {
-    this.verseActions.ayaAction(message);
-  }
-
-  /** Shares the selected verse (0), the page (1) or the surah (2) as text. */
-  copyText(kind: CopyKind, completion?: () => void): void {
-    this.verseActions.copyText(kind, completion);
-  }
-
-  /** Shares the page picture; resolves once the share has ended. */
-  shareImage(data: string): Promise<void> {
-    return this.verseActions.shareImage(data);
-  }
-
   // -- settings -------------------------------------------------------------------------
 
   /** Rebuilds one section from the controls and writes the whole record. */
   saveSetting(name: SectionName): void {
     const { settings } = this.deps;
-    settings[name] = this.section(name);
+    settings[name] = sectionOf(name, this);
     // A page turn saves the position twice; the same record is not written again.
     const text = serializeSettings(settings);
     if (text === this.lastWritten) return;
@@ -595,56 +418,16 @@ export class PanelModel {
   restore(done?: () => void): void {
     if (this.isRestored) return;
     this.isRestored = true;
-    const { settings } = this.deps;
-    const navigation = readSection(settings, 'navigation');
-    const recitation = readSection(settings, 'recitation');
-    const search = readSection(settings, 'search');
-    const game = readSection(settings, 'game');
-    const options = readSection(settings, 'options');
     this.batch(() => {
       // The choices go first: the first assembly below reads the exegesis and text type.
-      const s = this.selectors;
-      s.recitor.select(recitation.recitor);
-      s.onRecite.select(recitation.onDone);
-      s.searchType.select(search.select);
-      s.customSearch.select(search.suras);
-      s.gameType.select(game.type);
-      s.gameLevel.select(game.level);
-      s.tafseer.select(options.tafseer);
-      s.fontName.select(options.font);
-      s.textType.select(options.text);
-      this.isTashkeel = options.tashkeel;
-      this.searchQuery = search.query;
-      this.showCustomSearch = search.select === 0;
-      if (typeof settings.color === 'string') this.color = settings.color;
-      this.GotoSura(navigation.sura, () => this.GotoAya(navigation.aya, done));
+      const restored = restoreSettings(this.deps.settings, this.selectors);
+      this.isTashkeel = restored.isTashkeel;
+      this.searchQuery = restored.searchQuery;
+      this.showCustomSearch = restored.showCustomSearch;
+      if (restored.color !== undefined) this.color = restored.color;
+      const { sura, aya } = restored.navigation;
+      this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
     });
-  }
-
-  private section<K extends SectionName>(name: K): PanelSections[K];
-  private section(name: SectionName): PanelSections[SectionName] {
-    const s = this.selectors;
-    switch (name) {
-      case 'navigation':
-        return { sura: this.curSura, aya: this.curAya };
-      case 'search':
-        return {
-          select: s.searchType.selectedIndex,
-          suras: s.customSearch.getChosen(),
-          query: this.searchQuery,
-        };
-      case 'recitation':
-        return { recitor: s.recitor.selectedIndex, onDone: s.onRecite.selectedIndex };
-      case 'game':
-        return { type: s.gameType.selectedIndex, level: s.gameLevel.selectedIndex };
-      case 'options':
-        return {
-          tafseer: s.tafseer.selectedIndex,
-          font: s.fontName.selectedIndex,
-          text: s.textType.selectedIndex,
-          tashkeel: this.isTashkeel,
-        };
-    }
   }
 
   private textType(): TextType {

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { FilledButton, panelStyles, Row, Selector, type SectionProps } from './panelControls';
 
 export function RecitationSection({ panel, texts, isEnglish }: SectionProps) {
-  const { isPlaying, curRandomRecitor } = panel;
+  const { isPlaying, curRandomRecitor } = panel.recitation;
   return (
     <View style={panelStyles.rows}>
       <Row label={texts.recitorWord} isEnglish={isEnglish}>
@@ -18,7 +18,7 @@ export function RecitationSection({ panel, texts, isEnglish }: SectionProps) {
           icon={isPlaying ? 'stop' : 'play'}
           text={isPlaying ? texts.reciteStop : texts.reciteStart}
           isEnglish={isEnglish}
-          onPress={() => panel.doRecite()}
+          onPress={() => panel.recitation.doRecite()}
           testID="panel-recite"
         />
         {curRandomRecitor !== '' ? (

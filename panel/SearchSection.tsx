@@ -66,7 +66,10 @@ export function SearchSection({ panel, texts, isEnglish }: SectionProps) {
           onSubmitEditing={() => panel.doSearch()}
           style={[
             styles.field,
-            { width: panel.boxWidth - FIELD_ALLOWANCE, textAlign: isEnglish ? 'left' : 'right' },
+            {
+              width: panel.layout.boxWidth - FIELD_ALLOWANCE,
+              textAlign: isEnglish ? 'left' : 'right',
+            },
           ]}
           testID="panel-search-query"
         />

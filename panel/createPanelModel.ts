@@ -26,6 +26,8 @@ export interface PanelProps {
   store?: PanelDeps['store'];
   /** Sends one bridge message to the page: the reader screen's end of the bridge. */
   message: PanelMessage;
+  /** What the reader's start read: the basmala and the settings record the panel writes into. */
+  start?: { besm: string; besmUthmani: string; settings: Record<string, unknown> };
   updatePageIndex: (text: string) => void;
   updateTheme: (color: string) => void;
   hidePanel: () => void;
@@ -44,15 +46,15 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     message: props.message,
     updatePageIndex: props.updatePageIndex,
     writeSetting: (values) => Globals.writeSetting(values),
-    settings: userData.settings,
+    settings: props.start?.settings ?? userData.settings,
     lang,
     texts: userData.lang ?? textTables[lang],
     forms: {
       toArabic: (value, force) => Globals.toArabic(value, force),
       escapeText: (text) => Globals.escapeText(text),
     },
-    besm: userData.besm ?? '',
-    besmUthmani: userData.besmUthmani ?? '',
+    besm: props.start?.besm ?? userData.besm ?? '',
+    besmUthmani: props.start?.besmUthmani ?? userData.besmUthmani ?? '',
     isAndroid: Globals.isAndroid,
     color: Globals.colors.color1,
     updateTheme: props.updateTheme,

@@ -28,6 +28,7 @@ export {
   type PanelSelectors,
   type SelectorName,
 } from './PanelModel';
+export { ReadingPosition, type PositionDeps } from './position';
 export {
   SelectorModel,
   type MultiText,

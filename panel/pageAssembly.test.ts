@@ -48,7 +48,7 @@ async function assemble(page: number, lang: Lang, settings = {}) {
   bench.panel.restore();
   await db.idle();
   const before = db.statements.length;
-  bench.panel.GotoPage(page - 1);
+  bench.panel.position.GotoPage(page - 1);
   await db.idle();
   const records = bench.records;
   return { bench, record: records[records.length - 1], statements: db.statements.slice(before) };
@@ -186,7 +186,7 @@ test('the example statement of page 3 in the ordinary script', async () => {
 test('a redraw on the same page carries forceUpdate, and only it', async () => {
   const { bench } = await assemble(5, 'ar');
   bench.panel.updatePage(undefined, true);
-  bench.panel.GotoAya(bench.panel.curAya + 1);
+  bench.panel.position.GotoAya(bench.panel.position.curAya + 1);
   await db.idle();
   const [forced, moved] = bench.records.slice(-2);
   expect([forced.page, forced.forceUpdate]).toEqual([5, true]);

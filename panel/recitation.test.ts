@@ -141,19 +141,19 @@ describe('what plays, verse by verse', () => {
     },
   ])('$name', async ({ start, mode, files, page, stops }) => {
     const bench = await panelAt(start[0], start[1], mode);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     expect(bench.messages[bench.messages.length - 1]).toEqual({ name: 'restorePage', data: {} });
     for (let i = 0; i < files.length; i++) await playThrough(bench);
     expect(bench.plays.map(fileName)).toEqual(files);
     expect(bench.plays.every((a) => a.startsWith(`${BASE}${folders[1]}/`))).toBe(true);
-    expect(bench.panel.curPage + 1).toBe(page);
-    expect(bench.panel.isPlaying).toBe(!stops);
+    expect(bench.panel.position.curPage + 1).toBe(page);
+    expect(bench.panel.recitation.isPlaying).toBe(!stops);
     if (stops) expect(Globals.userData.soundHandler).toBeNull();
   });
 
   test('repeat page sends the short record for the return and follows each verse', async () => {
     const bench = await panelAt(114, 6, FinishMode.repeatPage);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     await playThrough(bench);
     const short = bench.messages.filter(
       (m) => m.name === 'updatePage' && !('data' in (m.data as object)),
@@ -167,7 +167,7 @@ describe('what plays, verse by verse', () => {
 
   test('the address is the base, the folder and the six-digit file name', async () => {
     const bench = await panelAt(2, 255, FinishMode.next, 2);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     expect(held(bench)?.source).toBe(`${BASE}Husary_64kbps/002255.mp3`);
   });
 });
@@ -179,43 +179,50 @@ describe('random reciter', () => {
     const spy = jest.spyOn(Math, 'random');
     for (const n of draws) spy.mockReturnValueOnce((n + 0.5) / 14);
     const bench = await panelAt(2, 1, FinishMode.next, 14);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     const seen: [string, string][] = [];
     for (let i = 0; i < 3; i++) {
       const sound = held(bench)!;
-      seen.push([sound.source.slice(BASE.length).split('/')[0], bench.panel.curRandomRecitor]);
+      seen.push([
+        sound.source.slice(BASE.length).split('/')[0],
+        bench.panel.recitation.curRandomRecitor,
+      ]);
       await playThrough(bench);
     }
     expect(seen).toEqual(draws.slice(0, 3).map((n) => [folders[n], en.recitation.titles[n]]));
-    bench.panel.doRecite();
-    expect(bench.panel.isPlaying).toBe(false);
-    expect(bench.panel.curRandomRecitor).toBe('');
+    bench.panel.recitation.doRecite();
+    expect(bench.panel.recitation.isPlaying).toBe(false);
+    expect(bench.panel.recitation.curRandomRecitor).toBe('');
   });
 });
 
 describe('stops', () => {
   test.each([
-    ['nextPage', (b: PanelBench) => b.panel.nextPage(), 3],
-    ['PrevPage', (b: PanelBench) => b.panel.PrevPage(), 1],
-    ['a tap on a verse', (b: PanelBench) => b.panel.stopRecite(() => b.panel.selectAya(2, 3)), 2],
+    ['nextPage', (b: PanelBench) => b.panel.position.nextPage(), 3],
+    ['PrevPage', (b: PanelBench) => b.panel.position.PrevPage(), 1],
+    [
+      'a tap on a verse',
+      (b: PanelBench) => b.panel.recitation.stopRecite(() => b.panel.position.selectAya(2, 3)),
+      2,
+    ],
   ])('%s while reciting stops first; the stopped file reports in vain', async (_, stop, page) => {
     const bench = await panelAt(2, 2, FinishMode.next);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     const playing = held(bench)!;
     playing.load();
     let wasPlayingWhenMoved: boolean | undefined;
-    bench.panel.subscribe(() => (wasPlayingWhenMoved ??= bench.panel.isPlaying));
+    bench.panel.subscribe(() => (wasPlayingWhenMoved ??= bench.panel.recitation.isPlaying));
     stop(bench);
     expect(wasPlayingWhenMoved).toBe(false);
     expect(playing.released).toBe(true);
     await db.idle();
-    expect(bench.panel.curPage + 1).toBe(page);
+    expect(bench.panel.position.curPage + 1).toBe(page);
     const made = bench.sounds.length;
     // A player that still reports the end of the stopped file is not listened to.
     playing.events.onEnd(true);
     await db.idle();
     expect(bench.sounds).toHaveLength(made);
-    expect(bench.panel.isPlaying).toBe(false);
+    expect(bench.panel.recitation.isPlaying).toBe(false);
   });
 
   test.each([
@@ -223,17 +230,17 @@ describe('stops', () => {
     ['Stop and Start again', true],
   ])('%s during the move to the next page leaves one chain at most', async (_, restart) => {
     const bench = await panelAt(2, 5, FinishMode.next);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     const sound = held(bench)!;
     sound.load();
     sound.end();
     // The page assembly for 2:6 is under way; the button is pressed before it answers.
-    bench.panel.doRecite();
-    if (restart) bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
+    if (restart) bench.panel.recitation.doRecite();
     await db.idle();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(bench.panel.curPage + 1).toBe(3);
-    expect(bench.panel.isPlaying).toBe(restart);
+    expect(bench.panel.position.curPage + 1).toBe(3);
+    expect(bench.panel.recitation.isPlaying).toBe(restart);
     const live = bench.sounds.filter((s) => !s.released).map((s) => fileName(s.source));
     expect(live).toEqual(restart ? ['002006'] : []);
   });
@@ -242,7 +249,7 @@ describe('stops', () => {
     'a file that fails to %s shows one alert, then recitation stops',
     async (stage) => {
       const bench = await panelAt(2, 2, FinishMode.next);
-      bench.panel.doRecite();
+      bench.panel.recitation.doRecite();
       const sound = held(bench)!;
       if (stage === 'load') sound.load(false);
       else {
@@ -252,7 +259,7 @@ describe('stops', () => {
       expect(bench.soundAlerts.map((a) => a.message)).toEqual([en.error]);
       bench.soundAlerts[0].buttons?.[0].onPress?.();
       await db.idle();
-      expect(bench.panel.isPlaying).toBe(false);
+      expect(bench.panel.recitation.isPlaying).toBe(false);
       expect(Globals.userData.soundHandler).toBeNull();
       // Nothing was asked again: the one file, and the preload made while it played.
       expect(bench.sounds.map((s) => fileName(s.source))).toEqual(
@@ -266,7 +273,7 @@ describe('stops', () => {
 describe('preloading', () => {
   test('the next verse loads while one plays and is the very sound played next', async () => {
     const bench = await panelAt(2, 2, FinishMode.next);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     expect(bench.sounds.map((s) => fileName(s.source))).toEqual(['002002']);
     held(bench)!.load();
     expect(bench.sounds.map((s) => fileName(s.source))).toEqual(['002002', '002003']);
@@ -287,14 +294,14 @@ describe('preloading', () => {
     ['the next surah', [2, 286], FinishMode.next, '001001'],
   ] as const)('after %s the preload is %s', async (_, [sura, aya], mode, next) => {
     const bench = await panelAt(sura, aya, mode);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     held(bench)!.load();
     expect(bench.sounds.map((s) => fileName(s.source))[1]).toBe(next);
   });
 
   test('a change of reciter drops the preload; Stop releases it', async () => {
     const bench = await panelAt(2, 2, FinishMode.next, 1);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     held(bench)!.load();
     const preloaded = bench.sounds[1];
     bench.panel.selectors.recitor.select(2);
@@ -303,13 +310,13 @@ describe('preloading', () => {
     expect(preloaded.released).toBe(true);
     expect(held(bench)?.source).toBe(`${BASE}Husary_64kbps/002003.mp3`);
     held(bench)!.load();
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     expect(bench.sounds.every((s) => s.released)).toBe(true);
   });
 
   test('with no preload wanted, mode nothing loads nothing ahead', async () => {
     const bench = await panelAt(2, 2, FinishMode.nothing);
-    bench.panel.doRecite();
+    bench.panel.recitation.doRecite();
     held(bench)!.load();
     expect(bench.sounds).toHaveLength(1);
   });

@@ -5,6 +5,7 @@
  */
 import type { PageData, PanelMessage, VerseItem } from '../bridge/protocol';
 import { SURA_COUNT, suraFacts } from './navigation';
+import type { ReadingPosition } from './position';
 import type { SelectorModel } from './SelectorModel';
 
 /** The finish modes, by index of the finish selector. */
@@ -33,13 +34,13 @@ export interface RecitationDeps {
 
 /** The part of the panel that recitation reads and moves. */
 export interface RecitingPanel {
-  readonly curSura: number;
-  readonly curAya: number;
-  readonly curPage: number;
-  readonly curPageData: PageData | Record<string, never>;
+  readonly position: Pick<
+    ReadingPosition,
+    'curSura' | 'curAya' | 'curPage' | 'GotoAya' | 'selectAya'
+  >;
   readonly selectors: { recitor: SelectorModel; onRecite: SelectorModel };
-  GotoAya(a: number, completion?: () => void): void;
-  selectAya(s: number, n: number, completion?: () => void): void;
+  /** The last page record sent; empty until the first. */
+  pageData(): PageData | Record<string, never>;
 }
 
 /** One file to play: zero-based surah and verse of the selection, and what the file is. */
@@ -112,7 +113,7 @@ export class Recitation {
 
   private reciteCurrent(basmalaPlayed: boolean): void {
     if (!this.isPlaying) return;
-    const { curSura, curAya } = this.panel;
+    const { curSura, curAya } = this.panel.position;
     const turn: Turn = {
       sura: curSura,
       aya: curAya,
@@ -153,38 +154,42 @@ export class Recitation {
         this.stopRecite();
         return;
       case FinishMode.next:
-        if (isLastVerse(panel.curSura, panel.curAya)) this.stopRecite();
-        else panel.GotoAya(panel.curAya + 1, next);
+        if (isLastVerse(panel.position.curSura, panel.position.curAya)) this.stopRecite();
+        else panel.position.GotoAya(panel.position.curAya + 1, next);
         return;
       case FinishMode.repeatVerse:
         // A repeated verse 1 is not preceded by the basmala again.
         this.reciteCurrent(true);
         return;
       case FinishMode.repeatPage: {
-        const bounds = pageBounds(panel.curPageData);
+        const bounds = pageBounds(panel.pageData());
         if (!bounds) {
           this.stopRecite();
           return;
         }
         const isLast =
-          bounds.last.sura === panel.curSura + 1 && bounds.last.index === panel.curAya + 1;
+          bounds.last.sura === panel.position.curSura + 1 &&
+          bounds.last.index === panel.position.curAya + 1;
         if (!isLast) {
-          panel.GotoAya(panel.curAya + 1, next);
+          panel.position.GotoAya(panel.position.curAya + 1, next);
           return;
         }
         const { first } = bounds;
-        panel.selectAya(first.sura, first.index, () => {
+        panel.position.selectAya(first.sura, first.index, () => {
           this.message('updatePage', {
-            page: panel.curPage + 1,
-            selected: [panel.curSura + 1, panel.curAya + 1],
+            page: panel.position.curPage + 1,
+            selected: [panel.position.curSura + 1, panel.position.curAya + 1],
           });
           next();
         });
         return;
       }
       case FinishMode.repeatSura: {
-        const n = panel.curAya + 1;
-        panel.GotoAya(n === suraFacts(panel.curSura + 1).verseCount ? 0 : n, next);
+        const n = panel.position.curAya + 1;
+        panel.position.GotoAya(
+          n === suraFacts(panel.position.curSura + 1).verseCount ? 0 : n,
+          next,
+        );
         return;
       }
       default:
@@ -244,7 +249,7 @@ export class Recitation {
       case FinishMode.repeatVerse:
         return { ...turn, isBasmala: false };
       case FinishMode.repeatPage: {
-        const bounds = pageBounds(panel.curPageData);
+        const bounds = pageBounds(panel.pageData());
         if (!bounds) return null;
         const { first, last } = bounds;
         if (last.sura === turn.sura + 1 && last.index === turn.aya + 1) {

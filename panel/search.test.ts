@@ -16,7 +16,8 @@ import {
   type PanelBench,
   type TestDatabase,
 } from '../test/panelKit';
-import { likePattern, SEARCH_SQL, searchForms, searchKeyword } from './search';
+import { likePattern } from '../data/searchQuery';
+import { SEARCH_SQL, searchForms, searchKeyword } from './search';
 
 type Results = PageOperations['searchResults'];
 
@@ -122,10 +123,10 @@ describe('the keyword', () => {
 
   it('stops a running recitation first, even when refused', async () => {
     const bench = await panelWith('en');
-    bench.panel.doRecite();
-    expect(bench.panel.isPlaying).toBe(true);
+    bench.panel.recitation.doRecite();
+    expect(bench.panel.recitation.isPlaying).toBe(true);
     await search(bench, 'قل');
-    expect(bench.panel.isPlaying).toBe(false);
+    expect(bench.panel.recitation.isPlaying).toBe(false);
     expect(bench.sounds.every((sound) => sound.released)).toBe(true);
     expect(alertsOf(bench)).toEqual([textTables.en.wordSmall]);
   });
@@ -201,7 +202,7 @@ describe('the scope', () => {
 
   it('scope 1 keeps only the surah of the selected verse', async () => {
     const bench = await panelWith('ar');
-    bench.panel.selectAya(19, 1);
+    bench.panel.position.selectAya(19, 1);
     const results = await search(bench, 'الرحمن', 1);
     const expected = independentMatches('الرحمن').filter((v) => v.sura === 19);
     expect(refs(results)).toEqual(expected.map((v) => `${v.sura}:${v.aya}`));

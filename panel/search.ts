@@ -6,6 +6,7 @@
 import type { InterfaceTexts, Lang } from '../app/texts';
 import { removeTashkeel } from '../data/harakat';
 import type { QuranStore } from '../data/quranStore';
+import { likePattern } from '../data/searchQuery';
 import type { Row } from '../data/sqlite';
 import type { SearchResult } from '../bridge/protocol';
 import { suraFacts, suraName, SURA_COUNT } from './navigation';
@@ -62,20 +63,6 @@ export function searchScope(scope: number, chosen: readonly number[], curSura: n
     default:
       return [...chosen];
   }
-}
-
-/**
- * A search form as a LIKE pattern, so the page's query syntax also chooses the verses: a
- * double quote demands a space there, "*" is any run and ".", "?" and "؟" are one letter.
- * "_" and "%" keep their LIKE meaning (one character, any run). The search column has no
- * tatweel, so a typed one is dropped.
- */
-export function likePattern(form: string): string {
-  return form
-    .replace(/\u0640/g, '')
-    .replace(/"/g, ' ')
-    .replace(/\*+/g, '%')
-    .replace(/[.?\u061F]/g, '_');
 }
 
 export interface SearchRequest {

@@ -5,6 +5,8 @@
  * field a control could not show, so a damaged store never keeps the reader from opening.
  */
 
+import type { SelectorModel } from './SelectorModel';
+
 /** The record as it lives in `userData.settings`. */
 export type SettingsRecord = Record<string, unknown>;
 
@@ -125,6 +127,101 @@ export function readSection<K extends SectionName>(
     (section as NavigationSection).aya = 0;
   }
   return section;
+}
+
+/** The selectors whose choices the record keeps. */
+export type SavedSelectorName =
+  | 'recitor'
+  | 'onRecite'
+  | 'searchType'
+  | 'customSearch'
+  | 'gameType'
+  | 'gameLevel'
+  | 'tafseer'
+  | 'fontName'
+  | 'textType';
+
+/** What the record is written from. */
+export interface SettingsControls {
+  selectors: Readonly<Record<SavedSelectorName, SelectorModel>>;
+  position: Readonly<{ curSura: number; curAya: number }>;
+  isTashkeel: boolean;
+  searchQuery: string;
+}
+
+/** What a restore hands back beside the selectors' choices. */
+export interface RestoredSettings {
+  isTashkeel: boolean;
+  searchQuery: string;
+  showCustomSearch: boolean;
+  /** The saved theme colour, when there is one. */
+  color: string | undefined;
+  /** Where the reader was. */
+  navigation: NavigationSection;
+}
+
+/**
+ * Puts the record's saved choices into the selectors and hands back the rest of what was
+ * saved; each section is read as `readSection` cleans it.
+ */
+export function restoreSettings(
+  record: SettingsRecord,
+  selectors: Readonly<Record<SavedSelectorName, SelectorModel>>,
+): RestoredSettings {
+  const recitation = readSection(record, 'recitation');
+  const search = readSection(record, 'search');
+  const game = readSection(record, 'game');
+  const options = readSection(record, 'options');
+  const s = selectors;
+  s.recitor.select(recitation.recitor);
+  s.onRecite.select(recitation.onDone);
+  s.searchType.select(search.select);
+  s.customSearch.select(search.suras);
+  s.gameType.select(game.type);
+  s.gameLevel.select(game.level);
+  s.tafseer.select(options.tafseer);
+  s.fontName.select(options.font);
+  s.textType.select(options.text);
+  return {
+    isTashkeel: options.tashkeel,
+    searchQuery: search.query,
+    showCustomSearch: search.select === 0,
+    color: typeof record.color === 'string' ? record.color : undefined,
+    navigation: readSection(record, 'navigation'),
+  };
+}
+
+/** One section as the controls hold it now. */
+export function sectionOf<K extends SectionName>(
+  name: K,
+  controls: SettingsControls,
+): PanelSections[K];
+export function sectionOf(
+  name: SectionName,
+  controls: SettingsControls,
+): PanelSections[SectionName] {
+  const s = controls.selectors;
+  switch (name) {
+    case 'navigation':
+      return { sura: controls.position.curSura, aya: controls.position.curAya };
+    case 'search':
+      return {
+        select: s.searchType.selectedIndex,
+        suras: s.customSearch.getChosen(),
+        query: controls.searchQuery,
+      };
+    case 'recitation':
+      return { recitor: s.recitor.selectedIndex, onDone: s.onRecite.selectedIndex };
+    case 'game':
+      return { type: s.gameType.selectedIndex, level: s.gameLevel.selectedIndex };
+    case 'options':
+      return {
+        tafseer: s.tafseer.selectedIndex,
+        font: s.fontName.selectedIndex,
+        text: s.textType.selectedIndex,
+        tashkeel: controls.isTashkeel,
+      };
+  }
 }
 
 /** The value when it is an option index below `count`, else nothing. */

@@ -66,7 +66,7 @@ async function panelAt(setup: Setup = {}): Promise<PanelBench> {
   panel.selectors.textType.select(setup.textType ?? 1);
   panel.isTashkeel = setup.tashkeel ?? true;
   const [sura, aya] = setup.at ?? [1, 1];
-  panel.GotoSura(sura - 1, () => panel.GotoAya(aya - 1));
+  panel.position.GotoSura(sura - 1, () => panel.position.GotoAya(aya - 1));
   await settle();
   return bench;
 }
@@ -82,7 +82,7 @@ const withoutMarks = (text: string) => Array.from(text).filter((c) => !Harakat.i
 describe('the texts copied and shared', () => {
   test('the pop-up copy of 2:255 in the English interface with the English translation', async () => {
     const bench = await panelAt({ lang: 'en', tafseer: 3, at: [2, 255] });
-    bench.panel.ayaAction(copy(2, 255));
+    bench.panel.verseActions.ayaAction(copy(2, 255));
     await settle();
     const row = await verseRow(2, 255);
     expect(bench.clipboard.texts).toEqual([`${row.text}\n (Al-Baqara:255)\n${row.english}`]);
@@ -91,7 +91,7 @@ describe('the texts copied and shared', () => {
 
   test('the pop-up copy with no exegesis chosen ends with the reference line', async () => {
     const bench = await panelAt({ tafseer: 0, at: [2, 5] });
-    bench.panel.ayaAction(copy(2, 5));
+    bench.panel.verseActions.ayaAction(copy(2, 5));
     await settle();
     const row = await verseRow(2, 5);
     expect(bench.clipboard.texts).toEqual([`${row.text}\n (البقرة:5)\n`]);
@@ -99,7 +99,7 @@ describe('the texts copied and shared', () => {
 
   test('the pop-up copy of 2:1 leaves out the basmala, as the page does', async () => {
     const bench = await panelAt({ tafseer: 0, at: [2, 1] });
-    bench.panel.ayaAction(copy(2, 1));
+    bench.panel.verseActions.ayaAction(copy(2, 1));
     await settle();
     expect(bench.clipboard.texts).toEqual(['الٓمٓ\n (البقرة:1)\n']);
   });
@@ -124,7 +124,7 @@ describe('the texts copied and shared', () => {
   ])('the selected verse: %s', async (_name, setup, expected) => {
     const bench = await panelAt(setup);
     const done = jest.fn();
-    bench.panel.copyText(0, done);
+    bench.panel.verseActions.copyText(0, done);
     await settle();
     const [sura, aya] = setup.at ?? [1, 1];
     expect(bench.share.texts).toEqual([expected([await verseRow(sura, aya)])]);
@@ -138,7 +138,7 @@ describe('the texts copied and shared', () => {
     ['97:1', 97, null],
   ])('the selected verse %s without its opening basmala', async (_name, sura, literal) => {
     const bench = await panelAt({ at: [sura, 1] });
-    bench.panel.copyText(0);
+    bench.panel.verseActions.copyText(0);
     await settle();
     const [text] = bench.share.texts;
     if (literal !== null) expect(text).toBe(literal);
@@ -150,7 +150,7 @@ describe('the texts copied and shared', () => {
 
   test('page 604 gives three blocks, each opened by its surah name on a line', async () => {
     const bench = await panelAt({ at: [112, 1] });
-    bench.panel.copyText(1);
+    bench.panel.verseActions.copyText(1);
     await settle();
     const [text] = bench.share.texts;
     const blocks = text.split('\n');
@@ -171,7 +171,7 @@ describe('the texts copied and shared', () => {
 
   test('a surah copy: its name, the basmala on its own line, Western verse numbers', async () => {
     const bench = await panelAt({ lang: 'en', at: [97, 3] });
-    bench.panel.copyText(2);
+    bench.panel.verseActions.copyText(2);
     await settle();
     const [text] = bench.share.texts;
     const [name, basmalaLine, versesLine, ...rest] = text.split('\n');
@@ -187,10 +187,10 @@ describe('the texts copied and shared', () => {
   test('diacritics off: every kind shares without them, the pop-up copy keeps them', async () => {
     const bench = await panelAt({ tashkeel: false, at: [2, 5] });
     for (const kind of [0, 1, 2] as const) {
-      bench.panel.copyText(kind);
+      bench.panel.verseActions.copyText(kind);
       await settle();
     }
-    bench.panel.ayaAction(copy(2, 5));
+    bench.panel.verseActions.ayaAction(copy(2, 5));
     await settle();
     const marks = new RegExp(`[${Harakat.join('')}]`);
     expect(bench.share.texts).toHaveLength(3);
@@ -206,8 +206,8 @@ describe('the texts copied and shared', () => {
     ['the sajdah sign', 32, 15, '\u06E9'],
   ])('copied text keeps %s of the stored verse', async (_name, sura, aya, sign) => {
     const bench = await panelAt({ at: [sura, aya] });
-    bench.panel.ayaAction(copy(sura, aya));
-    bench.panel.copyText(0);
+    bench.panel.verseActions.ayaAction(copy(sura, aya));
+    bench.panel.verseActions.copyText(0);
     await settle();
     const row = await verseRow(sura, aya);
     expect(String(row.text)).toContain(sign);
@@ -219,9 +219,13 @@ describe('the texts copied and shared', () => {
 describe('alerts and outcomes', () => {
   test('"justCopy" always alerts "done"; "copy" never does', async () => {
     const bench = await panelAt();
-    bench.panel.ayaAction({ cmd: 'ayaaction', action: 'justCopy', content: 'some text' });
-    bench.panel.ayaAction({ cmd: 'ayaaction', action: 'justCopy', content: '' });
-    bench.panel.ayaAction(copy(1, 2));
+    bench.panel.verseActions.ayaAction({
+      cmd: 'ayaaction',
+      action: 'justCopy',
+      content: 'some text',
+    });
+    bench.panel.verseActions.ayaAction({ cmd: 'ayaaction', action: 'justCopy', content: '' });
+    bench.panel.verseActions.ayaAction(copy(1, 2));
     await settle();
     expect(bench.clipboard.texts).toEqual([
       'some text',
@@ -234,8 +238,8 @@ describe('alerts and outcomes', () => {
   test('a clipboard that refuses the text is reported, never called done', async () => {
     const bench = await panelAt();
     bench.clipboard.isBroken = true;
-    bench.panel.ayaAction({ cmd: 'ayaaction', action: 'justCopy', content: 'x' });
-    bench.panel.ayaAction(copy(1, 2));
+    bench.panel.verseActions.ayaAction({ cmd: 'ayaaction', action: 'justCopy', content: 'x' });
+    bench.panel.verseActions.ayaAction(copy(1, 2));
     await settle();
     expect(bench.alerts).toEqual([
       'حصلت مشكلة، الرجاء إعادة المحاولة',
@@ -252,8 +256,8 @@ describe('alerts and outcomes', () => {
     const bench = await panelAt({ at: [2, 5] });
     bench.share.outcome = outcome;
     const done = jest.fn();
-    bench.panel.copyText(0, done);
-    bench.panel.ayaAction(copy(2, 5, 'share'));
+    bench.panel.verseActions.copyText(0, done);
+    bench.panel.verseActions.ayaAction(copy(2, 5, 'share'));
     await settle();
     expect(bench.share.texts).toHaveLength(2);
     expect(bench.alerts).toEqual([...alerts, ...alerts]);
@@ -268,7 +272,7 @@ describe('alerts and outcomes', () => {
   ])('a picture share that ends %s', async (outcome, alerts) => {
     const bench = await panelAt();
     bench.share.outcome = outcome;
-    await bench.panel.shareImage('data:image/png;base64,AA==');
+    await bench.panel.verseActions.shareImage('data:image/png;base64,AA==');
     expect(bench.share.images).toEqual(['data:image/png;base64,AA==']);
     expect(bench.alerts).toEqual(alerts);
   });
@@ -276,13 +280,13 @@ describe('alerts and outcomes', () => {
   test('a share sheet that throws counts as a failure', async () => {
     const bench = await panelAt();
     bench.share.shareImage = () => Promise.reject(new Error('no sheet'));
-    await bench.panel.shareImage('data:image/png;base64,AA==');
+    await bench.panel.verseActions.shareImage('data:image/png;base64,AA==');
     expect(bench.alerts).toEqual(['حصلت مشكلة، الرجاء إعادة المحاولة']);
   });
 
   test('before the first page record the page kind does nothing', async () => {
     const bench = createPanelBench(db, 'ar', basmala);
-    bench.panel.copyText(1);
+    bench.panel.verseActions.copyText(1);
     await settle();
     expect(bench.share.texts).toEqual([]);
   });
@@ -305,7 +309,7 @@ describe('forged "ayaaction" messages', () => {
     const bench = await panelAt();
     const before = db.statements.length;
     for (const action of ['copy', 'share'] as const) {
-      bench.panel.ayaAction({ cmd: 'ayaaction', action, sura, aya });
+      bench.panel.verseActions.ayaAction({ cmd: 'ayaaction', action, sura, aya });
     }
     await settle();
     expect(db.statements.length).toBe(before);
@@ -317,7 +321,7 @@ describe('forged "ayaaction" messages', () => {
   test('a real verse is read through bound parameters', async () => {
     const bench = await panelAt({ at: [2, 255] });
     const before = db.statements.length;
-    bench.panel.ayaAction(copy(2, 255));
+    bench.panel.verseActions.ayaAction(copy(2, 255));
     await settle();
     expect(db.statements.slice(before)).toEqual([
       'SELECT jalalayn AS tafseer,text AS text FROM quran_text WHERE sura = ? AND aya = ?',

@@ -215,7 +215,7 @@ describe('start of the Quran', () => {
       expect(h.controller.state.isLoaded).toBe(true);
       expect(updatePages(h.scripts).at(-1)?.page).toBe(1);
       // The next save writes a whole, valid record.
-      h.controller.panel?.GotoPage(9);
+      h.controller.panel?.position.GotoPage(9);
       await settle();
       expect(JSON.parse(h.store.data.get('settings') ?? '')).toMatchObject({
         color: 'rgb(68, 68, 68)',
@@ -278,11 +278,11 @@ describe('messages from the page', () => {
   ])('selectaya %p selects the verse; stops recitation: %p', async (flags, stops) => {
     const h = await loaded();
     const panel = h.controller.panel!;
-    const stop = jest.spyOn(panel, 'stopRecite');
+    const stop = jest.spyOn(panel.recitation, 'stopRecite');
     h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', sura: 1, aya: 6, ...flags }));
     await settle();
     expect(stop).toHaveBeenCalledTimes(stops ? 1 : 0);
-    expect([panel.curSura, panel.curAya]).toEqual([0, 5]);
+    expect([panel.position.curSura, panel.position.curAya]).toEqual([0, 5]);
     // The page marked the verse itself: nothing is sent back.
     expect(h.scripts).toEqual([]);
   });
@@ -292,10 +292,10 @@ describe('messages from the page', () => {
     const sound = createFakeSoundPlayer();
     Globals.ports = { ...Globals.ports, sound };
     const panel = h.controller.panel!;
-    panel.doRecite();
-    expect(panel.isPlaying).toBe(true);
+    panel.recitation.doRecite();
+    expect(panel.recitation.isPlaying).toBe(true);
     h.controller.onMessage(JSON.stringify({ cmd: 'playsound', file: 'correct.mp3' }));
-    expect(panel.isPlaying).toBe(false);
+    expect(panel.recitation.isPlaying).toBe(false);
     expect(sound.sounds.map((s) => [s.source.replace(/^.*\//, ''), s.released])).toEqual([
       ['001001.mp3', true],
       ['correct.mp3', false],
@@ -311,7 +311,9 @@ describe('messages from the page', () => {
       await settle();
       expect(h.controller.state).toEqual(before);
       expect(h.scripts).toEqual([]);
-      expect([h.controller.panel?.curSura, h.controller.panel?.curAya]).toEqual([0, 0]);
+      expect([h.controller.panel?.position.curSura, h.controller.panel?.position.curAya]).toEqual([
+        0, 0,
+      ]);
     },
   );
 
@@ -325,7 +327,9 @@ describe('messages from the page', () => {
     const panel = h.controller.panel!;
     h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', stopRecite: true, sura, aya }));
     await settle();
-    expect([panel.curSura, panel.curAya, panel.curPage]).toEqual([0, 0, 0]);
+    expect([panel.position.curSura, panel.position.curAya, panel.position.curPage]).toEqual([
+      0, 0, 0,
+    ]);
     expect(JSON.parse(h.store.data.get('settings') ?? '{}').navigation).toEqual({
       sura: 0,
       aya: 0,
@@ -339,7 +343,9 @@ describe('messages from the page', () => {
     // Page 1 is still on screen while page 2 is on its way.
     h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', stopRecite: true, sura: 1, aya: 4 }));
     await settle();
-    expect([panel.curPage, panel.curSura, panel.curAya]).toEqual([1, 1, 0]);
+    expect([panel.position.curPage, panel.position.curSura, panel.position.curAya]).toEqual([
+      1, 1, 0,
+    ]);
     const sent = updatePages(h.scripts) as unknown as { page: number; selected: number[] }[];
     expect(sent.map((record) => [record.page, record.selected])).toEqual([[2, [2, 1]]]);
   });
@@ -537,7 +543,9 @@ test('a layout change does nothing before loading; after it, the panel follows a
   await settle();
   window.width = 915;
   h.controller.layoutChange();
-  expect([h.controller.panel?.boxWidth, h.controller.panel?.layoutVersion]).toEqual([915, 1]);
+  expect([h.controller.panel?.layout.boxWidth, h.controller.panel?.layoutVersion]).toEqual([
+    915, 1,
+  ]);
   expect(closeDrawer).toHaveBeenCalledTimes(1);
   await new Promise((resolve) => setTimeout(resolve, 320));
   expect(closeDrawer).toHaveBeenCalledTimes(2);

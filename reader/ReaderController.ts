@@ -24,7 +24,7 @@ import type {
   PanelMessage,
 } from '../bridge/protocol';
 import { isGameSound } from './soundNames';
-import { startQuran } from './startUp';
+import { startQuran, type StartValues } from './startUp';
 import { themeColorOrDefault } from '../bridge/themeColor';
 
 export interface ReaderDeps {
@@ -39,6 +39,7 @@ export interface ReaderDeps {
   createPanel(props: {
     store: QuranStore;
     message: PanelMessage;
+    start: StartValues;
     updatePageIndex: (text: string) => void;
     updateTheme: (color: string) => void;
     hidePanel: () => void;
@@ -194,7 +195,7 @@ export class ReaderController {
   /** The toolbar's share button: the share-choice alert. */
   copyText = (): void => {
     const t = this.texts;
-    const copy = (kind: CopyKind) => () => this.panel?.copyText(kind, () => {});
+    const copy = (kind: CopyKind) => () => this.panel?.verseActions.copyText(kind, () => {});
     this.deps.showAlert(
       t.Sharing.title,
       '',
@@ -208,8 +209,8 @@ export class ReaderController {
     );
   };
 
-  goNext = (): void => this.panel?.nextPage();
-  goPrev = (): void => this.panel?.PrevPage();
+  goNext = (): void => this.panel?.position.nextPage();
+  goPrev = (): void => this.panel?.position.PrevPage();
 
   /** A swipe or a key: the same stops as the arrows, and the two ends of the Quran. */
   turnPage = (turn: PageTurn): void => {
@@ -217,15 +218,16 @@ export class ReaderController {
     if (!panel) return;
     switch (turn) {
       case 'next':
-        panel.nextPage();
+        panel.position.nextPage();
         return;
       case 'previous':
-        panel.PrevPage();
+        panel.position.PrevPage();
         return;
       case 'first':
       case 'last': {
         const target = turn === 'first' ? 0 : PAGE_COUNT - 1;
-        if (panel.curPage !== target) panel.stopRecite(() => panel.GotoPage(target));
+        if (panel.position.curPage !== target)
+          panel.recitation.stopRecite(() => panel.position.GotoPage(target));
         return;
       }
     }
@@ -251,9 +253,9 @@ export class ReaderController {
         return;
       case 'selectaya': {
         const panel = this.panel;
-        if (!panel || !isVerseOnPage(message.sura, message.aya, panel.curPage + 1)) return;
-        const select = () => panel.selectAya(message.sura, message.aya);
-        if (message.stopRecite) panel.stopRecite(select);
+        if (!panel || !isVerseOnPage(message.sura, message.aya, panel.position.curPage + 1)) return;
+        const select = () => panel.position.selectAya(message.sura, message.aya);
+        if (message.stopRecite) panel.recitation.stopRecite(select);
         else select();
         return;
       }
@@ -263,12 +265,12 @@ export class ReaderController {
         // A game's sound takes the one sound there is: a recitation that lost it must not
         // go on showing Stop.
         const play = () => Globals.playSound(message.file);
-        if (this.panel?.isPlaying) this.panel.stopRecite(play);
+        if (this.panel?.recitation.isPlaying) this.panel.recitation.stopRecite(play);
         else play();
         return;
       }
       case 'ayaaction':
-        this.panel?.ayaAction(message);
+        this.panel?.verseActions.ayaAction(message);
         return;
       case 'swipe':
         this.turnPage(swipeTurn(message.toward, this.readingLang));
@@ -286,7 +288,7 @@ export class ReaderController {
           return;
         }
         // The dark cover stays until the share sheet is done with the picture.
-        this.panel.shareImage(message.data).then(
+        this.panel.verseActions.shareImage(message.data).then(
           () => this.endBusy(),
           () => this.endBusy(),
         );
@@ -331,7 +333,7 @@ export class ReaderController {
   /** Steps that wait on the database; a failure offers to try again from the open. */
   private openAndPrepare(color: string): void {
     startQuran(this.database(), color).then(
-      () => this.finishLoading(),
+      (start) => this.finishLoading(start),
       (error: unknown) => this.fail(error, () => this.openAndPrepare(color)),
     );
   }
@@ -351,10 +353,11 @@ export class ReaderController {
     );
   }
 
-  private finishLoading(): void {
+  private finishLoading(start: StartValues): void {
     const panel = this.deps.createPanel({
       store: Globals.store,
       message: this.sendMessage,
+      start,
       updatePageIndex: (text) => this.setState({ pageIndex: text }),
       updateTheme: this.updateTheme,
       hidePanel: () => this.showHidePanel(false),

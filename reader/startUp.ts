@@ -24,8 +24,9 @@ function readSettingsText(): Promise<string> {
 
 /**
  * Runs the steps that wait on the database, given its opening (shared with a prefetch), and
- * leaves their results in `Globals.userData` for the panel. Rejects at the first failure;
- * the caller offers to try again from the open.
+ * resolves with what the panel is made from; the settings record is also the one
+ * `Globals.settingsKeeper` guards. Rejects at the first failure; the caller offers to try
+ * again from the open.
  */
 export async function startQuran(
   database: Promise<DatabaseHandle>,

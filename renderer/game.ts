@@ -1,25 +1,22 @@
 // The memorisation games, played on the page that is drawn: words or verse numbers are blanked
-// and the player drags their buttons back onto them, or types the missing words.
+// and the player drags their buttons back onto them, or types the missing words. The game is
+// a mode of the content area; the deal it plays is made in gameDeal.ts.
 import type { Lang, PageMessage, PageOperations } from '../bridge/protocol';
 import { readPayload, type Payload } from './bridge';
+import type { ContentArea, ContentRegion } from './content';
 import { draggable } from './drag';
-import {
-  SORT_WORDS_MIN,
-  isCombiningSign,
-  normaliseAnswer,
-  qualifies,
-  shuffleArray,
-  splitVersePieces,
-  verseWords,
-} from './gameText';
+import { createDeal, type Blank } from './gameDeal';
+import { normaliseAnswer, shuffleArray } from './gameText';
 import { lang } from './texts';
+import { element } from './element';
+
+export { GameLevel } from './gameDeal';
 
 /** What the games need of the page's main object. */
 export interface GameHost {
-  curPage: number;
   readonly curLang: Lang;
   readonly isAndroid: boolean | undefined;
-  restorePage(): boolean | undefined;
+  readonly content: ContentArea;
 }
 
 export interface GameEnvironment {
@@ -32,14 +29,10 @@ export interface GameEnvironment {
 }
 
 export const GameType = { dragWords: 0, sortWords: 1, sortVerses: 2, fillIn: 3 } as const;
-export const GameLevel = { easy: 0, hard: 1 } as const;
 
 /** Blanks of the whole-page word games, by level. */
 const WORD_BLANKS = [6, 20] as const;
-/** Verses of the verse-sorting game at the easy level; the hard level takes them all. */
-const EASY_VERSES = 6;
 const SCROLL_MS = 300;
-const NO_BREAK = '\u00a0';
 
 export type Sound = 'correct' | 'welldone';
 
@@ -48,186 +41,70 @@ export function soundFile(sound: Sound, isAndroid: boolean | undefined): string 
   return isAndroid ? `${sound}.mp3` : `www/files/${sound}.mp3`;
 }
 
-interface GameElements {
-  body: HTMLElement;
-  content: HTMLElement;
+interface GameElements extends ContentRegion {
   wellDone: HTMLElement;
   wellDoneWord: HTMLElement;
   wellDoneButton: HTMLElement;
   gameControl: HTMLElement;
 }
 
-/** A blank and the button that belongs to it (none in the fill-in game). */
-interface Blank {
-  blank: HTMLElement;
-  button: HTMLElement;
-}
-
 function isWholeIn(value: unknown, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
-}
-
-/** The verse's text without its number mark, whatever the nodes it is drawn in. */
-function verseText(verse: Element): string {
-  return Array.from(verse.childNodes)
-    .filter((node) => !(node instanceof Element && node.classList.contains('AyaNum')))
-    .map((node) => node.textContent ?? '')
-    .join('');
 }
 
 export function createGame(env: GameEnvironment) {
   const { win, host } = env;
   const doc = win.document;
-  const random = env.random ?? Math.random;
+  const deal = createDeal(doc, env.random ?? Math.random);
 
+  /** The game's own elements, with those of the page from the content area. */
   const elements = (): GameElements | undefined => {
+    const region = host.content.region;
     const byId = (id: string) => doc.getElementById(id);
-    const [body, content, wellDone, wellDoneWord, gameControl] = [
-      'TheBody',
-      'TheContent',
-      'WellDone',
-      'WellDoneWord',
-      'gameControl',
-    ].map(byId);
+    const [wellDone, wellDoneWord, gameControl] = ['WellDone', 'WellDoneWord', 'gameControl'].map(
+      byId,
+    );
     const wellDoneButton = doc.querySelector<HTMLElement>('#WellDoneButtons .btn');
-    if (!body || !content || !wellDone || !wellDoneWord || !gameControl || !wellDoneButton) {
+    if (!region || !wellDone || !wellDoneWord || !gameControl || !wellDoneButton) {
       return undefined;
     }
-    return { body, content, wellDone, wellDoneWord, gameControl, wellDoneButton };
+    return { ...region, wellDone, wellDoneWord, gameControl, wellDoneButton };
   };
+
+  host.content.register('game', {
+    enter: (region) => {
+      const els = elements();
+      if (!els) return;
+      els.wellDone.classList.remove('shown');
+      els.wellDone.style.display = 'block';
+      els.gameControl.style.display = 'block';
+      region.content
+        .querySelectorAll('.Aya.selected')
+        .forEach((verse) => verse.classList.remove('selected'));
+    },
+    leave: (region) => {
+      const els = elements();
+      region.content.style.paddingBottom = '';
+      region.body.style.display = '';
+      if (!els) return;
+      els.gameControl.replaceChildren();
+      els.gameControl.style.display = 'none';
+      els.wellDone.classList.remove('shown');
+      els.wellDone.style.display = 'none';
+    },
+  });
+
+  const toPage = () => host.content.show('page');
 
   const playSound = (sound: Sound) =>
     env.send({ cmd: 'playsound', file: soundFile(sound, host.isAndroid) });
-
-  const element = (tag: string, className: string, text?: string): HTMLElement => {
-    const node = doc.createElement(tag);
-    node.className = className;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  };
-
-  /**
-   * Rebuilds each verse as word elements with a space after each but the last, which keeps
-   * its number mark on its line, and the mark last. Signs stay visible text by their words:
-   * a pause mark straight after its word, sajdah after it and rub el hizb before the next
-   * one, as the page draws them.
-   */
-  const makeWords = (field: HTMLElement): HTMLElement[] => {
-    for (const verse of Array.from(field.querySelectorAll<HTMLElement>('.Ayas .Aya'))) {
-      const mark = verse.querySelector('.AyaNum');
-      const pieces = splitVersePieces(verseText(verse).trim()).filter((piece) => piece.text !== '');
-      verse.replaceChildren();
-      verse.classList.remove('selected');
-      pieces.forEach((piece, i) => {
-        const isLast = i === pieces.length - 1;
-        if (piece.kind === 'sign') {
-          verse.appendChild(doc.createTextNode(`${piece.text}${isLast ? ' ' : NO_BREAK}`));
-          return;
-        }
-        verse.appendChild(element('span', 'ayaWord', piece.text));
-        for (const sign of piece.signs) {
-          if (isCombiningSign(sign)) verse.appendChild(element('span', 'ayaSign', sign));
-          else verse.appendChild(doc.createTextNode(`${NO_BREAK}${sign}`));
-        }
-        verse.appendChild(doc.createTextNode(isLast ? NO_BREAK : ' '));
-      });
-      if (mark) verse.appendChild(mark);
-      // With the mark last, the space that lets a line break between verses stands outside.
-      const next = verse.nextSibling;
-      if (!(next && next.nodeType === Node.TEXT_NODE && /^\s/.test(next.textContent ?? ''))) {
-        verse.after(doc.createTextNode(' '));
-      }
-    }
-    return Array.from(field.querySelectorAll<HTMLElement>('.ayaWord'));
-  };
-
-  /**
-   * A pause mark is drawn as part of its word's last letter, so it would vanish with a blank:
-   * while the word is hidden it stands on a space of its own.
-   */
-  const detachSign = (word: HTMLElement, isDetached: boolean) => {
-    const sign = word.nextElementSibling;
-    if (word.nextSibling !== sign || !sign?.classList.contains('ayaSign')) return;
-    const marks = (sign.textContent ?? '').replace(NO_BREAK, '');
-    sign.textContent = isDetached ? `${NO_BREAK}${marks}` : marks;
-  };
-
-  /** Blanks the qualifying words in random order, up to `limit`, each with its button. */
-  const blankWords = (field: HTMLElement, limit: number): Blank[] => {
-    const words = shuffleArray(makeWords(field), random);
-    const blanks: Blank[] = [];
-    words.forEach((word, position) => {
-      if (blanks.length >= limit || !qualifies(word.textContent ?? '')) return;
-      blanks.push(link(word, word.textContent ?? '', position));
-    });
-    return blanks;
-  };
-
-  const link = (blank: HTMLElement, label: string, position: number): Blank => {
-    const button = element('span', 'gameButton', label);
-    button.setAttribute('belongsTo', String(position));
-    blank.classList.add('ayaWord', 'hidden');
-    blank.setAttribute('idx', String(position));
-    detachSign(blank, true);
-    return { blank, button };
-  };
-
-  /** One verse of at least four words, alone with its surah's header if that is on the page. */
-  const chooseVerse = (content: HTMLElement): void => {
-    const candidates = Array.from(content.querySelectorAll<HTMLElement>('.Ayas .Aya')).filter(
-      (verse) => verseWords(verseText(verse)).length >= SORT_WORDS_MIN,
-    );
-    const chosen = shuffleArray(candidates, random)[0];
-    const sura = chosen?.querySelector('.AyaNum')?.getAttribute('suranum');
-    const header = sura ? content.querySelector(`.SuraName[myid="${sura}"]`) : null;
-    content.replaceChildren();
-    if (!chosen) return;
-    if (header) content.appendChild(header);
-    const group = element('div', 'Ayas');
-    group.appendChild(chosen);
-    content.appendChild(group);
-  };
-
-  /** One surah's verses in scrambled order, their number marks blanked. */
-  const sortVerses = (content: HTMLElement, level: number): Blank[] => {
-    const group = shuffleArray(
-      Array.from(content.querySelectorAll<HTMLElement>('.Ayas')),
-      random,
-    )[0];
-    if (!group) {
-      content.replaceChildren();
-      return [];
-    }
-    const before = group.previousElementSibling;
-    const header = before?.classList.contains('SuraName') ? before : null;
-    let verses = Array.from(group.querySelectorAll<HTMLElement>('.Aya'));
-    if (level === GameLevel.easy) verses = verses.slice(0, EASY_VERSES);
-    shuffleArray(verses, random);
-    content.replaceChildren();
-    if (header) content.appendChild(header);
-    const scrambled = element('div', 'Ayas verseLines');
-    for (const verse of verses) {
-      verse.classList.remove('selected');
-      scrambled.appendChild(verse);
-    }
-    content.appendChild(scrambled);
-    const blanks: Blank[] = [];
-    shuffleArray([...verses], random).forEach((verse, position) => {
-      const mark = verse.querySelector<HTMLElement>('.AyaNum');
-      if (!mark) return;
-      const pair = link(mark, mark.textContent ?? '', position);
-      pair.button.classList.add('verseNumber');
-      blanks.push(pair);
-    });
-    return blanks;
-  };
 
   const solveDrop = (els: GameElements, { blank, button }: Blank) => {
     button.style.visibility = 'hidden';
     button.removeAttribute('belongsTo');
     blank.removeAttribute('idx');
     blank.classList.remove('hidden');
-    detachSign(blank, false);
+    deal.detachSign(blank, false);
     if (els.gameControl.querySelector('.gameButton[belongsTo]')) playSound('correct');
     else game.wellDone();
   };
@@ -259,9 +136,9 @@ export function createGame(env: GameEnvironment) {
       field.className = 'ayaWordInput';
       field.dir = 'rtl';
       field.spellcheck = false;
-      field.setAttribute('autocomplete', 'off');
-      field.setAttribute('autocorrect', 'off');
-      field.setAttribute('autocapitalize', 'off');
+      for (const help of ['autocomplete', 'autocorrect', 'autocapitalize']) {
+        field.setAttribute(help, 'off');
+      }
       field.addEventListener('input', () => {
         if (normaliseAnswer(field.value) === expected) solveField(els, blank, field);
       });
@@ -287,10 +164,10 @@ export function createGame(env: GameEnvironment) {
   const showNothingToPlay = (els: GameElements) => {
     els.gameControl.style.display = 'none';
     const texts = lang[host.curLang];
-    const notice = element('div', 'gameNotice');
-    notice.appendChild(element('div', 'gameNoticeText', texts.nothingtoplay));
-    const back = element('span', 'btn', texts.back);
-    back.addEventListener('click', () => host.restorePage());
+    const notice = element(doc, 'div', 'gameNotice');
+    notice.appendChild(element(doc, 'div', 'gameNoticeText', texts.nothingtoplay));
+    const back = element(doc, 'span', 'btn', texts.back);
+    back.addEventListener('click', () => toPage());
     notice.appendChild(back);
     els.content.prepend(notice);
   };
@@ -302,27 +179,20 @@ export function createGame(env: GameEnvironment) {
       const request = readPayload<{ type?: unknown; dif?: unknown }>(payload);
       if (!request || !isWholeIn(request.type, 3) || !isWholeIn(request.dif, 1)) return;
       const { type, dif } = request;
-      host.restorePage();
+      // The game starts from the page drawn afresh, whatever was shown.
+      toPage();
       const els = elements();
       if (!els) return;
-      els.wellDone.classList.remove('shown');
-      els.wellDone.style.display = 'block';
-      host.curPage = -1;
-      doc.getElementById('Everything')?.classList.remove('hidden');
+      host.content.show('game');
       const { content } = els;
-      content.classList.add('game');
-      els.gameControl.style.display = 'block';
-      content
-        .querySelectorAll('.Aya.selected')
-        .forEach((verse) => verse.classList.remove('selected'));
 
       let blanks: Blank[];
       if (type === GameType.sortVerses) {
-        blanks = sortVerses(content, dif);
+        blanks = deal.sortVerses(content, dif);
       } else {
-        if (type === GameType.sortWords) chooseVerse(content);
+        if (type === GameType.sortWords) deal.chooseVerse(content);
         const limit = type === GameType.sortWords ? Infinity : WORD_BLANKS[dif];
-        blanks = blankWords(content, limit);
+        blanks = deal.blankWords(content, limit);
       }
 
       if (blanks.length === 0) showNothingToPlay(els);
@@ -350,7 +220,7 @@ export function createGame(env: GameEnvironment) {
 
     /** The well-done panel's button leaves the game. */
     init(): void {
-      elements()?.wellDoneButton.addEventListener('click', () => host.restorePage());
+      elements()?.wellDoneButton.addEventListener('click', () => toPage());
     },
   };
   return game;

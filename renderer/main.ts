@@ -5,13 +5,9 @@ import type { PageDom } from './dom';
 import { createGame } from './game';
 import { watchPageTurns } from './pageTurns';
 import { createQuran } from './quran';
-import {
-  createSearchView,
-  handleSpaces,
-  highlightWord,
-  prepareWordForSearch,
-  TextTools,
-} from './search';
+import { handleSpaces, prepareWordForSearch, TextTools } from '../data/searchQuery';
+import { highlightWord } from './searchHighlight';
+import { createSearchView } from './searchResults';
 import { pageStorage } from './settings';
 import { juzTitle, removeTashkeel, unescapeText } from './text';
 
@@ -66,7 +62,7 @@ const start = () => {
   game.init();
   watchPageTurns(document, {
     send: (message) => sendToApp(message),
-    isBusy: () => document.getElementById('TheContent')?.classList.contains('game') === true,
+    isBusy: () => quran.content.mode === 'game',
   });
 };
 

@@ -2,6 +2,7 @@
 import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
 import { displayWords, removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
 import type { PageTexts } from './texts';
+import { element } from './element';
 
 /** Surahs whose basmala is written with a shadda on its first letter and has its own image. */
 const SHADDA_BASMALA_SURAS = new Set([95, 97]);
@@ -21,18 +22,6 @@ export interface DrawOptions {
 
 export function tafseerKey(sura: number, aya: number): string {
   return `t${sura}-${aya}`;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTMLElement {

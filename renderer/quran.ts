@@ -1,34 +1,32 @@
-// The page's main object: one operation per bridge message, and the state they share.
+// The page's main object: one operation per bridge message, and the state they share. The
+// content area, the page's elements, its appearance and scrolling live in modules beside it.
 import type {
   Lang,
   PageData,
   PageMessage,
   PageOperations,
   PageSelection,
-  YesNo,
 } from '../bridge/protocol';
+import { createAppearance, type AppearanceHost } from './appearance';
 import { readPayload, type Payload } from './bridge';
 import type { PageCapture } from './capture/library';
 import { capturePage } from './capture/screenshot';
-import { pageConfig } from './config';
+import { createContentArea, type ContentMode } from './content';
 import type { PageDom, PointerTracker } from './dom';
+import { findPageElements, labelFooter, type PageElements } from './pageElements';
 import { drawPage, tafseerKey } from './pageView';
 import { createPopup, type Popup } from './popup';
 import {
-  FONTS,
-  clampStep,
   getSetting,
   readSettings,
   saveSettings,
-  saveVisibility,
   type PageSettings,
   type SettingsStorage,
 } from './settings';
 import { fitSelectionShade } from './selectionShade';
-import { fontCss, sizeCss, themeCss } from './styles';
-import { themeColorOrDefault } from '../bridge/themeColor';
 import { juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
+import { scrollToVerse } from './verseScroll';
 
 export interface QuranEnvironment {
   win: Window;
@@ -38,27 +36,9 @@ export interface QuranEnvironment {
   send(message: PageMessage): void;
 }
 
-interface PageElements {
-  everything: HTMLElement;
-  body: HTMLElement;
-  juz: HTMLElement;
-  suras: HTMLElement;
-  content: HTMLElement;
-  footer: HTMLElement;
-  toolTip: HTMLElement;
-  wellDone: HTMLElement;
-  gameControl: HTMLElement;
-  fontStyle: HTMLStyleElement;
-  themeStyle: HTMLStyleElement;
-  sizeStyle: HTMLStyleElement;
-}
-
 const LONG_PRESS_MS = 500;
 const MOVE_LIMIT_PX = 10;
 const FORGET_TOUCH_MS = 100;
-const SCROLL_MS = 300;
-const NEAR_TOP_PX = 200;
-const SCROLL_MARGIN_PX = 10;
 
 function isFullRecord(value: PageData | PageSelection): value is PageData {
   return Array.isArray((value as Partial<PageData>).data);
@@ -72,10 +52,6 @@ function isSelection(value: unknown): value is [number, number] {
   );
 }
 
-function isYesNo(value: unknown): value is YesNo {
-  return value === 'yes' || value === 'no';
-}
-
 export function createQuran(env: QuranEnvironment) {
   const { win } = env;
   const doc = win.document;
@@ -83,21 +59,19 @@ export function createQuran(env: QuranEnvironment) {
   let tracker: PointerTracker | undefined;
   let popup: Popup | undefined;
 
-  const byId = (id: string): HTMLElement => {
-    const found = doc.getElementById(id);
-    if (!found) throw new Error(`the page has no #${id}`);
-    return found;
-  };
-  const styleSet = (id: string): HTMLStyleElement => {
-    const existing = doc.getElementById(id);
-    if (existing instanceof HTMLStyleElement) return existing;
-    const style = doc.createElement('style');
-    style.id = id;
-    doc.head.appendChild(style);
-    return style;
-  };
-
   const texts = (): PageTexts => lang[quran.curLang];
+  const redraw = () => {
+    if (quran.lastPageData) quran.updatePage(quran.lastPageData);
+  };
+  const content = createContentArea(redraw, () => {
+    quran.curPage = -1;
+  });
+
+  const appearance = createAppearance(
+    (): AppearanceHost => quran,
+    env.storage,
+    () => els,
+  );
 
   const quran = {
     lastPageData: undefined as PageData | undefined,
@@ -107,23 +81,15 @@ export function createQuran(env: QuranEnvironment) {
     isEnglishTafseer: undefined as boolean | undefined,
     tafseer: new Map<string, string>(),
     settings: readSettings(undefined) as PageSettings,
+    /** The content area: the page, or search results or a game drawn on it. */
+    content,
+    ...appearance,
+    redraw,
 
     /** Finds the page's elements; the operations do nothing before it has run. */
     bind(): void {
-      els = {
-        everything: byId('Everything'),
-        body: byId('TheBody'),
-        juz: byId('Juz'),
-        suras: byId('Suras'),
-        content: byId('TheContent'),
-        footer: byId('screenshotCopy'),
-        toolTip: byId('ToolTip'),
-        wellDone: byId('WellDone'),
-        gameControl: byId('gameControl'),
-        fontStyle: styleSet('fontStyle'),
-        themeStyle: styleSet('themeStyle'),
-        sizeStyle: styleSet('sizeStyle'),
-      };
+      els = findPageElements(doc);
+      content.bind(els);
       popup = createPopup({
         win,
         root: els.toolTip,
@@ -132,13 +98,7 @@ export function createQuran(env: QuranEnvironment) {
         isEnglishTafseer: () => quran.isEnglishTafseer === true,
         exegesis: (sura, aya) => quran.tafseer.get(tafseerKey(Number(sura), Number(aya))) ?? '',
       });
-      const [title, address] = Array.from(els.footer.children);
-      if (title) title.textContent = pageConfig.appTitleArabic;
-      if (address) {
-        address.textContent = pageConfig.makerUrl;
-        // No address configured: no empty line under the title.
-        (address as HTMLElement).hidden = pageConfig.makerUrl === '';
-      }
+      labelFooter(els.footer);
     },
 
     /** Start-up once the document has been read. */
@@ -160,7 +120,7 @@ export function createQuran(env: QuranEnvironment) {
 
     init(): void {
       if (!els) return;
-      const { content, toolTip } = els;
+      const { toolTip } = els;
       tracker = env.dom.trackPointer(
         doc,
         (event, isScrolling) => {
@@ -170,9 +130,9 @@ export function createQuran(env: QuranEnvironment) {
         },
         { moveLimit: MOVE_LIMIT_PX, forgetMs: FORGET_TOUCH_MS },
       );
-      const isIgnored = () => tracker?.isScrolling === true || content.classList.contains('game');
+      const isIgnored = () => tracker?.isScrolling === true || content.mode === 'game';
       env.dom.recognisePresses(
-        content,
+        els.content,
         '.Ayas .Aya',
         {
           tap: (verse) => {
@@ -241,26 +201,14 @@ export function createQuran(env: QuranEnvironment) {
       quran.scrollToSelected();
     },
 
+    /** Shows the page, search results or a game in the content area. */
+    showContent(mode: ContentMode): true | undefined {
+      return content.show(mode);
+    },
+
     /** Leaves search results or a game for the last page; true when it did. */
-    restorePage(): boolean | undefined {
-      if (!els) return undefined;
-      const { content } = els;
-      if (content.classList.contains('game')) {
-        content.classList.remove('game');
-        content.style.paddingBottom = '';
-        els.gameControl.replaceChildren();
-        els.gameControl.style.display = 'none';
-        els.wellDone.classList.remove('shown');
-        els.wellDone.style.display = 'none';
-        els.body.style.display = '';
-      } else if (content.classList.contains('search')) {
-        content.classList.remove('search');
-        content.replaceChildren();
-      } else {
-        return undefined;
-      }
-      if (quran.lastPageData) quran.updatePage(quran.lastPageData);
-      return true;
+    restorePage(): true | undefined {
+      return content.show('page');
     },
 
     selectAya(sura: number | string, aya: number | string): void {
@@ -277,20 +225,7 @@ export function createQuran(env: QuranEnvironment) {
 
     scrollToSelected(): void {
       const verse = els?.content.querySelector('.Aya.selected');
-      if (!verse) return;
-      const box = verse.getBoundingClientRect();
-      if (box.top >= 0 && box.top + box.height <= win.innerHeight) return;
-      const verseTop = box.top + win.scrollY;
-      if (verseTop < NEAR_TOP_PX) {
-        env.dom.animateScrollTo(win, 0, SCROLL_MS);
-        return;
-      }
-      const before = verse.closest('.Ayas')?.previousElementSibling;
-      const anchorTop =
-        before && before.classList.contains('SuraName')
-          ? before.getBoundingClientRect().top + win.scrollY
-          : verseTop;
-      env.dom.animateScrollTo(win, anchorTop - SCROLL_MARGIN_PX, SCROLL_MS);
+      if (verse) scrollToVerse(win, env.dom, verse);
     },
 
     /** A tap or long press on a verse: select it and tell the app. */
@@ -306,59 +241,6 @@ export function createQuran(env: QuranEnvironment) {
     /** Fills, places and opens the verse pop-up for a verse span. */
     showAyaPopup(verse: HTMLElement): void {
       popup?.show(verse);
-    },
-
-    setFont(payload?: Payload<PageOperations['setFont']>): void {
-      const request = readPayload<{ idx?: unknown; size?: unknown }>(payload) ?? {};
-      const idx =
-        typeof request.idx === 'number' && Number.isInteger(request.idx) && FONTS[request.idx]
-          ? request.idx
-          : quran.settings.fontName;
-      if (typeof request.size === 'number' && Number.isFinite(request.size)) {
-        quran.settings.fontSize = clampStep(quran.settings.fontSize + request.size);
-      }
-      if (els) {
-        els.fontStyle.textContent = fontCss(idx, quran.settings.fontSize);
-        fitSelectionShade(els.content);
-      }
-      quran.settings.fontName = idx;
-      quran.saveSettings();
-    },
-
-    setTheme(payload?: Payload<PageOperations['setTheme']>): void {
-      const request = readPayload<{ color?: unknown }>(payload);
-      if (typeof request?.color !== 'string') return;
-      const color = themeColorOrDefault(request.color);
-      if (els) els.themeStyle.textContent = themeCss(color);
-      quran.settings.color = color;
-      quran.saveSettings();
-    },
-
-    setTashkeel(payload?: Payload<PageOperations['setTashkeel']>): void {
-      const request = readPayload<{ doShow?: unknown }>(payload);
-      if (typeof request?.doShow !== 'boolean') return;
-      quran.settings.tashkeel = request.doShow;
-      quran.curPage = -1;
-      if (quran.lastPageData) quran.updatePage(quran.lastPageData);
-      quran.saveSettings();
-    },
-
-    saveSettingsFromRN(payload?: Payload<PageOperations['saveSettingsFromRN']>): void {
-      const request = readPayload<{ panel?: unknown; tabs?: unknown }>(payload);
-      if (!request) return;
-      const values = {
-        panel: isYesNo(request.panel) ? request.panel : undefined,
-        tabs: isYesNo(request.tabs) ? request.tabs : undefined,
-      };
-      saveVisibility(env.storage, values);
-      if (values.panel) quran.settings.panel = values.panel;
-      if (values.tabs) quran.settings.tabs = values.tabs;
-    },
-
-    updateSizes(): void {
-      if (!els) return;
-      els.sizeStyle.textContent = sizeCss(els.everything.getBoundingClientRect().width);
-      fitSelectionShade(els.content);
     },
 
     screenshot(): void {

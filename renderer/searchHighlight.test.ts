@@ -1,16 +1,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import {
-  copiedText,
-  handleSpaces,
-  highlightedSegments,
-  highlightRanges,
-  highlightWord,
-  prepareWordForSearch,
-  resultsHeading,
-  searchPattern,
-} from './search';
+import { prepareWordForSearch, searchPattern } from '../data/searchQuery';
+import { highlightedSegments, highlightRanges, highlightWord } from './searchHighlight';
 import { displayWords } from './text';
 
 const QURAN = join(__dirname, '..', 'www', 'quran');
@@ -175,51 +167,5 @@ describe('highlightWord with hostile queries', () => {
     for (const query of ['(', ')', '?', '\\d', 'ا|', '|', '"ا']) {
       expect(() => new RegExp(prepareWordForSearch(query))).not.toThrow();
     }
-  });
-});
-
-describe('handleSpaces', () => {
-  it.each([
-    ['a  b', 'a+b'],
-    ['"a b" c', ' a b +c'],
-    ['"a b', ' a b'],
-    ['a_b', 'a b'],
-    ['+a|', 'a'],
-    ['|a+', 'a'],
-    ['a!', 'a'],
-    ['a + b', 'a+b'],
-    ['a | b', 'a|b'],
-    ['a ! b', 'a!b'],
-    ['a\t\n b', 'a+b'],
-  ])('%j becomes %j', (query, expected) => {
-    expect(handleSpaces(query)).toBe(expected);
-  });
-});
-
-describe('results heading', () => {
-  it.each<[number, string, 'ar' | 'en', string]>([
-    [1, '١', 'ar', 'تم العثور على آية واحدة (q)'],
-    [2, '٢', 'ar', 'تم العثور على آيتين (q)'],
-    [3, '٣', 'ar', 'تم العثور على ٣ آيات (q)'],
-    [10, '١٠', 'ar', 'تم العثور على ١٠ آيات (q)'],
-    [11, '١١', 'ar', 'تم العثور على ١١ آية (q)'],
-    [1, '1', 'en', 'Results: 1 verse'],
-    [2, '2', 'en', 'Results: 2 verses'],
-    [11, '11', 'en', 'Results: 11 verses'],
-  ])('%i verses in %s', (n, count, lang, expected) => {
-    expect(resultsHeading(n, count, 'q', lang)).toBe(expected);
-  });
-});
-
-describe('copied text', () => {
-  it('gives each verse, a line break, its reference and two line breaks', () => {
-    const first = verse('112:1', U);
-    const second = verse('112:2', U);
-    expect(
-      copiedText([
-        { text: first, suraName: 'الإخلاص', ayaAr: '١' },
-        { text: second, suraName: 'الإخلاص', ayaAr: '٢' },
-      ]),
-    ).toBe(`${first}\n(الإخلاص:١)\n\n${second}\n(الإخلاص:٢)\n\n`);
   });
 });

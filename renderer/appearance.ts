@@ -1,0 +1,97 @@
+// How the page looks: its font and size, theme colour, diacritics and the sizes that follow
+// the window. Each change is saved with the page's settings.
+import type { PageOperations, YesNo } from '../bridge/protocol';
+import { themeColorOrDefault } from '../bridge/themeColor';
+import { readPayload, type Payload } from './bridge';
+import type { PageElements } from './pageElements';
+import { fitSelectionShade } from './selectionShade';
+import {
+  FONTS,
+  clampStep,
+  saveSettings,
+  saveVisibility,
+  type PageSettings,
+  type SettingsStorage,
+} from './settings';
+import { fontCss, sizeCss, themeCss } from './styles';
+
+/** What the appearance reads and changes of the page's main object. */
+export interface AppearanceHost {
+  settings: PageSettings;
+  /** Forces the next record, even for the page on screen, to be drawn anew. */
+  curPage: number;
+  /** Draws the last page again. */
+  redraw(): void;
+}
+
+function isYesNo(value: unknown): value is YesNo {
+  return value === 'yes' || value === 'no';
+}
+
+export function createAppearance(
+  page: () => AppearanceHost,
+  storage: SettingsStorage | undefined,
+  elements: () => PageElements | undefined,
+) {
+  const save = () => saveSettings(storage, page().settings);
+  return {
+    setFont(payload?: Payload<PageOperations['setFont']>): void {
+      const { settings } = page();
+      const request = readPayload<{ idx?: unknown; size?: unknown }>(payload) ?? {};
+      const idx =
+        typeof request.idx === 'number' && Number.isInteger(request.idx) && FONTS[request.idx]
+          ? request.idx
+          : settings.fontName;
+      if (typeof request.size === 'number' && Number.isFinite(request.size)) {
+        settings.fontSize = clampStep(settings.fontSize + request.size);
+      }
+      const els = elements();
+      if (els) {
+        els.fontStyle.textContent = fontCss(idx, settings.fontSize);
+        fitSelectionShade(els.content);
+      }
+      settings.fontName = idx;
+      save();
+    },
+
+    setTheme(payload?: Payload<PageOperations['setTheme']>): void {
+      const request = readPayload<{ color?: unknown }>(payload);
+      if (typeof request?.color !== 'string') return;
+      const color = themeColorOrDefault(request.color);
+      const els = elements();
+      if (els) els.themeStyle.textContent = themeCss(color);
+      page().settings.color = color;
+      save();
+    },
+
+    setTashkeel(payload?: Payload<PageOperations['setTashkeel']>): void {
+      const request = readPayload<{ doShow?: unknown }>(payload);
+      if (typeof request?.doShow !== 'boolean') return;
+      const host = page();
+      host.settings.tashkeel = request.doShow;
+      host.curPage = -1;
+      host.redraw();
+      save();
+    },
+
+    saveSettingsFromRN(payload?: Payload<PageOperations['saveSettingsFromRN']>): void {
+      const request = readPayload<{ panel?: unknown; tabs?: unknown }>(payload);
+      if (!request) return;
+      const values = {
+        panel: isYesNo(request.panel) ? request.panel : undefined,
+        tabs: isYesNo(request.tabs) ? request.tabs : undefined,
+      };
+      saveVisibility(storage, values);
+      const { settings } = page();
+      if (values.panel) settings.panel = values.panel;
+      if (values.tabs) settings.tabs = values.tabs;
+    },
+
+    updateSizes(): void {
+      const els = elements();
+      if (!els) return;
+      els.sizeStyle.textContent = sizeCss(els.everything.getBoundingClientRect().width);
+      fitSelectionShade(els.content);
+    },
+  };
+}

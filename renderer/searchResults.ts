@@ -1,0 +1,146 @@
+// The search results view: the verses the app found, in place of the mushaf page.
+import type { Lang, PageMessage, PageOperations, SearchResult } from '../bridge/protocol';
+import { searchPattern } from '../data/searchQuery';
+import { readPayload, type Payload } from './bridge';
+import type { ContentArea } from './content';
+import { highlightedSegments } from './searchHighlight';
+import { unescapeText } from './text';
+import { lang as pageTexts } from './texts';
+import { element } from './element';
+
+/** What the view needs of the page's main object. */
+export interface SearchHost {
+  readonly curLang: Lang;
+  readonly content: ContentArea;
+}
+
+export interface SearchEnvironment {
+  doc: Document;
+  host: SearchHost;
+  send(message: PageMessage): void;
+}
+
+type SearchPayload = PageOperations['searchResults'];
+
+interface Listed {
+  resultIndex: string;
+  sura: number;
+  aya: number;
+  suraName: string;
+  ayaAr: string;
+  text: string;
+}
+
+function readResult(value: unknown): Listed | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const item = value as Partial<Record<keyof SearchResult, unknown>>;
+  if (typeof item.text !== 'string') return undefined;
+  const text = (field: unknown) =>
+    typeof field === 'string' || typeof field === 'number' ? String(field) : '';
+  return {
+    resultIndex: text(item.resultIndex),
+    sura: Number(item.suraIndex),
+    aya: Number(item.aya),
+    suraName: unescapeText(text(item.suraName)),
+    ayaAr: text(item.ayaAr),
+    text: item.text,
+  };
+}
+
+/** "(surah name:verse)" under each listed verse. */
+function reference(item: Listed): string {
+  return `(${item.suraName}:${item.ayaAr})`;
+}
+
+/** The heading of a list of `n` verses; `count` is the display number the app sent. */
+export function resultsHeading(n: number, count: string, query: string, language: Lang): string {
+  if (language === 'en') return `Results: ${n}${n === 1 ? ' verse' : ' verses'}`;
+  let phrase: string;
+  if (n === 1) phrase = 'آية واحدة';
+  else if (n === 2) phrase = 'آيتين';
+  else if (n <= 10) phrase = `${count} آيات`;
+  else phrase = `${count} آية`;
+  return `تم العثور على ${phrase} (${query})`;
+}
+
+/** The clipboard text of a list: each verse, its reference, then an empty line. */
+export function copiedText(items: readonly Pick<Listed, 'text' | 'suraName' | 'ayaAr'>[]) {
+  return items.map((item) => `${item.text}\n${reference(item as Listed)}\n\n`).join('');
+}
+
+export function createSearchView(env: SearchEnvironment) {
+  const { doc, host } = env;
+
+  const closeButton = (label: string) => {
+    const button = element(doc, 'span', 'closeBtn', label);
+    button.setAttribute('role', 'button');
+    button.addEventListener('click', () => host.content.show('page'));
+    return button;
+  };
+
+  /** The verse with its highlighted words, built as nodes: nothing of it is read as markup. */
+  const verseText = (text: string, pattern: RegExp | undefined) => {
+    const span = element(doc, 'span', 'text');
+    for (const segment of highlightedSegments(text, pattern)) {
+      span.appendChild(
+        segment.isHighlight
+          ? element(doc, 'span', 'highlight', segment.text)
+          : doc.createTextNode(segment.text),
+      );
+    }
+    return span;
+  };
+
+  host.content.register('search', {
+    enter: () => {},
+    leave: (region) => region.content.replaceChildren(),
+  });
+
+  return {
+    searchResults(payload?: Payload<SearchPayload>): void {
+      const request = readPayload<Partial<Record<keyof SearchPayload, unknown>>>(payload);
+      const region = host.content.region;
+      if (!request || !Array.isArray(request.data) || !region) return;
+      host.content.show('search');
+      const { juz, suras, content } = region;
+      const language = host.curLang;
+      const texts = pageTexts[language];
+      const query = unescapeText(typeof request.query === 'string' ? request.query : '');
+      const items = request.data.map(readResult).filter((item) => item !== undefined);
+
+      const copy = element(doc, 'span', 'copyBtn', 'نسخ');
+      copy.setAttribute('role', 'button');
+      copy.addEventListener('click', () =>
+        env.send({ cmd: 'ayaaction', action: 'justCopy', content: copiedText(items) }),
+      );
+      suras.replaceChildren(closeButton('×'), copy);
+
+      if (items.length === 0) {
+        juz.replaceChildren();
+        suras.replaceChildren();
+        const box = element(doc, 'div', 'noResults');
+        box.appendChild(element(doc, 'div', 'noResultsText', texts.noresults));
+        box.appendChild(closeButton(texts.back));
+        content.replaceChildren(box);
+        return;
+      }
+
+      const count = typeof request.count === 'string' ? request.count : String(items.length);
+      juz.textContent = resultsHeading(items.length, count, query, language);
+      const pattern = searchPattern(query);
+      const list = element(doc, 'div', 'resultsContainer');
+      list.dir = 'rtl';
+      for (const item of items) {
+        const row = element(doc, 'div', 'resultItem');
+        row.setAttribute('suranum', String(item.sura));
+        row.setAttribute('ayanum', String(item.aya));
+        row.appendChild(doc.createTextNode(`${item.resultIndex}- `));
+        row.appendChild(verseText(item.text, pattern));
+        row.appendChild(element(doc, 'div', 'ayaInfo', reference(item)));
+        list.appendChild(row);
+      }
+      content.replaceChildren(list);
+      doc.defaultView?.scrollTo(0, 0);
+    },
+  };
+}
