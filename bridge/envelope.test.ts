@@ -102,6 +102,8 @@ test.each([
   'null',
   '[]',
   '{"cmd":"other"}',
+  '{"cmd":"constructor"}',
+  '{"cmd":"toString"}',
   '{"cmd":"iamready"}',
   '{"cmd":"selectaya","sura":1}',
   '{"cmd":"ayaaction","action":"delete","sura":"1","aya":"1"}',
