@@ -1,6 +1,6 @@
 // The printed mushaf's lines in the Quran database (table mushaf_lines, built from the data
 // pack; empty in a build without it, where pages reflow).
-import type { PrintedHeaderLine, PrintedLine } from '../bridge/printedLines';
+import type { PrintedHeaderLine, PrintedLine } from '../bridge/protocol';
 import type { Row } from './sqlite';
 
 /** One row when the database holds the printed lines, none when it does not. */

@@ -4,7 +4,7 @@ import type { PageOperations, YesNo } from '../bridge/protocol';
 import { themeColorOrDefault } from '../bridge/themeColor';
 import { readPayload, type Payload } from './bridge';
 import type { PageElements } from './pageElements';
-import { fitSelectionShade } from './selectionShade';
+import { fitContent } from './fitContent';
 import {
   FONTS,
   clampStep,
@@ -48,7 +48,7 @@ export function createAppearance(
       const els = elements();
       if (els) {
         els.fontStyle.textContent = fontCss(idx, settings.fontSize);
-        fitSelectionShade(els.content);
+        fitContent(els.content, idx);
       }
       settings.fontName = idx;
       save();
@@ -91,7 +91,7 @@ export function createAppearance(
       const els = elements();
       if (!els) return;
       els.sizeStyle.textContent = sizeCss(els.everything.getBoundingClientRect().width);
-      fitSelectionShade(els.content);
+      fitContent(els.content, page().settings.fontName);
     },
   };
 }

@@ -61,9 +61,9 @@ export function fitPage(measure: PageMeasure): PageFit {
     widest > 0 ? (measureSize * columnWidth * FIT_SHARE) / widest : measure.maxFontSize;
   const fontSize = Math.max(1, floorTenth(Math.min(fitting, measure.maxFontSize)));
   const scale = fontSize / measureSize;
-  const lineWidth = Math.min(
-    columnWidth,
-    fitting <= measure.maxFontSize ? columnWidth : widest * scale,
+  // Whole pixels: a line's box then holds exactly what its scroll width reports.
+  const lineWidth = Math.floor(
+    Math.min(columnWidth, fitting <= measure.maxFontSize ? columnWidth : widest * scale),
   );
   const centred = naturalWidths.map(
     (width, i) => measure.endsSurah[i] === true && width * scale < SHORT_SHARE * lineWidth,
@@ -135,8 +135,7 @@ export function layoutPrintedPage(root: HTMLElement, options: LayoutOptions): Pa
     root.style.setProperty('--shade-pad', `${round(Math.max(0, pad))}px`);
     root.style.setProperty('--selection-inset', `${round(Math.max(0, -pad))}px`);
   }
-  // scrollWidth is a whole number: a line that fits reads as its width rounded up at most.
-  const smaller = shrinkForOverflow(fit.fontSize, Math.ceil(fit.lineWidth), widest);
+  const smaller = shrinkForOverflow(fit.fontSize, fit.lineWidth, widest);
   if (smaller < fit.fontSize) {
     fit.fontSize = smaller;
     apply(root, textLines, fit);

@@ -3,6 +3,7 @@ import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
 import { displayWords, removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
 import type { PageTexts } from './texts';
 import { element } from './element';
+import { drawPrintedPage } from './printedPage';
 
 /** Surahs whose basmala is written with a shadda on its first letter and has its own image. */
 const SHADDA_BASMALA_SURAS = new Set([95, 97]);
@@ -41,14 +42,7 @@ function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTM
   return block;
 }
 
-function verseSpan(doc: Document, item: VerseItem, text: string, record: PageData): HTMLElement {
-  const isSelected = record.selected[0] === item.sura && record.selected[1] === item.index;
-  const span = element(doc, 'span', isSelected ? 'Aya selected' : 'Aya');
-  // A line may break after any word but the last, which keeps the number mark on its line.
-  const words = displayWords(text.split(' '));
-  const last = words.pop();
-  const lead = words.map((word) => `${word} `).join('');
-  span.appendChild(doc.createTextNode(last === undefined ? lead : `${lead}${last}\u00A0`));
+function verseMark(doc: Document, item: VerseItem, record: PageData): HTMLElement {
   const mark = element(
     doc,
     'span',
@@ -57,7 +51,25 @@ function verseSpan(doc: Document, item: VerseItem, text: string, record: PageDat
   );
   mark.setAttribute('suranum', String(item.sura));
   mark.setAttribute('ayanum', String(item.index));
-  span.appendChild(mark);
+  return mark;
+}
+
+function basmalaImage(doc: Document, sura: number, imageBase: string): HTMLElement {
+  const image = element(doc, 'img', 'Besm');
+  image.src = `${imageBase}${SHADDA_BASMALA_SURAS.has(sura) ? 'besm2.png' : 'besm.png'}`;
+  image.alt = '';
+  return image;
+}
+
+function verseSpan(doc: Document, item: VerseItem, text: string, record: PageData): HTMLElement {
+  const isSelected = record.selected[0] === item.sura && record.selected[1] === item.index;
+  const span = element(doc, 'span', isSelected ? 'Aya selected' : 'Aya');
+  // A line may break after any word but the last, which keeps the number mark on its line.
+  const words = displayWords(text.split(' '));
+  const last = words.pop();
+  const lead = words.map((word) => `${word} `).join('');
+  span.appendChild(doc.createTextNode(last === undefined ? lead : `${lead}${last}\u00A0`));
+  span.appendChild(verseMark(doc, item, record));
   span.appendChild(doc.createTextNode(' '));
   return span;
 }
@@ -65,6 +77,25 @@ function verseSpan(doc: Document, item: VerseItem, text: string, record: PageDat
 export function drawPage(doc: Document, record: PageData, options: DrawOptions): DrawnPage {
   const content = doc.createDocumentFragment();
   const tafseer = new Map<string, string>();
+  const printed =
+    record.lines &&
+    drawPrintedPage(doc, record, record.lines, {
+      showTashkeel: options.showTashkeel,
+      blocks: {
+        header: (item) => headerBlock(doc, item, options.texts),
+        basmala: (sura) => basmalaImage(doc, sura, options.imageBase),
+        mark: (item) => verseMark(doc, item, record),
+      },
+    });
+  if (printed) {
+    for (const item of record.data) {
+      if (item.besm !== true) {
+        tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
+      }
+    }
+    content.appendChild(printed);
+    return { content, tafseer };
+  }
   const basmalaForms = [record.besm, record.besmUthmani];
   let group: HTMLElement | undefined;
   const openGroup = () => {
@@ -84,12 +115,7 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
     if (item.index === 1 && item.sura !== 1) {
       const split = splitBasmala(text, item.aya, basmalaForms);
       text = split.text;
-      if (split.hasBasmala) {
-        const image = element(doc, 'img', 'Besm');
-        image.src = `${options.imageBase}${SHADDA_BASMALA_SURAS.has(item.sura) ? 'besm2.png' : 'besm.png'}`;
-        image.alt = '';
-        target.appendChild(image);
-      }
+      if (split.hasBasmala) target.appendChild(basmalaImage(doc, item.sura, options.imageBase));
     }
     tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
     target.appendChild(verseSpan(doc, item, text, record));

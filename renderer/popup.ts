@@ -2,6 +2,7 @@
 import type { PageMessage } from '../bridge/protocol';
 import { NARROW_MAX_WIDTH } from './styles';
 import type { PageTexts } from './texts';
+import { verseOfSpan } from './verseSpans';
 
 /** How long the check mark of a pressed button shows before the pop-up closes. */
 export const CHECK_MARK_MS = 1000;
@@ -77,8 +78,8 @@ export function createPopup(env: PopupEnvironment) {
 
     /** Fills the pop-up for a verse span, places it over the verse and opens it. */
     show(verse: HTMLElement): void {
-      const mark = verse.querySelector('.AyaNum');
-      if (!mark) return;
+      const chosen = verseOfSpan(verse);
+      if (!chosen) return;
       clearPress();
       const texts = env.texts();
       exegesisHeader.textContent = texts.ayatafseer;
@@ -87,8 +88,7 @@ export function createPopup(env: PopupEnvironment) {
         const action = button.dataset.action;
         button.textContent = action === 'share' ? texts.share : texts.copy;
       }
-      const sura = mark.getAttribute('suranum') ?? '';
-      const aya = mark.getAttribute('ayanum') ?? '';
+      const [sura, aya] = chosen;
       root.setAttribute('sura', sura);
       root.setAttribute('aya', aya);
       const exegesis = env.exegesis(sura, aya);

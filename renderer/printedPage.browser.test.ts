@@ -113,7 +113,8 @@ describeWithPack.each([
         expect(lines.map((l) => l.shape)).toEqual(tableLines(n));
         const faults = lines.flatMap((l) => {
           const found: string[] = [];
-          if (l.overflow > 0 || l.outside > 1) found.push(`${l.line} overflows`);
+          if (l.overflow > 0 || l.outside > 1)
+            found.push(`${l.line} overflows by ${l.overflow} / ${l.outside.toFixed(1)}`);
           if (l.isCentred && !l.endsSurah) found.push(`${l.line} is centred inside its surah`);
           if (!l.isCentred && (l.rightGap > 2 || l.leftGap > 2)) {
             found.push(

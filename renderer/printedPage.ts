@@ -1,8 +1,13 @@
 // A page drawn as the print sets it: its lines in order, each word in its own span on the
 // line the print puts it. The verses keep their spans (one piece a line), so selection,
 // the pop-up and recitation find them as on a reflowed page.
-import type { PrintedHeaderLine, PrintedLine } from '../bridge/printedLines';
-import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
+import type {
+  PageData,
+  PrintedHeaderLine,
+  PrintedLine,
+  SuraHeaderItem,
+  VerseItem,
+} from '../bridge/protocol';
 import {
   compareWords,
   parseWordPlace,
@@ -131,4 +136,49 @@ export function drawPrintedPage(
     (line) => line.firstDrawn === wordKey(line.first) && line.lastDrawn === wordKey(line.last),
   );
   return runsThrough ? page : undefined;
+}
+
+/**
+ * Puts a drawn printed page back as a reflowed one, for the games that take verses apart:
+ * each verse's pieces joined into one span, every header before its surah's group.
+ */
+export function reflowPrintedPage(content: HTMLElement): void {
+  const root = content.querySelector<HTMLElement>('.Mushaf');
+  if (!root) return;
+  const doc = content.ownerDocument;
+  const blocks = doc.createDocumentFragment();
+  let group: HTMLElement | undefined;
+  let verse: HTMLElement | undefined;
+  const openGroup = () => {
+    group = doc.createElement('div');
+    group.className = 'Ayas';
+    blocks.appendChild(group);
+    verse = undefined;
+    return group;
+  };
+  for (const line of Array.from(root.children)) {
+    const header = line.querySelector('.SuraName');
+    if (header) {
+      blocks.appendChild(header);
+      openGroup();
+      continue;
+    }
+    const image = line.querySelector('.Besm');
+    if (image) {
+      (group ?? openGroup()).appendChild(image);
+      continue;
+    }
+    for (const piece of Array.from(line.querySelectorAll<HTMLElement>('.Aya'))) {
+      if (verse && verse.dataset.verse === piece.dataset.verse) {
+        verse.appendChild(doc.createTextNode(' '));
+        verse.append(...Array.from(piece.childNodes));
+      } else {
+        (group ?? openGroup()).append(piece, doc.createTextNode(' '));
+        verse = piece;
+      }
+    }
+  }
+  // A header that closes the page opens no verses here.
+  for (const empty of Array.from(blocks.querySelectorAll('.Ayas:empty'))) empty.remove();
+  root.replaceWith(blocks);
 }

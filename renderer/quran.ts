@@ -13,6 +13,7 @@ import type { PageCapture } from './capture/library';
 import { capturePage } from './capture/screenshot';
 import { createContentArea, type ContentMode } from './content';
 import type { PageDom, PointerTracker } from './dom';
+import { fitContent } from './fitContent';
 import { findPageElements, labelFooter, type PageElements } from './pageElements';
 import { drawPage, tafseerKey } from './pageView';
 import { createPopup, type Popup } from './popup';
@@ -23,10 +24,10 @@ import {
   type PageSettings,
   type SettingsStorage,
 } from './settings';
-import { fitSelectionShade } from './selectionShade';
 import { juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
 import { scrollToVerse } from './verseScroll';
+import { verseOfSpan, verseSpans } from './verseSpans';
 
 export interface QuranEnvironment {
   win: Window;
@@ -107,9 +108,9 @@ export function createQuran(env: QuranEnvironment) {
       quran.settings = readSettings(env.storage);
       quran.setTheme({ color: quran.settings.color });
       win.addEventListener('resize', () => quran.updateSizes());
-      // A font that arrives late changes the height of each line of text.
+      // A font that arrives late changes the height and width of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
-        if (els) fitSelectionShade(els.content);
+        if (els) fitContent(els.content, quran.settings.fontName);
       });
       win.setTimeout(() => {
         quran.updateSizes();
@@ -195,7 +196,7 @@ export function createQuran(env: QuranEnvironment) {
 
       quran.curPage = kept.page;
       els.content.replaceChildren(drawn.content);
-      fitSelectionShade(els.content);
+      fitContent(els.content, quran.settings.fontName);
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();
@@ -216,8 +217,7 @@ export function createQuran(env: QuranEnvironment) {
       els.content
         .querySelectorAll('.Aya.selected')
         .forEach((verse) => verse.classList.remove('selected'));
-      const mark = els.content.querySelector(`.AyaNum[suranum="${sura}"][ayanum="${aya}"]`);
-      mark?.closest('.Aya')?.classList.add('selected');
+      verseSpans(els.content, sura, aya).forEach((verse) => verse.classList.add('selected'));
       if (quran.lastPageData) {
         quran.lastPageData.selected = [parseInt(String(sura), 10), parseInt(String(aya), 10)];
       }
@@ -230,9 +230,9 @@ export function createQuran(env: QuranEnvironment) {
 
     /** A tap or long press on a verse: select it and tell the app. */
     chooseVerse(verse: HTMLElement): void {
-      const mark = verse.querySelector('.AyaNum');
-      if (!mark) return;
-      quran.selectAya(mark.getAttribute('suranum') ?? '', mark.getAttribute('ayanum') ?? '');
+      const chosen = verseOfSpan(verse);
+      if (!chosen) return;
+      quran.selectAya(chosen[0], chosen[1]);
       const selected = quran.lastPageData?.selected;
       if (!selected) return;
       env.send({ cmd: 'selectaya', stopRecite: true, sura: selected[0], aya: selected[1] });
