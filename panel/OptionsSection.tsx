@@ -41,6 +41,11 @@ export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
           testID="panel-tashkeel"
         />
       </Row>
+      {panel.hasPrintedLines ? (
+        <Row label={texts.layoutWord} isEnglish={isEnglish}>
+          <Selector panel={panel} name="layout" isEnglish={isEnglish} />
+        </Row>
+      ) : null}
     </View>
   );
 }

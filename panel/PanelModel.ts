@@ -62,6 +62,8 @@ export interface PanelDeps {
   besm: string;
   besmUthmani: string;
   isAndroid: boolean;
+  /** The database holds the printed mushaf's lines: the layout option shows. */
+  hasPrintedLines?: boolean;
   /** The theme colour until the restore takes the saved one. */
   color: string;
   /** The reader screen applies a new theme colour to its header, toolbar and status bar. */
@@ -97,7 +99,8 @@ export type SelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
-  | 'textType';
+  | 'textType'
+  | 'layout';
 
 export type PanelSelectors = Record<SelectorName, SelectorModel>;
 
@@ -176,6 +179,7 @@ export class PanelModel {
       tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
+      layout: selector({ options: texts.layout, defaultIndex: 0 }),
     };
     this.options = createOptionsControls({
       send: deps.message,
@@ -267,6 +271,9 @@ export class PanelModel {
         return this.options.chooseFont(index);
       case 'textType':
         return this.options.chooseTextType();
+      case 'layout':
+        this.saveSetting('display');
+        return this.updatePage(undefined, true);
       default: {
         const unknown: never = name;
         return unknown;
@@ -374,6 +381,7 @@ export class PanelModel {
         juz: position.curJuz + 1,
         selected: () => [position.curSura + 1, position.curAya + 1],
         forceUpdate,
+        printed: this.isPrinted,
       },
       (record) => {
         // Nothing the panel draws comes from the record: the turn has redrawn it already.
@@ -428,6 +436,16 @@ export class PanelModel {
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
     });
+  }
+
+  /** The layout option shows only where the build holds the printed lines. */
+  get hasPrintedLines(): boolean {
+    return this.deps.hasPrintedLines === true;
+  }
+
+  /** Pages are drawn on the printed lines. */
+  get isPrinted(): boolean {
+    return this.hasPrintedLines && this.selectors.layout.selectedIndex === 0;
   }
 
   private textType(): TextType {

@@ -41,6 +41,7 @@ describe('sections', () => {
     ['recitation', { recitor: 14, onDone: 0 }],
     ['game', { type: 3, level: 1 }],
     ['options', { tafseer: 0, font: 4, text: 0, tashkeel: false }],
+    ['display', { layout: 1 }],
   ] as const)('a stored %p section is taken whole', (name, section) => {
     expect(readSection({ [name]: section }, name)).toEqual(section);
   });
@@ -64,6 +65,10 @@ describe('sections', () => {
     ['recitation', { recitor: 15, onDone: 4 }, { recitor: 0, onDone: 4 }],
     ['recitation', { recitor: 14, onDone: null }, { recitor: 14, onDone: 1 }],
     ['game', { type: 0, level: 2 }, { type: 0, level: 0 }],
+    // A record from before the layout option, or a layout no control shows: the printed lines.
+    ['display', undefined, { layout: 0 }],
+    ['display', { layout: 2 }, { layout: 0 }],
+    ['display', { layout: '1' }, { layout: 0 }],
     ['game', { type: '3', level: 1 }, { type: 0, level: 1 }],
     [
       'search',

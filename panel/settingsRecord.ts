@@ -43,12 +43,18 @@ export interface OptionsSection {
   tashkeel: boolean;
 }
 
+export interface DisplaySection {
+  /** 0 the printed mushaf's lines (where the build holds them), 1 reflowed. */
+  layout: number;
+}
+
 export interface PanelSections {
   navigation: NavigationSection;
   search: SearchSection;
   recitation: RecitationSection;
   game: GameSection;
   options: OptionsSection;
+  display: DisplaySection;
 }
 
 export type SectionName = keyof PanelSections;
@@ -59,6 +65,7 @@ export const SECTION_NAMES: readonly SectionName[] = [
   'recitation',
   'game',
   'options',
+  'display',
 ];
 
 /** What a first start looks like: Jalalayn, "Open Quran", Uthmani text, diacritics on. */
@@ -68,6 +75,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
   recitation: { recitor: 0, onDone: 1 },
   game: { type: 0, level: 0 },
   options: { tafseer: 1, font: 1, text: 1, tashkeel: true },
+  display: { layout: 0 },
 };
 
 /** Parses the stored text; anything but a JSON object gives an empty record. */
@@ -139,7 +147,8 @@ export type SavedSelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
-  | 'textType';
+  | 'textType'
+  | 'layout';
 
 /** What the record is written from. */
 export interface SettingsControls {
@@ -182,6 +191,7 @@ export function restoreSettings(
   s.tafseer.select(options.tafseer);
   s.fontName.select(options.font);
   s.textType.select(options.text);
+  s.layout.select(readSection(record, 'display').layout);
   return {
     isTashkeel: options.tashkeel,
     searchQuery: search.query,
@@ -221,6 +231,8 @@ export function sectionOf(
         text: s.textType.selectedIndex,
         tashkeel: controls.isTashkeel,
       };
+    case 'display':
+      return { layout: s.layout.selectedIndex };
   }
 }
 
@@ -261,6 +273,7 @@ const SECTION_FIELDS: FieldCleaners = {
     text: cleanIndex(2),
     tashkeel: cleanFlag,
   },
+  display: { layout: cleanIndex(2) },
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

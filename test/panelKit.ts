@@ -106,6 +106,8 @@ export type ScreenCall =
 export interface BenchOptions {
   window?: { width: number; height: number };
   isTablet?: boolean;
+  /** The database's printed lines are offered (the layout option shows). */
+  hasPrintedLines?: boolean;
 }
 
 export interface PanelBench {
@@ -175,6 +177,7 @@ export function createPanelBench(
     besm: basmala.besm,
     besmUthmani: basmala.besmUthmani,
     isAndroid: false,
+    hasPrintedLines: options.hasPrintedLines,
     color: 'rgb(68, 68, 68)',
     updateTheme: (color) => screenCalls.push({ call: 'updateTheme', color }),
     hidePanel: () => screenCalls.push({ call: 'hidePanel' }),
