@@ -89,8 +89,7 @@ export interface PageRecordOptions {
   forceUpdate?: boolean;
   /**
    * Sends the page's printed lines (when the database holds them) for the page to draw on.
-   * The verses then come in the Uthmani script whatever the text type: the lines count its
-   * words.
+   * The lines count the Uthmani script's words: in the ordinary script the page reflows.
    */
   printed?: boolean;
 }
@@ -104,7 +103,8 @@ export function buildPageRecord(
 ): void {
   const { lang, forms, labels } = options;
   const tafseer = tafseerColumn(options.tafseer);
-  const statements = pageStatements(page, options.printed ? 1 : options.textType, tafseer);
+  const statements = pageStatements(page, options.textType, tafseer);
+  const printed = options.printed === true && options.textType === 1;
 
   const header = (sura: number): SuraHeaderItem => {
     const facts = suraFacts(sura);
@@ -173,7 +173,7 @@ export function buildPageRecord(
     }),
   );
   // Without its lines (an older database) the page still comes, reflowed.
-  const lineRows = options.printed
+  const lineRows = printed
     ? store.run(pageLinesSql(page), []).catch(() => undefined)
     : Promise.resolve(undefined);
   Promise.all([Promise.all(answers), lineRows]).then(

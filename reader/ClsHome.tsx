@@ -34,6 +34,8 @@ import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
+/** One more row of Options (the layout) where the build holds the printed lines. */
+const LAYOUT_ROW_HEIGHT = 38;
 const TOOLBAR_HEIGHT = 50;
 
 /** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
@@ -128,7 +130,8 @@ export function ClsHome(props: ScreenProps) {
   }, [navigation, controller, isLoaded, state.color, texts]);
 
   const lang = Globals.userData.curLang === 'en' ? 'en' : 'ar';
-  const panelHeight = PANEL_HEIGHT[lang];
+  const panelHeight =
+    PANEL_HEIGHT[lang] + (isLoaded && controller.panel?.hasPrintedLines ? LAYOUT_ROW_HEIGHT : 0);
   const isShowing = (flag: boolean) => (isLoaded ? flag : false);
   const isPanelShown = isShowing(state.controlPanel);
   const panelStyle = useMemo(
