@@ -13,10 +13,10 @@ export const SHORT_SHARE = 0.8;
 export const HEADER_ASPECT = 610 / 62;
 export const BASMALA_ASPECT = 7.8;
 /**
- * A full page's longest line runs about 20 ems in every font; a page of short lines (pages
- * 1 and 2) is capped a little above that size rather than blown up to fill the column.
+ * A full page's longest line runs 19 to 23 ems in the five fonts; a page of short lines
+ * (pages 1 and 2) takes the largest size a full page may have rather than fill the column.
  */
-export const MIN_LINE_EMS = 17;
+export const MIN_LINE_EMS = 19;
 /** The header frame's share of a line's height, and the basmala's. */
 const HEADER_SHARE = 0.95;
 const BASMALA_SHARE = 0.8;
