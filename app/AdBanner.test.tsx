@@ -2,6 +2,7 @@ import { act } from 'react';
 import { Platform } from 'react-native';
 
 import { createFakeAdKit } from '../platform/adKit.fake';
+import type { AdConsent } from '../platform/adKit.types';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { render } from '../test/render';
 import { AdBanner } from './AdBanner';
@@ -20,11 +21,14 @@ const UNITS = { android: { banner: 'android-unit' }, ios: { banner: 'ios-unit' }
 const isPhone = Platform.OS !== 'web';
 
 /** Shows the banner with a stored last press and lets the start-up check finish. */
-async function show(stored: Record<string, string>, options: { testMode?: boolean } = {}) {
+async function show(
+  stored: Record<string, string>,
+  options: { testMode?: boolean; consent?: AdConsent } = {},
+) {
   jest.useFakeTimers();
   const store = createMemorySettingsStore(stored);
   Globals.ports.settingsStore = store;
-  const ads = createFakeAdKit();
+  const ads = createFakeAdKit(options.consent);
   const view = render(
     <AdBanner testMode={options.testMode ?? false} ids={UNITS} kit={ads.kit} now={() => NOW} />,
   );
@@ -42,7 +46,22 @@ async function show(stored: Record<string, string>, options: { testMode?: boolea
 
 const describePhone = isPhone ? describe : describe.skip;
 
-describePhone('on a phone', () => {
+describePhone('[phones only] on a phone', () => {
+  test.each<[string, AdConsent, boolean | null]>([
+    ['consent to personalised advertisements', { canRequestAds: true, personalised: true }, true],
+    ['personalised advertisements refused', { canRequestAds: true, personalised: false }, false],
+    ['no consent to ask for advertisements', { canRequestAds: false, personalised: false }, null],
+  ])('%s: the banner asks for what the consent allows', async (_name, consent, personalised) => {
+    const { view, ads } = await show({}, { consent });
+    if (personalised === null) {
+      expect(view.queryByTestId('ad-banner')).toBeNull();
+      expect(ads.requestedUnits).toEqual([]);
+    } else {
+      expect(ads.view().personalised).toBe(personalised);
+    }
+    view.unmount();
+  });
+
   test('the banner appears 300 ms after the check, asking for the platform unit', async () => {
     const { view, ads, before } = await show({});
     expect(before).toBeNull();
@@ -121,12 +140,15 @@ test('with empty identifiers nothing is drawn and nothing is asked of the kit', 
   view.unmount();
 });
 
-(isPhone ? test.skip : test)('on the web nothing is drawn, even with identifiers', async () => {
-  Globals.ports.settingsStore = createMemorySettingsStore();
-  const ads = createFakeAdKit();
-  const view = render(<AdBanner testMode={false} ids={UNITS} kit={ads.kit} now={() => NOW} />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, START_DELAY_MS * 2)));
-  expect(view.queryByTestId('ad-banner')).toBeNull();
-  expect(ads.requestedUnits).toEqual([]);
-  view.unmount();
-});
+(isPhone ? test.skip : test)(
+  '[web only] on the web nothing is drawn, even with identifiers',
+  async () => {
+    Globals.ports.settingsStore = createMemorySettingsStore();
+    const ads = createFakeAdKit();
+    const view = render(<AdBanner testMode={false} ids={UNITS} kit={ads.kit} now={() => NOW} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, START_DELAY_MS * 2)));
+    expect(view.queryByTestId('ad-banner')).toBeNull();
+    expect(ads.requestedUnits).toEqual([]);
+    view.unmount();
+  },
+);

@@ -27,6 +27,7 @@ export function AdBanner({ testMode, ids, kit = adKit, now = () => new Date() }:
   const [initialized, setInitialized] = useState(false);
   const [bannerHeight, setBannerHeight] = useState<number | null>(null);
   const [disablePress, setDisablePress] = useState(false);
+  const [personalised, setPersonalised] = useState(false);
 
   useEffect(() => {
     if (!hasBanner) return;
@@ -35,9 +36,11 @@ export function AdBanner({ testMode, ids, kit = adKit, now = () => new Date() }:
     const prepared = kit.prepare();
     Globals.getSetting(LAST_AD_OPEN, '', (stored) => {
       const block = isPressBlocked(stored, now());
-      // The kit learns its test devices before the banner view asks for anything.
-      void prepared.then(() => {
-        if (!live) return;
+      // The consent step runs, and the kit learns its test devices, before the banner view
+      // asks for anything; without consent to ask, no banner is drawn.
+      void prepared.then((consent) => {
+        if (!live || !consent.canRequestAds) return;
+        setPersonalised(consent.personalised);
         timer = setTimeout(() => {
           if (block) setDisablePress(true);
           setInitialized(true);
@@ -61,6 +64,7 @@ export function AdBanner({ testMode, ids, kit = adKit, now = () => new Date() }:
     <View style={[styles.container, { height: bannerHeight ?? 0 }]} testID="ad-banner">
       <BannerView
         unitId={testMode ? kit.testBannerUnitId : unitId}
+        personalised={personalised}
         onLoaded={(height) => setBannerHeight(height)}
         onFailed={() => setBannerHeight(null)}
         onOpened={onPress}

@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FontAwesome } from '@expo/vector-icons';
@@ -7,6 +11,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { addressBar } from '../platform/addressBar';
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { pinSideways } from '../platform/drawerClip';
@@ -14,6 +19,7 @@ import { urlOpener } from '../platform/urlOpener';
 import { ClsHome, type ScreenProps } from '../reader/ClsHome';
 import { storyHeaderTitle } from '../screens/storyTitle';
 import { AdBanner } from './AdBanner';
+import { addressOfStack, stackOfAddress } from './addresses';
 import { config } from './config';
 import { Globals } from './Globals';
 import { loadLanguage } from './language';
@@ -33,6 +39,19 @@ const ClsPageViewer = onDemand(() =>
 );
 
 const DRAWER_WIDTH = 170;
+
+// The library's own web linking, with the address after "#/": Back and Forward walk the
+// stack, and an address opens its screen over the reader.
+const linking: LinkingOptions<StackParams> | undefined = addressBar.isAvailable
+  ? {
+      prefixes: [],
+      getStateFromPath: () =>
+        stackOfAddress(addressBar.current(), Globals.colors.color1) as ReturnType<
+          NonNullable<LinkingOptions<StackParams>['getStateFromPath']>
+        >,
+      getPathFromState: (state) => addressBar.entryFor(addressOfStack(state)),
+    }
+  : undefined;
 
 export function MainComponent() {
   const [isLoaded, setIsLoaded] = useState(false);
@@ -125,7 +144,7 @@ export function MainComponent() {
               />
             )}
           >
-            <NavigationContainer ref={navigation} direction="ltr">
+            <NavigationContainer ref={navigation} direction="ltr" linking={linking}>
               <Stack.Navigator
                 initialRouteName="Home"
                 screenOptions={{

@@ -12,7 +12,7 @@ const listed = (existsSync(listFile) ? readFileSync(listFile, 'utf8') : '')
   .flatMap((line) => [...line.matchAll(/`([^`]+)`/g)].map((m) => m[1]));
 
 (existsSync(listFile) ? test : test.skip)(
-  'every reciter folder is one the default server lists',
+  'every reciter folder is one the default server lists [needs the data pack]',
   () => {
     expect(listed.length).toBeGreaterThan(30);
     const missing = config.reciters.map((r) => r.folder).filter((f) => !listed.includes(f));

@@ -219,7 +219,8 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   // once that the new one is ready.
   await context.setOffline(false);
   await deployChangedBundle('second');
-  await page.reload();
+  // A visit to the app's own address: a reload here would open the story again.
+  await page.goto(server.url);
   await driver.waitForReader();
   const notice = page.getByTestId('update-reload');
   await notice.waitFor({ timeout: 60_000 });

@@ -1,3 +1,4 @@
+import type { ReaderParams } from '../reader/readerAddress';
 import type { DrawerRoute } from './drawerItems';
 
 /** The stack's routes in order; the first is the initial screen. */
@@ -11,7 +12,7 @@ export interface DrawerParams {
 }
 
 export type StackParams = {
-  Home: undefined;
+  Home: ReaderParams | undefined;
   About: DrawerParams;
   Stories: DrawerParams;
   Settings: DrawerParams;

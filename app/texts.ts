@@ -76,6 +76,14 @@ export const en = {
   notKept:
     'This browser does not let the app keep its data: your reading position and the search data will not be kept after you close it.',
   updateReady: 'Update ready, reload',
+  translationWord: 'Under verses',
+  transliterationWord: 'Transliteration',
+  translationNone: 'None',
+  searchInWord: 'Search in',
+  searchIn: ['Quran text', 'Translation'],
+  chooseTranslation: 'Choose a translation in Options first',
+  translationFailed: 'The translation could not be loaded; try again when online',
+  translationsWord: 'Translations',
 };
 
 export type InterfaceTexts = typeof en;
@@ -144,6 +152,14 @@ export const ar: InterfaceTexts = {
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',
   updateReady: 'التحديث جاهز، أعد التحميل',
+  translationWord: 'الترجمة',
+  transliterationWord: 'النطق اللاتيني',
+  translationNone: 'بدون',
+  searchInWord: 'البحث في',
+  searchIn: ['نص القرآن', 'الترجمة'],
+  chooseTranslation: 'اختر ترجمة من الخيارات أولاً',
+  translationFailed: 'تعذر تحميل الترجمة، حاول مرة أخرى عند الاتصال بالإنترنت',
+  translationsWord: 'الترجمات',
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

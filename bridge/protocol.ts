@@ -27,6 +27,16 @@ export interface VerseItem {
   aya: string;
   /** Escaped exegesis text; empty when none is chosen. */
   tafseer: string;
+  /** Escaped translation, when one is chosen and has been read. */
+  translation?: string;
+  /** Escaped transliteration, when it is switched on and has been read. */
+  transliteration?: string;
+}
+
+/** How the chosen translation is written: the language tag and direction of its blocks. */
+export interface TranslationLook {
+  tag: string;
+  dir: 'ltr' | 'rtl';
 }
 
 export type PageItem = SuraHeaderItem | VerseItem;
@@ -45,6 +55,8 @@ export interface PageData {
   isAndroid: boolean;
   lang: Lang;
   isEnglishTafseer: boolean;
+  /** The look of the translation the verses carry; absent when they carry none. */
+  translation?: TranslationLook;
   /** Surah and verse number of the selected verse. */
   selected: [number, number];
   data: PageItem[];
@@ -88,6 +100,10 @@ export interface SearchResult {
   ayaAr: string;
   /** Verse text in the chosen script; unescaped. */
   text: string;
+  /** Escaped translation, for a search in the translation. */
+  translation?: string;
+  /** Where the keyword's words lie in the unescaped translation: start and end offsets. */
+  marks?: [number, number][];
 }
 
 export type YesNo = 'yes' | 'no';
@@ -98,7 +114,13 @@ export interface PageOperations {
   screenshot: Record<string, never>;
   updatePage: PageData | PageSelection;
   restorePage: Record<string, never>;
-  searchResults: { query: string; data: SearchResult[]; count: string };
+  searchResults: {
+    query: string;
+    data: SearchResult[];
+    count: string;
+    /** Present when the search was in this translation. */
+    translation?: TranslationLook;
+  };
   setFont: { size: number } | { idx: number };
   setTashkeel: { doShow: boolean };
   play: { type: number; dif: number };

@@ -32,7 +32,7 @@ const SECTIONS: Record<SectionKey, ComponentType<SectionProps>> = {
 
 // Memoised: the reader screen redraws at each turn for the toolbar's page number.
 export const ClsPanel = memo(function ClsPanel({ panel, style }: ClsPanelProps) {
-  useSyncExternalStore(panel.subscribe, panel.getVersion);
+  useSyncExternalStore(panel.subscribeDrawing, panel.getVersion);
   const scroller = useRef<ScrollView>(null);
   const texts = Globals.userData.lang!;
   const isEnglish = Globals.userData.curLang === 'en';

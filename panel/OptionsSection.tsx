@@ -1,11 +1,11 @@
-import { Platform, Switch, View, type SwitchProps } from 'react-native';
+import { Platform, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
 import { Label, panelStyles, RoundButton, Row, Selector, type SectionProps } from './panelControls';
 
 export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
   const { color, options } = panel;
   return (
-    <View style={panelStyles.rows}>
+    <View style={[panelStyles.rows, styles.fourRows]}>
       <Row label={texts.tafseerWord} isEnglish={isEnglish}>
         <Selector panel={panel} name="tafseer" isEnglish={isEnglish} />
         <RoundButton
@@ -41,6 +41,17 @@ export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
           testID="panel-tashkeel"
         />
       </Row>
+      <Row label={texts.translationWord} isEnglish={isEnglish}>
+        <Selector panel={panel} name="translation" isEnglish={isEnglish} />
+        <Label text={texts.transliterationWord} isEnglish={isEnglish} />
+        <Switch
+          value={panel.isTransliteration}
+          onValueChange={(shown) => panel.setTransliteration(shown)}
+          trackColor={{ false: 'rgb(190,190,190)', true: color }}
+          {...switchThumb}
+          testID="panel-transliteration"
+        />
+      </Row>
       {panel.hasPrintedLines ? (
         <Row label={texts.layoutWord} isEnglish={isEnglish}>
           <Selector panel={panel} name="layout" isEnglish={isEnglish} />
@@ -55,3 +66,6 @@ const switchThumb: SwitchProps = Platform.select({
   web: { activeThumbColor: '#fff' } as SwitchProps,
   default: {},
 });
+
+// Four rows in the panel's height: the others have three.
+const styles = StyleSheet.create({ fourRows: { gap: 2 } });

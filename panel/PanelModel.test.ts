@@ -225,8 +225,9 @@ describe('the saved position and settings', () => {
         p.selectors.searchType.select(2);
         p.selectors.customSearch.select([7, 3]);
         p.searchQuery = "Al-An'aam";
+        p.selectors.searchIn.select(1);
       },
-      { select: 2, suras: [3, 7], query: "Al-An'aam" },
+      { select: 2, suras: [3, 7], query: "Al-An'aam", in: 1 },
     ],
     [
       'recitation',
@@ -245,8 +246,17 @@ describe('the saved position and settings', () => {
         p.selectors.fontName.select(4);
         p.selectors.textType.select(0);
         p.isTashkeel = false;
+        p.selectors.translation.select(10);
+        p.verseTexts.set({ transliteration: true });
       },
-      { tafseer: 0, font: 4, text: 0, tashkeel: false },
+      {
+        tafseer: 0,
+        font: 4,
+        text: 0,
+        tashkeel: false,
+        translation: 'zh',
+        transliteration: true,
+      },
     ],
   ])('saveSetting(%p) takes the section from the controls', async (name, set, section) => {
     const bench = await restored();

@@ -9,8 +9,11 @@ import type { InterfaceTexts, Lang } from '../app/texts';
 import type { QuranStore } from '../data/quranStore';
 import type { PageData, PanelMessage } from '../bridge/protocol';
 import { suraName, SURA_COUNT } from './navigation';
+import { PaintedFlush } from '../platform/afterPaint';
+import { ReadAhead } from './readAhead';
 import {
   buildPageRecord,
+  type PageRecordOptions,
   tafseerColumn,
   type TafseerColumn,
   type TextForms,
@@ -35,6 +38,9 @@ import {
   type SettingsRecord,
 } from './settingsRecord';
 import { VerseActions, type SharingPorts } from './verseActions';
+import { languageRow, TRANSLATION_LANGS } from '../data/translations';
+import { VerseTextStore } from '../data/verseTextStore';
+import { choiceAt, VerseTexts } from './verseTexts';
 
 /** A page that could not be assembled; `retry` runs the same assembly again. */
 export interface PanelFailure {
@@ -80,7 +86,17 @@ export interface PanelDeps {
   /** Clipboard and share sheet for the verse actions. */
   sharing: SharingPorts;
   recitation: RecitationDeps;
+  /** The translation files read so far; without it no translation can be read. */
+  translationTexts?: VerseTextStore;
+  /**
+   * Runs work when the screen is idle. Given, the neighbours of the page shown are read
+   * ahead in that time, so that a turn to one of them sends its record at once.
+   */
+  idle?: (work: () => void) => void;
 }
+
+/** The search-in choice that searches the chosen translation. */
+const IN_TRANSLATION = 1;
 
 function isPageData(record: PageData | Record<string, never>): record is PageData {
   return Array.isArray(record.data);
@@ -100,6 +116,8 @@ export type SelectorName =
   | 'tafseer'
   | 'fontName'
   | 'textType'
+  | 'translation'
+  | 'searchIn'
   | 'layout';
 
 export type PanelSelectors = Record<SelectorName, SelectorModel>;
@@ -107,6 +125,11 @@ export type PanelSelectors = Record<SelectorName, SelectorModel>;
 /** Panel state that redraws the panel when it changes. */
 type PanelStateField =
   'color' | 'isTashkeel' | 'searchQuery' | 'showCustomSearch' | 'layout' | 'layoutVersion';
+
+/** The choices a page record is read under, besides the page: script and exegesis. */
+function recordKey(textType: TextType, tafseer: number): string {
+  return `${textType}:${tafseer}`;
+}
 
 export class PanelModel {
   /** Where the reader is, and the Browse section's selectors. */
@@ -129,9 +152,18 @@ export class PanelModel {
   readonly recitation: Recitation;
   /** The pop-up's copy and share of a verse, the search results' copy, the page picture. */
   readonly verseActions: VerseActions;
+  /** The translation and transliteration under the verses. */
+  readonly verseTexts: VerseTexts;
 
   private readonly deps: PanelDeps;
   private readonly listeners = new Set<() => void>();
+  private readonly drawingListeners = new Set<() => void>();
+  /** Page records asked for and not yet sent, in the order asked. */
+  private pagesOnTheirWay = 0;
+  private readonly drawing = new PaintedFlush(() =>
+    this.drawingListeners.forEach((listener) => listener()),
+  );
+  private readonly readAhead: ReadAhead | null;
   private version = 0;
   private batchDepth = 0;
   private isDirty = false;
@@ -141,6 +173,13 @@ export class PanelModel {
   constructor(deps: PanelDeps) {
     this.deps = deps;
     this.color = deps.color;
+    const { idle } = deps;
+    this.readAhead = idle
+      ? new ReadAhead({
+          build: (page, key, done) => this.buildRecord(page, key, done),
+          idle,
+        })
+      : null;
     this.layout = this.measureLayout();
     const { texts, lang } = deps;
     const digits = (text: string) => deps.forms.toArabic(text);
@@ -179,8 +218,20 @@ export class PanelModel {
       tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
+      translation: selector({
+        options: [texts.translationNone, ...TRANSLATION_LANGS.map((key) => languageRow(key, lang))],
+      }),
+      searchIn: selector({ options: texts.searchIn }),
       layout: selector({ options: texts.layout, defaultIndex: 0 }),
     };
+    this.verseTexts = new VerseTexts({
+      store:
+        deps.translationTexts ??
+        new VerseTextStore(() => Promise.reject(new Error('no translation files'))),
+      redrawPage: () => this.updatePage(undefined, true),
+      onReadFailed: () => deps.alert(texts.translationFailed),
+      escapeText: (text) => deps.forms.escapeText(text),
+    });
     this.options = createOptionsControls({
       send: deps.message,
       saveOptions: () => this.saveSetting('options'),
@@ -233,6 +284,16 @@ export class PanelModel {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * For the components: the same changes, but while a page is on its way to the renderer
+   * they are told only once it has been sent and its frame painted. A turn's page is then
+   * drawn before the panel is, never behind it.
+   */
+  readonly subscribeDrawing = (listener: () => void): (() => void) => {
+    this.drawingListeners.add(listener);
+    return () => this.drawingListeners.delete(listener);
+  };
+
   /** Changes whenever the state does. */
   readonly getVersion = (): number => this.version;
 
@@ -271,6 +332,12 @@ export class PanelModel {
         return this.options.chooseFont(index);
       case 'textType':
         return this.options.chooseTextType();
+      case 'translation':
+        this.verseTexts.set({ translation: choiceAt(index) });
+        this.saveSetting('options');
+        return this.updatePage(undefined, true);
+      case 'searchIn':
+        return this.saveSetting('search');
       case 'layout':
         this.saveSetting('display');
         return this.updatePage(undefined, true);
@@ -281,11 +348,56 @@ export class PanelModel {
     }
   }
 
+  /** The transliteration switch of the Options section. */
+  get isTransliteration(): boolean {
+    return this.verseTexts.transliteration;
+  }
+
+  setTransliteration(shown: boolean): void {
+    this.verseTexts.set({ transliteration: shown });
+    this.changed();
+    this.saveSetting('options');
+    this.updatePage(undefined, true);
+  }
+
   // -- search ---------------------------------------------------------------------------
 
   /** The search button and the keyword field's go key; `done` runs once results are sent. */
   doSearch(done?: () => void): void {
     const { deps } = this;
+    const scope = () =>
+      searchScope(
+        this.selectors.searchType.selectedIndex,
+        this.selectors.customSearch.getChosen(),
+        this.position.curSura,
+      );
+    if (this.selectors.searchIn.selectedIndex === IN_TRANSLATION) {
+      this.recitation.stopRecite(() => {
+        // Fetched with its first use: the reader's first page does not carry it.
+        import('./translationSearch')
+          .then(({ runTranslationSearch }) =>
+            runTranslationSearch(
+              {
+                store: deps.store,
+                texts: this.verseTexts.store,
+                send: (data) => deps.message('searchResults', data),
+                alert: (message) => deps.alert(message),
+                lang: deps.lang,
+                uiTexts: deps.texts,
+                forms: deps.forms,
+              },
+              {
+                searchQuery: this.searchQuery,
+                scope: scope(),
+                textType: this.textType(),
+                translation: this.verseTexts.translation,
+              },
+            ),
+          )
+          .then(done, () => deps.alert(deps.texts.error));
+      });
+      return;
+    }
     this.recitation.stopRecite(() =>
       runSearch(
         {
@@ -298,11 +410,7 @@ export class PanelModel {
         },
         {
           searchQuery: this.searchQuery,
-          scope: searchScope(
-            this.selectors.searchType.selectedIndex,
-            this.selectors.customSearch.getChosen(),
-            this.position.curSura,
-          ),
+          scope: scope(),
           textType: this.textType(),
         },
         done,
@@ -364,40 +472,78 @@ export class PanelModel {
     this.saveSetting('navigation');
     this.deps.updatePageIndex(this.deps.forms.toArabic(page));
     this.curTafseer = tafseerColumn(tafseer);
+    const key = recordKey(this.textType(), tafseer);
+    // Read ahead only when no record asked before is still on its way: it would overtake it.
+    const ahead =
+      forceUpdate || this.pagesOnTheirWay > 0 ? undefined : this.readAhead?.get(page, key);
+    this.pagesOnTheirWay += 1;
     this.changed();
     const { deps } = this;
+    const send = (assembled: PageData) => {
+      // The translation goes in as the record leaves: records read ahead carry none.
+      const record = this.verseTexts.complete(assembled);
+      // Nothing the panel draws comes from the record: the turn has redrawn it already.
+      this.curPageData = record;
+      deps.message('updatePage', record);
+      this.pageSent();
+      const { forceUpdate: _forced, ...shown } = assembled;
+      this.readAhead?.around(page, key, shown);
+      completion?.();
+    };
+    const selected: [number, number] = [position.curSura + 1, position.curAya + 1];
+    if (ahead && ahead.juz === position.curJuz + 1) {
+      send({ ...ahead, selected });
+      return;
+    }
     buildPageRecord(
       deps.store,
       page,
       {
-        lang: deps.lang,
-        textType: this.textType(),
-        tafseer,
-        forms: deps.forms,
-        labels: deps.texts,
-        besm: deps.besm,
-        besmUthmani: deps.besmUthmani,
-        isAndroid: deps.isAndroid,
+        ...this.recordOptions(key),
         juz: position.curJuz + 1,
         selected: () => [position.curSura + 1, position.curAya + 1],
         forceUpdate,
         printed: this.isPrinted,
       },
-      (record) => {
-        // Nothing the panel draws comes from the record: the turn has redrawn it already.
-        this.curPageData = record;
-        deps.message('updatePage', record);
-        completion?.();
-      },
-      (error, sql) =>
+      send,
+      (error, sql) => {
+        this.pageSent();
         deps.onError?.({
           operation: 'updatePage',
           page,
           sql,
           error,
           retry: () => this.updatePage(completion, forceUpdate),
-        }),
+        });
+      },
     );
+  }
+
+  /** The options every record of this panel is built with, under the choices of `key`. */
+  private recordOptions(key: string): PageRecordOptions {
+    const { deps } = this;
+    const [textType, tafseer] = key.split(':').map(Number);
+    return {
+      lang: deps.lang,
+      textType: textType === 0 ? 0 : 1,
+      tafseer,
+      forms: deps.forms,
+      labels: deps.texts,
+      besm: deps.besm,
+      besmUthmani: deps.besmUthmani,
+      isAndroid: deps.isAndroid,
+    };
+  }
+
+  /** A neighbour's record as a turn to it would send it: its first verse selected. */
+  private buildRecord(page: number, key: string, done: (record: PageData) => void): void {
+    // A failed read ahead is left alone: the turn reads the page again and reports there.
+    buildPageRecord(this.deps.store, page, this.recordOptions(key), done, () => undefined);
+  }
+
+  private pageSent(): void {
+    this.pagesOnTheirWay -= 1;
+    if (this.pagesOnTheirWay === 0) this.drawing.request();
   }
 
   // -- settings -------------------------------------------------------------------------
@@ -432,6 +578,7 @@ export class PanelModel {
       this.isTashkeel = restored.isTashkeel;
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
+      this.verseTexts.set(restored.verseTexts);
       if (restored.color !== undefined) this.color = restored.color;
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
@@ -478,5 +625,9 @@ export class PanelModel {
     this.isDirty = false;
     this.version += 1;
     this.listeners.forEach((listener) => listener());
+    // While a page is on its way, or has just been sent, the components wait for its frame.
+    if (this.pagesOnTheirWay === 0 && !this.drawing.pending) {
+      this.drawingListeners.forEach((listener) => listener());
+    }
   }
 }

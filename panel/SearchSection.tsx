@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Globals } from '../app/Globals';
 import {
   FilledButton,
+  Label,
   panelStyles,
   RoundButton,
   Row,
@@ -20,6 +21,8 @@ export function SearchSection({ panel, texts, isEnglish }: SectionProps) {
     <View style={panelStyles.rows}>
       <Row label={texts.selectionWord} isEnglish={isEnglish}>
         <Selector panel={panel} name="searchType" isEnglish={isEnglish} />
+        <Label text={texts.searchInWord} isEnglish={isEnglish} />
+        <Selector panel={panel} name="searchIn" isEnglish={isEnglish} />
       </Row>
       <Row
         label={texts.surasWord}

@@ -2,8 +2,11 @@
 import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
+import { whenIdle } from '../platform/afterPaint';
 import { clipboard } from '../platform/clipboard';
 import { share } from '../platform/share';
+import { translationFiles } from '../platform/translationFiles';
+import { VerseTextStore } from '../data/verseTextStore';
 import type { PanelMessage } from '../bridge/protocol';
 import { PanelModel, type PanelDeps } from './PanelModel';
 import type { RecitationDeps } from './recitation';
@@ -72,6 +75,8 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     onError: props.onError,
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
+    translationTexts: new VerseTextStore((key) => translationFiles.read(key)),
+    idle: (work) => whenIdle(work),
     ...overrides,
   });
 }

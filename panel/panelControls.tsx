@@ -91,7 +91,7 @@ export const Selector = memo(function Selector({
   onDropdownWillHide?: () => boolean;
 }) {
   const model = panel.selectors[name];
-  useSyncExternalStore(panel.subscribe, () => model.version);
+  useSyncExternalStore(panel.subscribeDrawing, () => model.version);
   return (
     <DropdownSelector
       model={model}

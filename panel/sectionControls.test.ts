@@ -65,8 +65,15 @@ interface ControlCase {
   statement?: RegExp;
 }
 
-const OPTIONS = { tafseer: 1, font: 1, text: 1, tashkeel: true };
-const SEARCH = { select: 0, suras: ALL_SURAS, query: '' };
+const OPTIONS = {
+  tafseer: 1,
+  font: 1,
+  text: 1,
+  tashkeel: true,
+  translation: '',
+  transliteration: false,
+};
+const SEARCH = { select: 0, suras: ALL_SURAS, query: '', in: 0 };
 
 const CASES: ControlCase[] = [
   {
@@ -202,6 +209,31 @@ const CASES: ControlCase[] = [
     ),
     sent: [],
     saved: ['search', { ...SEARCH, suras: ALL_SURAS.filter((s) => s !== 0 && s !== 5) }],
+  },
+  {
+    // The page goes at once; its translation follows once the file is read (panel/verseTexts).
+    control: 'translation Urdu',
+    act: (p) => p.choose('translation', 9),
+    sent: [
+      { updatePage: { page: 1, forceUpdate: true } },
+      { updatePage: { page: 1, forceUpdate: true } },
+    ],
+    saved: ['options', { ...OPTIONS, translation: 'ur' }],
+  },
+  {
+    control: 'transliteration switch on',
+    act: (p) => p.setTransliteration(true),
+    sent: [
+      { updatePage: { page: 1, forceUpdate: true } },
+      { updatePage: { page: 1, forceUpdate: true } },
+    ],
+    saved: ['options', { ...OPTIONS, transliteration: true }],
+  },
+  {
+    control: 'search in the translation',
+    act: (p) => p.choose('searchIn', 1),
+    sent: [],
+    saved: ['search', { ...SEARCH, in: 1 }],
   },
   {
     control: 'keyword typed',

@@ -33,6 +33,19 @@ describe('stored text', () => {
   });
 });
 
+/**
+ * A section as stored before the translation choices were saved, read with their defaults:
+ * the records of earlier versions stay readable.
+ */
+const NEWER_FIELDS: Partial<Record<SectionName, object>> = {
+  search: { in: 0 },
+  options: { translation: '', transliteration: false },
+};
+const withNewer = (name: SectionName, section: unknown) =>
+  typeof section === 'object' && section !== null
+    ? { ...NEWER_FIELDS[name], ...(section as object) }
+    : section;
+
 describe('sections', () => {
   test.each([
     ['navigation', { sura: 113, aya: 5 }],
@@ -41,9 +54,14 @@ describe('sections', () => {
     ['recitation', { recitor: 14, onDone: 0 }],
     ['game', { type: 3, level: 1 }],
     ['options', { tafseer: 0, font: 4, text: 0, tashkeel: false }],
+    ['search', { select: 0, suras: 'all', query: 'mercy', in: 1 }],
+    [
+      'options',
+      { tafseer: 0, font: 1, text: 1, tashkeel: true, translation: 'ur', transliteration: true },
+    ],
     ['display', { layout: 1 }],
   ] as const)('a stored %p section is taken whole', (name, section) => {
-    expect(readSection({ [name]: section }, name)).toEqual(section);
+    expect(readSection({ [name]: section }, name)).toEqual(withNewer(name, section));
   });
 
   test.each<[SectionName, unknown, unknown]>([
@@ -86,8 +104,21 @@ describe('sections', () => {
     // A verse is only kept with its surah.
     ['navigation', { sura: 114, aya: 5 }, { sura: 0, aya: 0 }],
     ['navigation', { sura: '1', aya: 3 }, { sura: 0, aya: 0 }],
+    // A language the list does not have, or a switch that is not one, reads as none and off.
+    [
+      'options',
+      { translation: 'de', transliteration: 'yes' },
+      { tafseer: 1, font: 1, text: 1, tashkeel: true },
+    ],
+    [
+      'options',
+      { translation: 'zh', transliteration: 1 },
+      { tafseer: 1, font: 1, text: 1, tashkeel: true, translation: 'zh' },
+    ],
+    ['search', { in: 2 }, { select: 0, suras: 'all', query: '' }],
+    ['search', { in: 1 }, { select: 0, suras: 'all', query: '', in: 1 }],
   ])('a stored %p section %p reads as %p', (name, section, expected) => {
-    expect(readSection({ [name]: section }, name)).toEqual(expected);
+    expect(readSection({ [name]: section }, name)).toEqual(withNewer(name, expected));
   });
 
   test('a read section is a copy: changing it leaves the defaults alone', () => {

@@ -5,7 +5,9 @@
  * field a control could not show, so a damaged store never keeps the reader from opening.
  */
 
+import { TRANSLATION_LANGS } from '../data/translations';
 import type { SelectorModel } from './SelectorModel';
+import { choiceAt, indexOfChoice, type TranslationChoice } from './verseTexts';
 
 /** The record as it lives in `userData.settings`. */
 export type SettingsRecord = Record<string, unknown>;
@@ -24,6 +26,8 @@ export interface SearchSection {
   /** Chosen surah indexes, rising, or every surah. */
   suras: number[] | 'all';
   query: string;
+  /** 0 the Quran text, 1 the chosen translation. */
+  in: number;
 }
 
 export interface RecitationSection {
@@ -41,6 +45,9 @@ export interface OptionsSection {
   font: number;
   text: number;
   tashkeel: boolean;
+  /** The language shown under the verses, or none. */
+  translation: TranslationChoice;
+  transliteration: boolean;
 }
 
 export interface DisplaySection {
@@ -71,10 +78,17 @@ export const SECTION_NAMES: readonly SectionName[] = [
 /** What a first start looks like: Jalalayn, "Open Quran", Uthmani text, diacritics on. */
 export const SECTION_DEFAULTS: Readonly<PanelSections> = {
   navigation: { sura: 0, aya: 0 },
-  search: { select: 0, suras: 'all', query: '' },
+  search: { select: 0, suras: 'all', query: '', in: 0 },
   recitation: { recitor: 0, onDone: 1 },
   game: { type: 0, level: 0 },
-  options: { tafseer: 1, font: 1, text: 1, tashkeel: true },
+  options: {
+    tafseer: 1,
+    font: 1,
+    text: 1,
+    tashkeel: true,
+    translation: '',
+    transliteration: false,
+  },
   display: { layout: 0 },
 };
 
@@ -148,6 +162,8 @@ export type SavedSelectorName =
   | 'tafseer'
   | 'fontName'
   | 'textType'
+  | 'translation'
+  | 'searchIn'
   | 'layout';
 
 /** What the record is written from. */
@@ -156,6 +172,7 @@ export interface SettingsControls {
   position: Readonly<{ curSura: number; curAya: number }>;
   isTashkeel: boolean;
   searchQuery: string;
+  isTransliteration: boolean;
 }
 
 /** What a restore hands back beside the selectors' choices. */
@@ -163,6 +180,8 @@ export interface RestoredSettings {
   isTashkeel: boolean;
   searchQuery: string;
   showCustomSearch: boolean;
+  /** The translation and transliteration to show under the verses. */
+  verseTexts: { translation: TranslationChoice; transliteration: boolean };
   /** The saved theme colour, when there is one. */
   color: string | undefined;
   /** Where the reader was. */
@@ -191,9 +210,12 @@ export function restoreSettings(
   s.tafseer.select(options.tafseer);
   s.fontName.select(options.font);
   s.textType.select(options.text);
+  s.translation.select(indexOfChoice(options.translation));
+  s.searchIn.select(search.in);
   s.layout.select(readSection(record, 'display').layout);
   return {
     isTashkeel: options.tashkeel,
+    verseTexts: { translation: options.translation, transliteration: options.transliteration },
     searchQuery: search.query,
     showCustomSearch: search.select === 0,
     color: typeof record.color === 'string' ? record.color : undefined,
@@ -219,6 +241,7 @@ export function sectionOf(
         select: s.searchType.selectedIndex,
         suras: s.customSearch.getChosen(),
         query: controls.searchQuery,
+        in: s.searchIn.selectedIndex,
       };
     case 'recitation':
       return { recitor: s.recitor.selectedIndex, onDone: s.onRecite.selectedIndex };
@@ -230,6 +253,8 @@ export function sectionOf(
         font: s.fontName.selectedIndex,
         text: s.textType.selectedIndex,
         tashkeel: controls.isTashkeel,
+        translation: choiceAt(s.translation.selectedIndex),
+        transliteration: controls.isTransliteration,
       };
     case 'display':
       return { layout: s.layout.selectedIndex };
@@ -254,6 +279,10 @@ function cleanSuras(value: unknown): number[] | 'all' | undefined {
 
 const cleanText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const cleanFlag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+const cleanTranslation = (value: unknown): TranslationChoice | undefined =>
+  value === '' || TRANSLATION_LANGS.includes(value as never)
+    ? (value as TranslationChoice)
+    : undefined;
 
 type FieldCleaners = {
   [K in SectionName]: {
@@ -264,7 +293,7 @@ type FieldCleaners = {
 const SECTION_FIELDS: FieldCleaners = {
   // 286 verses in the longest surah; a verse past its own surah's end moves to the next one.
   navigation: { sura: cleanIndex(114), aya: cleanIndex(286) },
-  search: { select: cleanIndex(4), suras: cleanSuras, query: cleanText },
+  search: { select: cleanIndex(4), suras: cleanSuras, query: cleanText, in: cleanIndex(2) },
   recitation: { recitor: cleanIndex(15), onDone: cleanIndex(5) },
   game: { type: cleanIndex(4), level: cleanIndex(2) },
   options: {
@@ -272,6 +301,8 @@ const SECTION_FIELDS: FieldCleaners = {
     font: cleanIndex(5),
     text: cleanIndex(2),
     tashkeel: cleanFlag,
+    translation: cleanTranslation,
+    transliteration: cleanFlag,
   },
   display: { layout: cleanIndex(2) },
 };

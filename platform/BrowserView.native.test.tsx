@@ -14,7 +14,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 const phone = Platform.OS === 'web' ? describe.skip : describe;
 
-phone('the browser view on phones', () => {
+phone('[phones only] the browser view on phones', () => {
   const { render } =
     require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const { BrowserView } = require('./BrowserView') as typeof import('./BrowserView');
@@ -76,5 +76,9 @@ phone('the browser view on phones', () => {
       mixedContentMode: 'never',
     });
     if (Platform.OS === 'ios') expect(props.allowingReadAccessToURL).toBe(base());
+  });
+
+  test("lets the page's script raise the keyboard for the game's next field", () => {
+    expect(nativeView().props.keyboardDisplayRequiresUserAction).toBe(false);
   });
 });

@@ -4,10 +4,32 @@ import { StyleSheet, View } from 'react-native';
 import type { BrowserViewHandle, BrowserViewProps } from './BrowserView.types';
 import { packagedWwwUri } from './packagedFiles';
 import type { PageCallMessage } from '../bridge/pageCall';
+import { isAppOperation } from '../bridge/protocol';
 
 type PageWindow = Window & { quran?: unknown };
 
-// The page is served from the app's own origin. Operations go to it as messages, never as
+/**
+ * The page's own operation, where the frame is of this origin and has it: called directly it
+ * runs in the caller's task, where a message would wait for a task of its own and, often,
+ * for a frame of the app's in between.
+ */
+function directOperation(
+  target: PageWindow,
+  name: string,
+): ((payload: string) => void) | undefined {
+  if (!isAppOperation(name)) return undefined;
+  try {
+    const quran = target.quran as Record<string, unknown> | undefined;
+    const operation = quran?.[name];
+    if (typeof operation !== 'function') return undefined;
+    return (payload) => operation.call(quran, payload);
+  } catch {
+    return undefined; // another origin: only messages reach it
+  }
+}
+
+// The page is served from the app's own origin. Operations go to it as calls of its own
+// operations with the payload as data, or as messages where it cannot be reached, never as
 // script text, so the page can forbid running strings as code; the view hears only messages
 // whose source is this frame.
 export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(function BrowserView(
@@ -19,8 +41,18 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
   handlers.current = { onMessage, onLoadError, startCall };
 
   const callPage = (name: string, payload: string) => {
-    const target = frame.current?.contentWindow;
+    const target = frame.current?.contentWindow as PageWindow | null | undefined;
     if (!target) return;
+    const operation = directOperation(target, name);
+    if (operation) {
+      try {
+        operation(payload);
+      } catch (error) {
+        // A fault of the page stays the page's, as it would in a message of its own.
+        console.error(`page operation ${name} failed`, error);
+      }
+      return;
+    }
     const message: PageCallMessage = { quran: name, payload };
     target.postMessage(message, window.location.origin);
   };

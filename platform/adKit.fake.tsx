@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { AdBannerViewProps, AdKitPort } from './adKit.types';
+import type { AdBannerViewProps, AdConsent, AdKitPort } from './adKit.types';
 
 /**
  * An advertising kit without a network: the banner views it draws are reachable from the
  * test, which plays the kit's events on them.
  */
-export function createFakeAdKit() {
+export function createFakeAdKit(consent: AdConsent = { canRequestAds: true, personalised: true }) {
   let current: AdBannerViewProps | null = null;
   const requestedUnits: string[] = [];
   function BannerView(props: AdBannerViewProps) {
@@ -20,7 +20,7 @@ export function createFakeAdKit() {
   const kit: AdKitPort = {
     BannerView,
     testBannerUnitId: 'test-banner-unit',
-    prepare: () => Promise.resolve(),
+    prepare: () => Promise.resolve(consent),
   };
   const view = () => {
     if (!current) throw new Error('no banner view is drawn');

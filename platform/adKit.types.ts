@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 /** What the app needs from the advertising kit's banner view. */
 export interface AdBannerViewProps {
   unitId: string;
+  /** False asks the kit for advertisements not chosen by the user's profile. */
+  personalised: boolean;
   /** An advertisement is in the view, this many points high. */
   onLoaded(height: number): void;
   onFailed(): void;
@@ -12,11 +14,22 @@ export interface AdBannerViewProps {
   onLeftApplication(): void;
 }
 
+/** What the user's consent allows, once the consent step has run. */
+export interface AdConsent {
+  /** False: no advertisement may be asked for at all. */
+  canRequestAds: boolean;
+  /** False: only advertisements not chosen by the user's profile. */
+  personalised: boolean;
+}
+
 export interface AdKitPort {
   /** Null where there is no advertising kit: then no banner exists at all. */
   BannerView: ComponentType<AdBannerViewProps> | null;
   /** The kit's published test unit for banners on this platform. */
   testBannerUnitId: string;
-  /** Declares the simulators as test devices and starts the kit; settles either way. */
-  prepare(): Promise<void>;
+  /**
+   * Runs the consent step (and the tracking prompt on iOS), then declares the simulators as
+   * test devices and starts the kit; settles with what the consent allows, never rejects.
+   */
+  prepare(): Promise<AdConsent>;
 }

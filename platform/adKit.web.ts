@@ -4,5 +4,5 @@ import type { AdKitPort } from './adKit.types';
 export const adKit: AdKitPort = {
   BannerView: null,
   testBannerUnitId: '',
-  prepare: () => Promise.resolve(),
+  prepare: () => Promise.resolve({ canRequestAds: false, personalised: false }),
 };

@@ -60,7 +60,7 @@ test('a tap beside the share choices closes them without a choice', () => {
 
 const phone = Platform.OS === 'web' ? test.skip : test;
 
-phone("the phone's back button closes the share choices without a choice", () => {
+phone("[phones only] the phone's back button closes the share choices without a choice", () => {
   const { render: renderNative } =
     require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const pressed: string[] = [];

@@ -29,7 +29,7 @@ function databaseBytes(text: string): Uint8Array {
 const fileSystemPackage = join(__dirname, '..', 'node_modules', 'expo-file-system');
 const phone = Platform.OS === 'web' ? describe.skip : describe;
 
-phone('the phone working copy', () => {
+phone('[phones only] the phone working copy', () => {
   let fs: FileSystem;
   let open: () => Promise<{ run: (sql: string, p: []) => Promise<unknown[]> }>;
   /** Every copy and move the native module was asked for, as [what, from, to]. */

@@ -32,5 +32,9 @@ export function pageOnlySettings(base: string, os: string): Partial<WebViewProps
     // iOS lets the page read its folder, and nothing above it.
     allowingReadAccessToURL: os === 'ios' ? base : undefined,
     mixedContentMode: 'never',
+    // The fill-in game moves the focus to its next field from script, after the tap that
+    // placed a word: iOS raises the keyboard for that only with this off. Android's web view
+    // shows it for any focus given while the view holds the focus, which the tap gave it.
+    keyboardDisplayRequiresUserAction: false,
   };
 }

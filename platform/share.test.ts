@@ -9,7 +9,7 @@ const sharing = jest.mocked(Sharing);
 // The web's port is exercised in a real browser; here the phones' answers are mapped.
 const onPhones = Platform.OS === 'web' ? describe.skip : describe;
 
-onPhones('the phone share sheet', () => {
+onPhones('[phones only] the phone share sheet', () => {
   afterEach(() => {
     jest.restoreAllMocks();
     jest.clearAllMocks();

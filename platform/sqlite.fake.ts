@@ -15,6 +15,7 @@ export async function fakeOpenDatabaseAsync(name: string): Promise<SQLiteDatabas
   const fake = {
     getAllAsync: async (sql: string, params: (string | number)[] = []) =>
       db.prepare(sql).all(...params),
+    execAsync: async (sql: string) => void db.exec(sql),
     closeAsync: async () => void db.close(),
   };
   return fake as unknown as SQLiteDatabase;

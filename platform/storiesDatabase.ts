@@ -1,23 +1,16 @@
-import { File, Paths } from 'expo-file-system';
-import { openDatabaseAsync } from 'expo-sqlite';
-
 import { openOnce } from '../data/openOnce';
 import type { DatabaseHandle } from './database.types';
-import { packagedWwwUri } from './packagedFiles';
+import { openPackagedCopy } from './packagedCopy';
 import type { StoriesDatabasePort } from './storiesDatabase.types';
 
-// The packaged file, and the database name the working copy is opened under.
-const PACKAGED = 'stories/stories.sqlite';
-const NAME = 'stories';
-
 async function openStories(): Promise<DatabaseHandle> {
-  // SQLite cannot read inside the Android package, so the file is copied out, afresh each run:
-  // it is small, and a copy left by an older version of the app would show old stories.
-  const working = new File(Paths.document, 'SQLite', NAME);
-  working.parentDirectory.create({ intermediates: true, idempotent: true });
-  if (working.exists) working.delete();
-  new File(`${packagedWwwUri()}${PACKAGED}`).copy(working);
-  const db = await openDatabaseAsync(NAME);
+  // SQLite cannot read inside the Android package, so the library is copied out, by the same
+  // rule as the Quran database: again only when the build's version of it changed.
+  const { db } = await openPackagedCopy({
+    name: 'stories',
+    packagedPath: 'stories/stories.sqlite',
+    manifestPath: 'stories/stories-version.json',
+  });
   await db.execAsync('PRAGMA query_only = ON');
   return { run: (sql, params) => db.getAllAsync(sql, [...params]) };
 }

@@ -52,6 +52,9 @@ describe('copyWww', () => {
     for (const file of REQUIRED_WWW_FILES) put(`www/${file}`, file);
     put('www/quran.gz', 'compressed');
     put('www/files/stars-large.png', 'picture');
+    put('www/translations/index.json', 'index');
+    put('www/translations/ur.json', 'plain');
+    put('www/translations/ur.0123456789ab.json.gz', 'compressed');
   }
 
   test('copies the built page folder without the web-only compressed database', () => {
@@ -64,6 +67,11 @@ describe('copyWww', () => {
     );
     expect(copied).not.toContain('quran.gz');
     expect(copied).not.toContain('files/old.js');
+    // Phones carry each translation plain, beside the index that names them.
+    expect(copied).toEqual(
+      expect.arrayContaining(['translations/index.json', 'translations/ur.json']),
+    );
+    expect(copied).not.toContain('translations/ur.0123456789ab.json.gz');
     expect(readFileSync(join(dir, 'target/quran'), 'utf8')).toBe('quran');
   });
 

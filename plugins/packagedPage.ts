@@ -28,11 +28,14 @@ export const REQUIRED_WWW_FILES = [
   'files/correct.mp3',
 ];
 
-// The compressed database is what the web build fetches; phones read the plain file.
+// The compressed database and translations are what the web build fetches; phones read the
+// plain files.
 const WEB_ONLY = new Set(['quran.gz']);
+const WEB_ONLY_TRANSLATION = /^translations\/[^/]+\.json\.gz$/;
 
 export function isPackagedOnPhones(pathInWww: string): boolean {
-  return !WEB_ONLY.has(pathInWww.split(sep).join('/'));
+  const path = pathInWww.split(sep).join('/');
+  return !WEB_ONLY.has(path) && !WEB_ONLY_TRANSLATION.test(path);
 }
 
 export class PackagingError extends Error {}

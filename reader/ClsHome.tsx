@@ -2,7 +2,7 @@
 // the compiler rule takes the view handle it holds for a ref read during render.
 /* eslint-disable react-hooks/refs */
 import { FontAwesome } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -23,6 +23,7 @@ import {
 
 import { Globals } from '../app/Globals';
 import { ClsPanel, createPanelModel } from '../panel';
+import { addressBar } from '../platform/addressBar';
 import { alertPort } from '../platform/alert';
 import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
@@ -32,6 +33,7 @@ import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
+import type { ReaderParams } from './readerAddress';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
 /** One more row of Options (the layout) where the build holds the printed lines. */
@@ -59,6 +61,9 @@ class ScreenLinks {
 
 export function ClsHome(props: ScreenProps) {
   const navigation = useNavigation();
+  const route = useRoute();
+  // The address the screen was opened with; later changes of it are the screen's own.
+  const [opened] = useState(() => route.params as ReaderParams | undefined);
   const [links] = useState(() => new ScreenLinks(props));
   useEffect(() => links.setProps(props));
 
@@ -82,8 +87,13 @@ export function ClsHome(props: ScreenProps) {
         closeDrawer: () => links.props.closeDrawer(),
         showAlert: (title, message, buttons, options) =>
           alertPort.alert(title, message, buttons, options),
+        addressParams: () => opened,
+        showAddress: ({ page, sura, aya }) => {
+          addressBar.clearFragment();
+          navigation.setParams({ page, sura, aya } as never);
+        },
       }),
-    [navigation, links],
+    [navigation, links, opened],
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
 

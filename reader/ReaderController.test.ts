@@ -591,3 +591,45 @@ test.each([
     expect(h.scripts[0]).toBe(pageScript('saveSettingsFromRN', { panel: 'no', tabs: 'yes' }));
   }
 });
+
+describe("the reader's address", () => {
+  const saved = JSON.stringify({ navigation: { sura: 2, aya: 92 } });
+  const shown = (h: Harness) => (h.deps.showAddress as jest.Mock).mock.calls.map((c) => c[0]);
+  const wait = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+  test.each([
+    [{ page: 50 }, 50, [3, 1]],
+    [{ sura: 2, aya: 255 }, 42, [2, 255]],
+    // Names nothing that exists: the saved position.
+    [{ page: 605 }, 62, [3, 93]],
+    [{ sura: 2, aya: 287 }, 62, [3, 93]],
+    [undefined, 62, [3, 93]],
+  ])('opened at %j, the reader shows page %i with %j selected', async (params, page, selected) => {
+    const h = harness({ settings: saved }, { addressParams: () => params, showAddress: jest.fn() });
+    h.controller.onMessage(ready());
+    await settle();
+    const records = updatePages(h.scripts) as unknown as { page: number; selected: number[] }[];
+    expect(records[records.length - 1]).toMatchObject({ page, selected });
+    await wait();
+    // The address settles on the position once, whatever the steps of the restore.
+    expect(shown(h)).toEqual([
+      page === 50 ? { page: 50 } : { sura: selected[0], aya: selected[1] },
+    ]);
+  });
+
+  test('turns and taps move the address; fast turns change it once', async () => {
+    const h = harness({}, { showAddress: jest.fn() });
+    h.controller.onMessage(ready());
+    await settle();
+    await wait();
+    h.controller.goNext();
+    h.controller.goNext();
+    h.controller.goNext();
+    await settle();
+    await wait();
+    h.controller.onMessage(JSON.stringify({ cmd: 'selectaya', sura: 2, aya: 20 }));
+    await settle();
+    await wait();
+    expect(shown(h)).toEqual([{ page: 1 }, { page: 4 }, { sura: 2, aya: 20 }]);
+  });
+});

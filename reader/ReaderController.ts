@@ -10,6 +10,7 @@ import type { QuranStore, SerialQuranStore } from '../data/quranStore';
 import type { DatabaseHandle } from '../data/sqlite';
 import type { CopyKind, PanelFailure, PanelModel } from '../panel';
 import { PAGE_COUNT, pageOfVerse } from '../panel';
+import { PaintedFlush, whenIdle } from '../platform/afterPaint';
 import type { AlertButton, AlertOptions } from '../platform/alert.types';
 import type { OpenOptions } from '../platform/database.types';
 import { QuranData } from '../data/metadata';
@@ -23,6 +24,7 @@ import type {
   PageOperations,
   PanelMessage,
 } from '../bridge/protocol';
+import { linkedVerse, readerParams, readerPath, type ReaderParams } from './readerAddress';
 import { isGameSound } from './soundNames';
 import { startQuran, type StartValues } from './startUp';
 import { themeColorOrDefault } from '../bridge/themeColor';
@@ -53,6 +55,10 @@ export interface ReaderDeps {
   openDrawer(): void;
   closeDrawer(): void;
   showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
+  /** The position the screen's address asks for, read once the Quran is loaded. */
+  addressParams?(): ReaderParams | undefined;
+  /** Puts the reader's position into its address; the latest one is what counts. */
+  showAddress?(params: ReaderParams): void;
 }
 
 export interface ReaderState {
@@ -65,6 +71,9 @@ export interface ReaderState {
   toolbarColor: string;
   pageIndex: string;
 }
+
+/** Fast turns change the address once, when they rest. */
+const ADDRESS_DELAY_MS = 250;
 
 /** A capture that never answers must not leave the screen covered. */
 const BUSY_TIMEOUT_MS = 20_000;
@@ -79,15 +88,6 @@ export function isVerseOnPage(sura: number, aya: number, page: number): boolean 
   }
   if (aya > QuranData.sura[sura][SuraField.verseCount]) return false;
   return pageOfVerse(sura, aya) === page;
-}
-
-/** Runs `work` at the next idle moment, or after the current task where there is none. */
-function whenIdle(work: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    globalThis.requestIdleCallback(() => work(), { timeout: 1000 });
-  } else {
-    setTimeout(work, 0);
-  }
 }
 
 export class ReaderController {
@@ -108,6 +108,10 @@ export class ReaderController {
   private isCapturing = false;
   private hasToldNotKept = false;
   private listeners = new Set<() => void>();
+  private shownAddress = '';
+  private addressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The toolbar's page number is drawn after the turn's page has been painted. */
+  private readonly noticeAfterPaint = new PaintedFlush(() => this.notify());
 
   /** Shared by the prefetch and the start; a failed open is tried afresh on retry. */
   private readonly database: () => Promise<DatabaseHandle>;
@@ -137,6 +141,10 @@ export class ReaderController {
 
   private setState(change: Partial<ReaderState>): void {
     this.state = { ...this.state, ...change };
+    this.notify();
+  }
+
+  private notify(): void {
     this.listeners.forEach((listener) => listener());
   }
 
@@ -358,15 +366,38 @@ export class ReaderController {
       store: Globals.store,
       message: this.sendMessage,
       start,
-      updatePageIndex: (text) => this.setState({ pageIndex: text }),
+      updatePageIndex: (text) => {
+        this.state = { ...this.state, pageIndex: text };
+        this.noticeAfterPaint.request();
+      },
       updateTheme: this.updateTheme,
       hidePanel: () => this.showHidePanel(false),
       onError: (failure) => this.fail(failure.error, failure.retry),
     });
     this.panel = panel;
+    const linked = linkedVerse(this.deps.addressParams?.());
+    // An address names the verse to open; the restore then starts there.
+    if (linked) start.settings.navigation = { sura: linked.sura - 1, aya: linked.aya - 1 };
+    if (this.deps.showAddress) panel.subscribe(() => this.followPosition());
     this.setState({ isLoaded: true });
     panel.restore(() => this.prepareSearch());
+    this.followPosition();
     this.deps.quranIsLoaded();
+  }
+
+  /** The address follows the position, replacing the entry, after turns come to rest. */
+  private followPosition(): void {
+    if (this.addressTimer || !this.deps.showAddress) return;
+    this.addressTimer = setTimeout(() => {
+      this.addressTimer = null;
+      const position = this.panel?.position;
+      if (!position) return;
+      const params = readerParams(position.curSura + 1, position.curAya + 1);
+      const path = readerPath(params);
+      if (path === this.shownAddress) return;
+      this.shownAddress = path;
+      this.deps.showAddress?.(params);
+    }, ADDRESS_DELAY_MS);
   }
 
   private fail(error: unknown, retry: () => void): void {

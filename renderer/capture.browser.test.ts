@@ -1,9 +1,14 @@
 // The page captured as an image: footer and theme background in the image, not on screen.
-import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { pageConfig } from './config';
 import { errorsOf, openPage, posted, send } from '../test/page/browser';
 import { pageTestEnvironment } from '../test/page/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/browser';
+import { differingShare } from '../test/pictureDiff';
 
 jest.setTimeout(60_000);
 
@@ -137,4 +142,36 @@ it('shows the error text and answers nothing when no image can be made', async (
   expect(messages).toEqual(['حصلت مشكلة، الرجاء إعادة المحاولة']);
   expect((await posted(page)).filter((m) => m.cmd === 'screenshotready')).toEqual([]);
   expect(await page.evaluate(`document.getElementById('screenshotCopy').className`)).toBe('');
+});
+
+describe('loaded from file://, as on phones', () => {
+  let fileBrowser: Browser;
+  beforeAll(async () => {
+    // The phones' web views allow file-to-file requests and nothing wider.
+    fileBrowser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, '--allow-file-access-from-files'],
+    });
+  });
+  afterAll(() => fileBrowser?.close());
+
+  it.each([50, 604])('page %i: the picture carries the fonts and matches the screen', async (n) => {
+    const local = await openPage(fileBrowser, pathToFileURL(join(__dirname, '../www/')).href, {
+      width: 680,
+      height: 1800,
+    });
+    await send(local, 'setTheme', { color: THEME });
+    await send(local, 'updatePage', await env.records.record(n));
+    await local.evaluate('document.fonts.ready.then(() => true)');
+    const screen = (await local.screenshot()).toString('base64');
+    await send(local, 'screenshot', {});
+    await local.waitForFunction(`window.__posted.some((t) => t.includes('screenshotready'))`);
+    const answer = (await posted(local)).find((m) => m.cmd === 'screenshotready');
+    const data = answer?.cmd === 'screenshotready' ? answer.data : '';
+    expect(data.startsWith('data:image/png;base64,')).toBe(true);
+    expect(await differingShare(local, data.split(',')[1], screen)).toBeLessThan(0.01);
+    expect(errorsOf(local)).toEqual([]);
+    await local.context().close();
+  });
 });

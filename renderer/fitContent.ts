@@ -9,7 +9,8 @@ const MIN_PITCH_RATIO = 1.3;
 /** The content's frame and the column's padding below the last line. */
 const BOTTOM_MARGIN_PX = 24;
 
-export function fitContent(content: HTMLElement, fontIndex: number): void {
+/** Sets a drawn printed page's lines; nothing on a reflowed page. */
+export function fitPrintedLines(content: HTMLElement, fontIndex: number): void {
   const printed = content.querySelector<HTMLElement>('.Mushaf');
   const win = content.ownerDocument.defaultView;
   if (printed && win) {
@@ -21,5 +22,9 @@ export function fitContent(content: HTMLElement, fontIndex: number): void {
       bottomMargin: BOTTOM_MARGIN_PX,
     });
   }
+}
+
+export function fitContent(content: HTMLElement, fontIndex: number): void {
+  fitPrintedLines(content, fontIndex);
   fitSelectionShade(content);
 }

@@ -508,6 +508,45 @@ describe('leaving a game', () => {
   });
 });
 
+// Page-side code goes in as text: the test's own code is transpiled, the page's is not.
+const INSIDE = `(w, h) => (el) => {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.left >= -1 && r.right <= w + 1 && r.top >= -1 && r.bottom <= h + 1;
+}`;
+
+/** The facts a game's picture shows, as one record to compare. */
+async function onScreen(p: Page, width: number, height: number) {
+  return (await p.evaluate(`(() => {
+    const inside = (${INSIDE})(${width}, ${height});
+    const bar = document.getElementById('gameControl');
+    const barShown = bar !== null && getComputedStyle(bar).display !== 'none';
+    const buttons = [...document.querySelectorAll('#gameControl .gameButton[belongsTo]')];
+    const tasks = document.querySelectorAll(
+      '#TheContent .ayaWord.hidden[idx], #TheContent .ayaWordInput',
+    ).length;
+    return {
+      hasTask: tasks > 0,
+      barOnScreen: !barShown || inside(bar),
+      buttonsOnScreen: buttons.every(inside),
+      noSidewaysOverflow: document.documentElement.scrollWidth <= ${width} + 1,
+    };
+  })()`)) as Record<string, boolean>;
+}
+
+const ONE_SCREEN = {
+  hasTask: true,
+  barOnScreen: true,
+  buttonsOnScreen: true,
+  noSidewaysOverflow: true,
+};
+
+async function wellDoneOnScreen(p: Page, width: number, height: number): Promise<boolean> {
+  return (await p.evaluate(`(() => {
+    const el = document.getElementById('WellDone');
+    return el !== null && el.classList.contains('shown') && (${INSIDE})(${width}, ${height})(el);
+  })()`)) as boolean;
+}
+
 describe('pictures of every game', () => {
   const sizes = [
     ['phone', 412, 915],
@@ -524,11 +563,16 @@ describe('pictures of every game', () => {
           await page.screenshot({
             path: join(SCREENSHOTS, `game-${type}-${dif}-${size}-${lang}.png`),
           });
+          // What the picture must show: something to solve, every control on screen, and
+          // nothing pushed off the side.
+          const shown = await onScreen(page, width, height);
+          expect([type, dif, shown]).toEqual([type, dif, ONE_SCREEN]);
         }
       }
       await page.evaluate('game.wellDone()');
       await page.waitForTimeout(700);
       await page.screenshot({ path: join(SCREENSHOTS, `welldone-${size}-${lang}.png`) });
+      expect(await wellDoneOnScreen(page, width, height)).toBe(true);
     }
   });
 });

@@ -3,6 +3,7 @@ import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
 import { displayWords, removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
 import type { PageTexts } from './texts';
 import { element } from './element';
+import { verseTextBlocks } from './translationView';
 import { drawPrintedPage } from './printedPage';
 
 /** Surahs whose basmala is written with a shadda on its first letter and has its own image. */
@@ -119,6 +120,7 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
     }
     tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
     target.appendChild(verseSpan(doc, item, text, record));
+    for (const block of verseTextBlocks(doc, item, record.translation)) target.appendChild(block);
   }
   return { content, tafseer };
 }

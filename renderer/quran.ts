@@ -10,10 +10,12 @@ import type {
 import { createAppearance, type AppearanceHost } from './appearance';
 import { readPayload, type Payload } from './bridge';
 import type { PageCapture } from './capture/library';
+import { cachedReader, readAsDataUrl } from './capture/embed';
 import { capturePage } from './capture/screenshot';
 import { createContentArea, type ContentMode } from './content';
 import type { PageDom, PointerTracker } from './dom';
-import { fitContent } from './fitContent';
+import { fitPrintedLines } from './fitContent';
+import { fitSelectionShade } from './selectionShade';
 import { findPageElements, labelFooter, type PageElements } from './pageElements';
 import { drawPage, tafseerKey } from './pageView';
 import { createPopup, type Popup } from './popup';
@@ -59,6 +61,9 @@ export function createQuran(env: QuranEnvironment) {
   let els: PageElements | undefined;
   let tracker: PointerTracker | undefined;
   let popup: Popup | undefined;
+  const readFile = cachedReader(readAsDataUrl);
+  /** The styles under which the selection's shade was last measured. */
+  let shadeFittedFor: string | undefined;
 
   const texts = (): PageTexts => lang[quran.curLang];
   const redraw = () => {
@@ -110,7 +115,11 @@ export function createQuran(env: QuranEnvironment) {
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height and width of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
-        if (els) fitContent(els.content, quran.settings.fontName);
+        shadeFittedFor = undefined;
+        if (els) {
+          fitPrintedLines(els.content, quran.settings.fontName);
+          fitSelectionShade(els.content);
+        }
       });
       win.setTimeout(() => {
         quran.updateSizes();
@@ -196,7 +205,12 @@ export function createQuran(env: QuranEnvironment) {
 
       quran.curPage = kept.page;
       els.content.replaceChildren(drawn.content);
-      fitContent(els.content, quran.settings.fontName);
+      fitPrintedLines(els.content, quran.settings.fontName);
+      // Measured once for each font, size and width; styles of either hold them all.
+      const shadeKey = `${els.fontStyle.textContent}${els.sizeStyle.textContent}`;
+      if (shadeFittedFor !== shadeKey) {
+        shadeFittedFor = fitSelectionShade(els.content) ? shadeKey : undefined;
+      }
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();
@@ -251,7 +265,7 @@ export function createQuran(env: QuranEnvironment) {
         return;
       }
       const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
-      capturePage(env.capture, els, quran.settings.color, ratio).then(
+      capturePage(env.capture, els, quran.settings.color, ratio, readFile).then(
         (data) => env.send({ cmd: 'screenshotready', data }),
         fail,
       );

@@ -49,4 +49,18 @@ describe('copied text', () => {
       ]),
     ).toBe(`${first}\n(الإخلاص:١)\n\n${second}\n(الإخلاص:٢)\n\n`);
   });
+
+  it('gives a found translation, its quotes restored, between the verse and its reference', () => {
+    const first = verse('112:1', U);
+    expect(
+      copiedText([
+        {
+          text: first,
+          suraName: 'Al-Ikhlaas',
+          ayaAr: '1',
+          translation: 'Say, #SINGLE_QUOTE#He is Allah, [who is] One',
+        },
+      ]),
+    ).toBe(`${first}\nSay, 'He is Allah, [who is] One\n(Al-Ikhlaas:1)\n\n`);
+  });
 });

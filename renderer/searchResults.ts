@@ -1,5 +1,11 @@
 // The search results view: the verses the app found, in place of the mushaf page.
-import type { Lang, PageMessage, PageOperations, SearchResult } from '../bridge/protocol';
+import type {
+  Lang,
+  PageMessage,
+  PageOperations,
+  SearchResult,
+  TranslationLook,
+} from '../bridge/protocol';
 import { searchPattern } from '../data/searchQuery';
 import { readPayload, type Payload } from './bridge';
 import type { ContentArea } from './content';
@@ -7,6 +13,7 @@ import { highlightedSegments } from './searchHighlight';
 import { unescapeText } from './text';
 import { lang as pageTexts } from './texts';
 import { element } from './element';
+import { markedTranslation } from './translationView';
 
 /** What the view needs of the page's main object. */
 export interface SearchHost {
@@ -29,6 +36,24 @@ interface Listed {
   suraName: string;
   ayaAr: string;
   text: string;
+  /** Escaped translation, with its marks, for a search in the translation. */
+  translation?: string;
+  marks: [number, number][];
+}
+
+function readMarks(value: unknown): [number, number][] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (mark): mark is [number, number] =>
+      Array.isArray(mark) && mark.length === 2 && mark.every((n) => typeof n === 'number'),
+  );
+}
+
+function readLook(value: unknown): TranslationLook | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { tag, dir } = value as Partial<Record<keyof TranslationLook, unknown>>;
+  if (typeof tag !== 'string' || (dir !== 'ltr' && dir !== 'rtl')) return undefined;
+  return { tag, dir };
 }
 
 function readResult(value: unknown): Listed | undefined {
@@ -44,6 +69,8 @@ function readResult(value: unknown): Listed | undefined {
     suraName: unescapeText(text(item.suraName)),
     ayaAr: text(item.ayaAr),
     text: item.text,
+    translation: typeof item.translation === 'string' ? item.translation : undefined,
+    marks: readMarks(item.marks),
   };
 }
 
@@ -64,8 +91,16 @@ export function resultsHeading(n: number, count: string, query: string, language
 }
 
 /** The clipboard text of a list: each verse, its reference, then an empty line. */
-export function copiedText(items: readonly Pick<Listed, 'text' | 'suraName' | 'ayaAr'>[]) {
-  return items.map((item) => `${item.text}\n${reference(item as Listed)}\n\n`).join('');
+export function copiedText(
+  items: readonly (Pick<Listed, 'text' | 'suraName' | 'ayaAr'> & { translation?: string })[],
+) {
+  return items
+    .map((item) => {
+      const translation =
+        item.translation === undefined ? '' : `${unescapeText(item.translation)}\n`;
+      return `${item.text}\n${translation}${reference(item as Listed)}\n\n`;
+    })
+    .join('');
 }
 
 export function createSearchView(env: SearchEnvironment) {
@@ -127,7 +162,9 @@ export function createSearchView(env: SearchEnvironment) {
 
       const count = typeof request.count === 'string' ? request.count : String(items.length);
       juz.textContent = resultsHeading(items.length, count, query, language);
-      const pattern = searchPattern(query);
+      // A search in the translation marks its words there, not in the Arabic.
+      const look = readLook(request.translation);
+      const pattern = look ? undefined : searchPattern(query);
       const list = element(doc, 'div', 'resultsContainer');
       list.dir = 'rtl';
       for (const item of items) {
@@ -136,6 +173,9 @@ export function createSearchView(env: SearchEnvironment) {
         row.setAttribute('ayanum', String(item.aya));
         row.appendChild(doc.createTextNode(`${item.resultIndex}- `));
         row.appendChild(verseText(item.text, pattern));
+        if (look && item.translation !== undefined) {
+          row.appendChild(markedTranslation(doc, item.translation, item.marks, look));
+        }
         row.appendChild(element(doc, 'div', 'ayaInfo', reference(item)));
         list.appendChild(row);
       }

@@ -13,6 +13,10 @@ const SIGN_FALLBACK = 'KFGQPC Uthmanic Script HAFS';
 
 const NARROW = `@media (max-width: ${NARROW_MAX_WIDTH}px)`;
 
+/** Sizes of the translation under the verses, before the font's step is added. */
+const TRANSLATION_SIZE = 17;
+const TRANSLATION_NARROW_SIZE = 15;
+
 export function fontCss(index: number, step: number): string {
   const row = FONTS[index] ?? FONTS[1];
   const add = clampStep(step);
@@ -23,9 +27,12 @@ export function fontCss(index: number, step: number): string {
     `#TheContent .Aya { padding: ${row.spacing}px 0; line-height: ${row.lineHeight + add}px; }`,
     // Game buttons and the copy that follows the finger show words in the page's font.
     `.gameButton, #DraggedObject { font-family: '${row.family}', ${row.fallback}; }`,
+    // Translations keep one size whatever the Arabic face, and grow with its steps.
+    `#TheContent .Ayas .Translation, #TheContent .Ayas .Transliteration { font-size: ${TRANSLATION_SIZE + add}px; }`,
     `${NARROW} {`,
     `  #TheContent { font-size: ${row.narrowSize + add}px; }`,
     `  #TheContent .Aya { line-height: ${narrowLine}; }`,
+    `  #TheContent .Ayas .Translation, #TheContent .Ayas .Transliteration { font-size: ${TRANSLATION_NARROW_SIZE + add}px; }`,
     `}`,
   ].join('\n');
 }

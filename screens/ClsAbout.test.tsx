@@ -40,6 +40,23 @@ test('addresses the configuration leaves empty have no rows, and Tanzil is alway
   view.unmount();
 });
 
+test('each translation is credited with its translator and terms, and its source opens', () => {
+  Globals.userData.curLang = 'en';
+  Globals.userData.lang = en;
+  const open = jest.spyOn(urlOpener, 'open').mockResolvedValue();
+  const view = render(<ClsAbout links={{ maker: '', stories: '' }} />);
+  // Urdu is the ninth language of the list, Chinese the tenth.
+  expect(view.byTestId('about-translation-8').text()).toBe(
+    'Tanzil, Abul A’la Maududi: Urdu translation (non-commercial use only)' +
+      'https://tanzil.net/trans/ur.maududi',
+  );
+  expect(view.byTestId('about-translation-9').text()).toContain('QuranEnc’s terms');
+  view.byTestId('about-translation-link-8').press();
+  expect(open.mock.calls).toEqual([['https://tanzil.net/trans/ur.maududi']]);
+  open.mockRestore();
+  view.unmount();
+});
+
 test('the shipped configuration holds no placeholder address', () => {
   for (const url of [config.makerUrl, config.storiesSourceUrl]) {
     expect(url === '' || !/example\.(org|com)/.test(url)).toBe(true);

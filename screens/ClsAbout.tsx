@@ -5,6 +5,7 @@ import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { urlOpener } from '../platform/urlOpener';
 import { creditsFor, DEFAULT_CREDITS, type Credit } from './aboutCredits';
+import { translationCredits } from './translationCredits';
 
 export interface AboutLinks {
   maker: string;
@@ -70,6 +71,14 @@ export function ClsAbout({
         <View key={`${credit.gave}-${i}`} style={styles.credit} testID={`about-credit-${i}`}>
           <Text style={styles.small}>{`${credit.name}: ${credit.gave} (${credit.licence})`}</Text>
           {link(credit.url, `about-credit-link-${i}`)}
+        </View>
+      ))}
+      <View style={{ height: 8 }} />
+      <Text style={styles.text}>{texts.translationsWord}</Text>
+      {translationCredits().map((credit, i) => (
+        <View key={credit.url} style={styles.credit} testID={`about-translation-${i}`}>
+          <Text style={styles.small}>{`${credit.name}: ${credit.gave} (${credit.licence})`}</Text>
+          {link(credit.url, `about-translation-link-${i}`)}
         </View>
       ))}
     </ScrollView>

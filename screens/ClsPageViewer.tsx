@@ -2,21 +2,48 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../app/Globals';
+import { addressBar } from '../platform/addressBar';
 import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import type { Row } from '../data/sqlite';
+import { readStory } from './stories';
 import { StoryViewerController, storyRecord, type ViewerState } from './storyViewer';
 
 export interface ClsPageViewerProps {
-  route: { params?: { data?: Row } };
+  /** Opened from the list with the story's row, or from an address with its key only. */
+  route: { params?: { data?: Row; id?: number } };
+  navigation?: { setParams(params: { data: Row }): void; goBack(): void };
 }
 
 export const LOAD_ERROR_TEXT = "Couldn't load the page.";
 export const RELOAD_TEXT = 'Reload';
 
 // The header's title, the story's title before its bar, is set by the stack from the row.
-export function ClsPageViewer({ route }: ClsPageViewerProps) {
-  const row = route.params?.data ?? {};
+export function ClsPageViewer({ route, navigation }: ClsPageViewerProps) {
+  const data = route.params?.data;
+  const id = route.params?.id;
+  useEffect(() => {
+    if (data || id === undefined) return;
+    let isShown = true;
+    void readStory(id).then((row) => {
+      if (!isShown) return;
+      if (!row) {
+        navigation?.goBack();
+        return;
+      }
+      // The linking keeps a fragment across a change of parameters: drop it first.
+      addressBar.clearFragment();
+      navigation?.setParams({ data: row });
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [data, id, navigation]);
+  if (!data) return Globals.createLoader(Globals.colors.color1, '#fff', styles.raised);
+  return <StoryViewer row={data} />;
+}
+
+function StoryViewer({ row }: { row: Row }) {
   const color = Globals.colors.color1;
   const [state, setState] = useState<ViewerState>({ busy: true, error: false, generation: 0 });
   const view = useRef<BrowserViewHandle>(null);

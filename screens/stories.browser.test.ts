@@ -149,10 +149,27 @@ test.each([
       .first()
       .waitFor();
     await driver.screenshot(`stories-list-${lang}-${size}`);
+    // What the picture shows: the first row fully inside the window, nothing pushed off
+    // sideways.
+    const first = await page.getByTestId(`story-${library[0]._id}`).boundingBox();
+    expect(first).not.toBeNull();
+    if (first) {
+      expect(first.x).toBeGreaterThanOrEqual(0);
+      expect(first.x + first.width).toBeLessThanOrEqual(viewport.width + 1);
+      expect(first.y + first.height).toBeLessThanOrEqual(viewport.height);
+    }
+    await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(
+      viewport.width,
+    );
     const story = library[library.length - 1];
     await page.getByTestId(`story-${story._id}`).click();
-    await waitForStory(page);
+    const frame = await waitForStory(page);
     await driver.screenshot(`stories-viewer-${lang}-${size}`);
+    // The viewer shows the story's own title and text, and its words fit the window.
+    await expect(frame.textContent('#title')).resolves.toBe(story.title);
+    await expect(frame.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(
+      await frame.evaluate(() => document.documentElement.clientWidth),
+    );
     await driver.close();
   },
 );

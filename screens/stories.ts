@@ -31,19 +31,25 @@ export interface OpenStoryActions {
 
 export const OPEN_ERROR = { title: 'Error', message: "Couldn't open this lesson." } as const;
 
+/** The whole row of one story; undefined when there is not exactly one or it cannot be read. */
+export async function readStory(id: number): Promise<Row | undefined> {
+  try {
+    const rows = await (await open()).run('SELECT * FROM stories WHERE _id = ?', [id]);
+    return rows.length === 1 ? rows[0] : undefined;
+  } catch (error) {
+    console.warn('story not read', error);
+    return undefined;
+  }
+}
+
 /**
  * Reads the whole row of the story and opens the viewer with it. Anything but exactly one row
  * (or a failed read) gives the "Error" alert and opens nothing.
  */
 export async function openStory(id: number, actions: OpenStoryActions): Promise<void> {
-  let rows: Row[] = [];
-  try {
-    rows = await (await open()).run('SELECT * FROM stories WHERE _id = ?', [id]);
-  } catch (error) {
-    console.warn('story not read', error);
-  }
-  if (rows.length === 1) {
-    actions.navigate('pageViewer', { data: rows[0] });
+  const row = await readStory(id);
+  if (row) {
+    actions.navigate('pageViewer', { data: row });
     return;
   }
   const ok = Globals.userData.lang?.ok ?? 'OK';

@@ -1,11 +1,14 @@
 // Test wiring for the panel: the real Quran database behind the query port, the real
 // Globals with an in-memory settings store, and a recorder for what goes to the page.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
 import { openNodeDatabase } from '../data/nodeSqlite';
 import { SerialQuranStore, type QuranStore } from '../data/quranStore';
+import { parseTranslationFile } from '../data/translations';
+import { VerseTextStore } from '../data/verseTextStore';
 import type { ReportingQueryFn } from '../data/sqlite';
 import type { AlertButton } from '../platform/alert.types';
 import { createFakeClipboard } from '../platform/clipboard.fake';
@@ -106,6 +109,8 @@ export type ScreenCall =
 export interface BenchOptions {
   window?: { width: number; height: number };
   isTablet?: boolean;
+  /** Idle time for the panel's reading ahead; without it the panel reads nothing ahead. */
+  idle?: (work: () => void) => void;
   /** The database's printed lines are offered (the layout option shows). */
   hasPrintedLines?: boolean;
 }
@@ -187,6 +192,13 @@ export function createPanelBench(
     onError: (failure) => failures.push(failure),
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
+    // The files phones carry, as built by npm run build:translations.
+    translationTexts: new VerseTextStore(async (key) =>
+      parseTranslationFile(
+        readFileSync(join(__dirname, '..', 'www', 'translations', `${key}.json`), 'utf8'),
+      ),
+    ),
+    idle: options.idle,
   });
   return {
     panel,

@@ -37,19 +37,74 @@ jest.mock('expo-font', () => ({
 
 // The advertising kit's native side does not exist under Jest. Its stand-in draws a banner
 // view that never loads, with the props it was given, and configures nothing.
+// Its consent service answers as the kit documents: gatherConsent settles with the consent
+// information (or rejects offline), getUserChoices with the user's choices; tests set both
+// through `__consent` and read the order of calls from it.
 jest.mock('react-native-google-mobile-ads', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
+  const consent = {
+    info: { status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false },
+    stored: null as object | null,
+    choices: { selectPersonalisedAds: true },
+    isOffline: false,
+    calls: [] as string[],
+  };
   const ads = {
     setRequestConfiguration: () => Promise.resolve(),
-    initialize: () => Promise.resolve([]),
+    initialize: () => {
+      consent.calls.push('initialize');
+      return Promise.resolve([]);
+    },
   };
   return {
     __esModule: true,
+    __consent: consent,
     default: () => ads,
+    AdsConsent: {
+      gatherConsent: () => {
+        consent.calls.push('gatherConsent');
+        return consent.isOffline
+          ? Promise.reject(new Error('the consent service cannot be reached'))
+          : Promise.resolve(consent.info);
+      },
+      getConsentInfo: () =>
+        Promise.resolve(
+          consent.stored ?? {
+            status: 'UNKNOWN',
+            canRequestAds: false,
+            isConsentFormAvailable: false,
+          },
+        ),
+      getUserChoices: () => Promise.resolve(consent.choices),
+    },
+    AdsConsentStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+      OBTAINED: 'OBTAINED',
+    },
     BannerAd: (props: object) => createElement(View, { testID: 'kit-banner-ad', kitProps: props }),
     BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
     TestIds: { ADAPTIVE_BANNER: 'kit-test-adaptive-banner' },
     TestDeviceIds: { EMULATOR: 'EMULATOR' },
+  };
+});
+
+// iOS's tracking prompt is a native module; its stand-in answers as the prompt would, with the
+// answer tests set in `__tracking` (Android and the web always answer granted).
+jest.mock('expo-tracking-transparency', () => {
+  const tracking = { granted: true, calls: 0 };
+  return {
+    __tracking: tracking,
+    requestTrackingPermissionsAsync: () => {
+      tracking.calls += 1;
+      return Promise.resolve({
+        granted: tracking.granted,
+        status: tracking.granted ? 'granted' : 'denied',
+        canAskAgain: false,
+        expires: 'never',
+      });
+    },
   };
 });

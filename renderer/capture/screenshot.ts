@@ -1,4 +1,5 @@
 // Captures the reading surface as an image with the theme background and the footer.
+import { embeddedFontCss, familiesUsed, type FileReaderFn } from './embed';
 import type { PageCapture } from './library';
 
 export interface CaptureElements {
@@ -12,8 +13,16 @@ export async function capturePage(
   elements: CaptureElements,
   color: string,
   pixelRatio: number,
+  read: FileReaderFn,
 ): Promise<string> {
   const { everything, footer } = elements;
+  const doc = everything.ownerDocument;
+  const win = doc.defaultView;
+  if (!win) throw new Error('the page has no window');
+  // The library's own font embedding resolves addresses through a <base> element, which the
+  // page's policy refuses, and reads with fetch, which file:// refuses: it gets the fonts
+  // already written in, and reads pictures through the same reader.
+  const cssText = await embeddedFontCss(doc, familiesUsed(win, everything), read);
   // The screen must show neither change: the footer is laid out but transparent, and the
   // background equals the body's own.
   everything.style.backgroundColor = color;
@@ -29,6 +38,8 @@ export async function capturePage(
     return await capture.domToPng(everything, {
       backgroundColor: color,
       scale: pixelRatio,
+      font: { cssText },
+      fetchFn: (url) => read(url),
       // Once the copy exists the screen can go back; the copy's footer is made visible.
       onCloneNode: (clone) => {
         if (clone instanceof HTMLElement) {

@@ -11,7 +11,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { config } from '../../app/config';
 import { MANIFEST_FILE } from '../../data/workingCopy';
@@ -35,7 +35,13 @@ for (const needed of ['index.html', 'quran.gz', MANIFEST_FILE]) {
 rmSync(join(root, 'public'), { recursive: true, force: true });
 mkdirSync(publicWww, { recursive: true });
 // The raw database stays out: the web fetches the compressed copy once and unpacks it.
-cpSync(www, publicWww, { recursive: true, filter: (source) => source !== join(www, 'quran') });
+// Nor do the plain translation files, which phones carry: the web fetches their gzip copies.
+const phoneOnly = (source: string) =>
+  source === join(www, 'quran') ||
+  (dirname(source) === join(www, 'translations') &&
+    source.endsWith('.json') &&
+    basename(source) !== 'index.json');
+cpSync(www, publicWww, { recursive: true, filter: (source) => !phoneOnly(source) });
 cpSync(
   join(root, 'node_modules', 'sql.js', 'dist', 'sql-wasm.wasm'),
   join(publicWww, 'sql-wasm.wasm'),
@@ -72,7 +78,9 @@ rewrite(join(dist, 'index.html'), (html) =>
     .replace(
       '<meta charset="utf-8" />',
       `<meta charset="utf-8" />\n    ${policyMeta(appPolicy(config.recitationBaseUrl))}`,
-    ),
+    )
+    // No stroke past an edge may become the browser's own: back, forward or pull to reload.
+    .replace('</head>', '  <style>html, body { overscroll-behavior: none; }</style>\n  </head>'),
 );
 const scripts = join(dist, '_expo', 'static', 'js', 'web');
 // The screens split off for loading on demand are addressed from the root too.

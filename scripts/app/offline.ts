@@ -16,6 +16,7 @@ import {
 } from '../../platform/webManifest';
 import type { Lang } from '../../app/texts';
 import { bookIconSvg } from './bookArt';
+import { TRANSLATION_CACHE } from '../../data/translations';
 
 const root = join(__dirname, '..', '..');
 const SOURCE_FOLDERS = ['app', 'panel', 'reader', 'screens', 'platform'];
@@ -89,12 +90,30 @@ export function makeInstallable(dist: string): void {
 
 const MiB = 1024 * 1024;
 
+/** A translation file: named by its content, so a kept copy is never stale. */
+const TRANSLATION_FILE = /\/www\/translations\/[a-z]+\.[0-9a-f]{12}\.json\.gz$/;
+
 /** Writes dist/sw.js; returns what it precaches. */
 export async function buildServiceWorker(dist: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json', '**/*.map', ...unusedIconFonts(dist)],
+    // A translation is fetched when its language is chosen, not with the app: the route
+    // below keeps each one fetched, so it reads offline from then on.
+    globIgnores: [
+      'sw.js',
+      'metadata.json',
+      '**/*.map',
+      `www/translations/*.gz`,
+      ...unusedIconFonts(dist),
+    ],
+    runtimeCaching: [
+      {
+        urlPattern: TRANSLATION_FILE,
+        handler: 'CacheFirst',
+        options: { cacheName: TRANSLATION_CACHE },
+      },
+    ],
     swDest: join(dist, 'sw.js'),
     mode: 'production',
     sourcemap: false,

@@ -9,23 +9,16 @@ import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../test/browser';
 import { serveFolder } from '../lib/staticServer';
+import { FIRST_PAGE_SEEN } from './pageTimers';
 
 const STARTS = 5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+/** Milliseconds from the start of the navigation to page 1's first verse seen. */
 async function firstPage(page: Page, reload: () => Promise<unknown>): Promise<number> {
-  const started = Date.now();
   await reload();
-  await page.waitForFunction(
-    () => {
-      const frame = document.querySelector('iframe');
-      return frame?.contentDocument?.querySelector('.Aya.selected') != null;
-    },
-    undefined,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  return Date.now() - started;
+  return (await page.evaluate(`(${FIRST_PAGE_SEEN})('1:1')`)) as number;
 }
 
 async function main() {
@@ -60,7 +53,7 @@ async function main() {
     await server.close();
   }
   console.log(
-    `warm start to first page, service worker in control (${STARTS} runs): online median ${median(online)} ms, offline median ${median(offline)} ms`,
+    `warm start to first page, service worker in control (${STARTS} runs): online median ${median(online).toFixed(0)} ms, offline median ${median(offline).toFixed(0)} ms`,
   );
 }
 

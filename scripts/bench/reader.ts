@@ -1,8 +1,16 @@
 // Reader benchmark on the built web app in Chromium, unslowed and with the processor slowed
 // through the DevTools protocol (`--rate N`, 4 by default: the usual stand-in for a mid-range
-// phone): page turns from the toolbar press to the new page drawn, start to the first page on
-// a cold and on a warm profile, the script the first page needs, and the heap after many turns.
-// Prints one table; asserts nothing.
+// phone). Figures, each side by side with what it is judged against in the same run:
+// - page turns from the toolbar press to the new page painted, after a reader's pause (so
+//   that work left for idle time is done), and back to back;
+// - the bare draw of the same pages (the page's own `updatePage` with a record made ahead),
+//   the floor a turn is measured against, and the turn's ratio to it;
+// - main-thread time per turn and per bare draw, every task counted, idle-time work too (the
+//   processor slow-down does not reach Web Workers: a design that moves work into one is
+//   judged by this figure, and at 1x);
+// - cold and warm start to the first page seen, the script and WebAssembly fetched for it;
+// - the heap after many turns.
+// `--runs N` repeats everything N times and prints the median with the spread. Asserts nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,69 +18,52 @@ import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { QuranData } from '../../data/metadata';
+import { openPageRecords, type PageRecords } from '../../test/page/pageRecords';
 import { launchChromium } from '../../test/browser';
+import { percentile } from '../lib/percentile';
 import { serveFolder } from '../lib/staticServer';
+import { BARE_TIMER, FIRST_PAGE_SEEN, TURN_TIMER } from './pageTimers';
 
-function distFromArgs(): string {
-  const at = process.argv.indexOf('--dist');
-  return at < 0 ? join(__dirname, '..', '..', 'dist') : resolve(process.argv[at + 1]);
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
 }
+
+function numberArgument(name: string, fallback: number, example: string): number {
+  const text = argument(name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 1) {
+    console.error(`${name} takes a number of 1 or more, e.g. ${name} ${example}`);
+    process.exit(1);
+  }
+  return value;
+}
+
 // `--dist FOLDER` measures another web build, e.g. one kept from an earlier commit.
-const dist = distFromArgs();
+const dist = argument('--dist')
+  ? resolve(argument('--dist')!)
+  : join(__dirname, '..', '..', 'dist');
 const STARTS = 5;
 // Turns before the timed ones, so the figures are those of a running reader.
 const WARM_TURNS = 10;
-const TIMED_TURNS = 100;
+/** Timed turns and bare draws go in alternating blocks, so a drifting machine hits both. */
+const BLOCKS = 4;
+const BLOCK = 25;
 const ALL_TURNS = 1000;
-
-function rateFromArgs(): number {
-  const at = process.argv.indexOf('--rate');
-  if (at < 0) return 4;
-  const rate = Number(process.argv[at + 1]);
-  if (!Number.isFinite(rate) || rate < 1) {
-    console.error('--rate takes a slow-down factor of 1 or more, e.g. --rate 6');
-    process.exit(1);
-  }
-  return rate;
-}
-
-// Runs in the page as plain text: the bench runner's transpiler would otherwise add helpers
-// the browser does not have. Each step presses an arrow and waits for the frame after the
-// page whose first verse is `target` is in the DOM.
-const TURN_TIMER = `async (steps) => {
-  const content = document.querySelector('iframe').contentDocument.getElementById('TheContent');
-  const firstVerse = () => {
-    const mark = content.querySelector('.AyaNum');
-    return mark ? mark.getAttribute('suranum') + ':' + mark.getAttribute('ayanum') : '';
-  };
-  const times = [];
-  for (const [cell, target] of steps) {
-    const arrow = document.querySelector('[data-testid="toolbar-' + cell + '"]');
-    const drawn = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (firstVerse() !== target) return;
-        observer.disconnect();
-        requestAnimationFrame(() => resolve());
-      });
-      observer.observe(content, { childList: true, subtree: true });
-    });
-    const started = performance.now();
-    arrow.click();
-    await drawn;
-    times.push(performance.now() - started);
-  }
-  return times;
-}`;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 
 type Step = [cell: string, firstVerse: string];
 
-/** Turns forward from page 1 to the end and back again, `count` turns in all. */
-function turnSteps(count: number): Step[] {
-  const first = (page: number) => {
-    const [sura, aya] = QuranData.page[page];
-    return `${sura}:${aya}`;
-  };
-  const steps: Step[] = [];
+function firstVerse(page: number): string {
+  const [sura, aya] = QuranData.page[page];
+  return `${sura}:${aya}`;
+}
+
+/** Turns forward from page 1 to the end and back again, `count` turns in all, with each page. */
+function turnSteps(count: number): { step: Step; page: number }[] {
+  const steps: { step: Step; page: number }[] = [];
   let page = 1;
   let forward = true;
   while (steps.length < count) {
@@ -80,16 +71,10 @@ function turnSteps(count: number): Step[] {
     if (!forward && page === 1) forward = true;
     page += forward ? 1 : -1;
     // The forward arrow is the left one: the mushaf reads right to left.
-    steps.push([forward ? 'arrow-left' : 'arrow-right', first(page)]);
+    steps.push({ step: [forward ? 'arrow-left' : 'arrow-right', firstVerse(page)], page });
   }
   return steps;
 }
-
-const quantile = (values: number[], q: number) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
 
 /** The JavaScript heap of the tab (the app and its same-origin page share it), after a GC. */
 async function heap(cdp: CDPSession): Promise<number> {
@@ -98,19 +83,28 @@ async function heap(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function firstPage(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const frame = document.querySelector('iframe');
-      return frame?.contentDocument?.querySelector('.Aya.selected') != null;
-    },
-    undefined,
-    { timeout: 120_000, polling: 'raf' },
-  );
+/** Milliseconds the tab's main thread has spent in tasks so far. */
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
+
+/**
+ * Milliseconds from the start of the navigation to the frame in which the first verse of
+ * `target` is seen: the page's frame and the verse both visible, not merely in the document.
+ */
+/** Milliseconds from the start of the navigation to the frame in which `target` is seen. */
+async function firstPageSeen(page: Page, target: string): Promise<number> {
+  return (await page.evaluate(`(${FIRST_PAGE_SEEN})(${JSON.stringify(target)})`)) as number;
 }
 
 interface Figures {
   turns: number[];
+  turnFrames: number[];
+  bare: number[];
+  backToBack: number[];
+  turnTask: number;
+  bareTask: number;
   cold: number[];
   warm: number[];
   derivations: number[];
@@ -118,14 +112,28 @@ interface Figures {
   checksKept: number[];
   heapAfterWarm: number;
   heapAfterAll: number;
-  /** gzip bytes of every script fetched before the first page was drawn. */
+  /** gzip bytes of every script fetched before the first page was seen. */
   firstPageScript: number;
+  firstPageWasm: number;
 }
 
-async function measure(url: string, rate: number): Promise<Figures> {
+/** The page the warm start should open on: the reader turns there before reloading. */
+const WARM_PAGE = 3;
+
+async function measure(
+  url: string,
+  rate: number,
+  records: PageRecords,
+  withHeap: boolean,
+): Promise<Figures> {
   const browser = await launchChromium();
   const figures: Figures = {
     turns: [],
+    turnFrames: [],
+    bare: [],
+    backToBack: [],
+    turnTask: NaN,
+    bareTask: NaN,
     cold: [],
     warm: [],
     derivations: [],
@@ -134,6 +142,7 @@ async function measure(url: string, rate: number): Promise<Figures> {
     heapAfterWarm: NaN,
     heapAfterAll: NaN,
     firstPageScript: 0,
+    firstPageWasm: 0,
   };
   try {
     for (let run = 0; run < STARTS; run++) {
@@ -145,6 +154,7 @@ async function measure(url: string, rate: number): Promise<Figures> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await cdp.send('Performance.enable');
       page.on('console', (message) => {
         const found = /search column derived in (\d+) ms/.exec(message.text());
         if (found) figures.derivations.push(Number(found[1]));
@@ -155,47 +165,91 @@ async function measure(url: string, rate: number): Promise<Figures> {
           );
         }
       });
-      const scripts = new Set<string>();
+      const fetched = new Set<string>();
       let counting = run === 0;
       page.on('request', (request) => {
-        if (counting && request.resourceType() === 'script') scripts.add(request.url());
+        const isWasm = new URL(request.url()).pathname.endsWith('.wasm');
+        if (counting && (request.resourceType() === 'script' || isWasm)) fetched.add(request.url());
       });
 
-      const coldStart = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
-      await firstPage(page);
-      figures.cold.push(Date.now() - coldStart);
+      figures.cold.push(await firstPageSeen(page, firstVerse(1)));
       counting = false;
       if (run === 0) {
-        for (const address of scripts) {
-          const path = new URL(address).pathname.replace(/^\//, '');
-          figures.firstPageScript += gzipSync(readFileSync(join(dist, path))).length;
+        for (const address of fetched) {
+          const path = decodeURIComponent(new URL(address).pathname.replace(/^\//, ''));
+          const size = gzipSync(readFileSync(join(dist, path))).length;
+          if (path.endsWith('.wasm')) figures.firstPageWasm += size;
+          else figures.firstPageScript += size;
         }
       }
 
-      const warmStart = Date.now();
+      // The warm start opens where the reader left off: a few pages in.
+      const toWarmPage = turnSteps(WARM_PAGE - 1).map(({ step }) => step);
+      await page.evaluate(`(${TURN_TIMER})(${JSON.stringify(toWarmPage)}, true)`);
+      await page.waitForTimeout(500);
       await page.reload({ waitUntil: 'commit' });
-      await firstPage(page);
-      figures.warm.push(Date.now() - warmStart);
+      figures.warm.push(await firstPageSeen(page, firstVerse(WARM_PAGE)));
 
-      if (run === 0) {
-        const steps = turnSteps(ALL_TURNS);
-        const turn = async (from: number, to: number) =>
-          (await page.evaluate(
-            `(${TURN_TIMER})(${JSON.stringify(steps.slice(from, to))})`,
-          )) as number[];
-        await turn(0, WARM_TURNS);
-        figures.heapAfterWarm = await heap(cdp);
-        figures.turns = await turn(WARM_TURNS, WARM_TURNS + TIMED_TURNS);
-        await turn(WARM_TURNS + TIMED_TURNS, ALL_TURNS);
-        figures.heapAfterAll = await heap(cdp);
-      }
+      if (run === 0) await measureTurns(page, cdp, records, figures, withHeap);
       await context.close();
     }
   } finally {
     await browser.close();
   }
   return figures;
+}
+
+async function measureTurns(
+  page: Page,
+  cdp: CDPSession,
+  records: PageRecords,
+  figures: Figures,
+  withHeap: boolean,
+): Promise<void> {
+  // The warm start left the reader on WARM_PAGE; the steps start from page 1.
+  await page.evaluate(`(${TURN_TIMER})(${JSON.stringify([['arrow-right', firstVerse(2)]])}, true)`);
+  await page.evaluate(`(${TURN_TIMER})(${JSON.stringify([['arrow-right', firstVerse(1)]])}, true)`);
+  const steps = turnSteps(ALL_TURNS);
+  const turn = async (from: number, to: number, pause: boolean) =>
+    (await page.evaluate(
+      `(${TURN_TIMER})(${JSON.stringify(steps.slice(from, to).map(({ step }) => step))}, ${pause})`,
+    )) as [number, number][];
+  await turn(0, WARM_TURNS, true);
+  figures.heapAfterWarm = await heap(cdp);
+  let turnTask = 0;
+  let bareTask = 0;
+  for (let block = 0; block < BLOCKS; block++) {
+    const from = WARM_TURNS + block * BLOCK;
+    let before = await taskTime(cdp);
+    const timed = await turn(from, from + BLOCK, true);
+    turnTask += (await taskTime(cdp)) - before;
+    // A bare draw throws away whatever the page had laid out ahead: the first turn after
+    // a block of them is not a turn a reader makes.
+    for (const [time, frames] of block === 0 ? timed : timed.slice(1)) {
+      figures.turns.push(time);
+      figures.turnFrames.push(frames);
+    }
+    // The same pages, the last of them the page the reader is on, so the next turn starts
+    // from the page the app believes is shown.
+    const texts: string[] = [];
+    for (const { page: number } of steps.slice(from, from + BLOCK)) {
+      texts.push(JSON.stringify(await records.record(number, { forceUpdate: true })));
+    }
+    before = await taskTime(cdp);
+    figures.bare.push(
+      ...((await page.evaluate(`(${BARE_TIMER})(${JSON.stringify(texts)})`)) as number[]),
+    );
+    bareTask += (await taskTime(cdp)) - before;
+  }
+  // The pauses' own few tasks are counted in both alike.
+  figures.turnTask = turnTask / (BLOCKS * BLOCK);
+  figures.bareTask = bareTask / (BLOCKS * BLOCK);
+  const last = WARM_TURNS + BLOCKS * BLOCK;
+  if (!withHeap) return;
+  const rest = await turn(last, ALL_TURNS, false);
+  figures.backToBack = rest.map(([time]) => time);
+  figures.heapAfterAll = await heap(cdp);
 }
 
 function allScript(): number {
@@ -207,43 +261,99 @@ function allScript(): number {
   return total;
 }
 
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const at = (values: number[], p: number) =>
+  values.length === 0 ? NaN : percentile(sorted(values), p);
+
 async function main() {
-  const rate = rateFromArgs();
+  const rate = numberArgument('--rate', 4, '6');
+  const runs = numberArgument('--runs', 1, '3');
   const server = await serveFolder(dist);
-  const runs: [string, Figures][] = [];
+  const records = await openPageRecords();
+  const columns: [string, Figures[]][] = [
+    ['unslowed', []],
+    [`${rate}x slowed`, []],
+  ];
   try {
-    for (const each of [1, rate]) {
-      runs.push([each === 1 ? 'unslowed' : `${each}x slowed`, await measure(server.url, each)]);
+    for (let run = 0; run < runs; run++) {
+      for (const [index, each] of [1, rate].entries()) {
+        columns[index][1].push(await measure(server.url, each, records, run === 0));
+      }
     }
   } finally {
     await server.close();
+    await records.close();
   }
 
+  type Cell = (f: Figures) => number;
   const ms = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  const median = (values: number[]) => ms(quantile(values, 0.5));
-  const rows: [string, (f: Figures) => string][] = [
-    [`page turn, press to page drawn, median (${TIMED_TURNS} turns)`, (f) => median(f.turns)],
-    ['page turn, 90th percentile', (f) => ms(quantile(f.turns, 0.9))],
-    [`cold start to first page, median (${STARTS} starts)`, (f) => median(f.cold)],
-    [`warm start to first page, median (${STARTS} starts)`, (f) => median(f.warm)],
-    ['first-run derivation of the search column, median', (f) => median(f.derivations)],
-    ['quick_check of the working copy when downloaded, median', (f) => median(f.checksMade)],
-    ['quick_check of the working copy at a later start, median', (f) => median(f.checksKept)],
-    [`JS heap after ${WARM_TURNS} turns`, (f) => mb(f.heapAfterWarm)],
+  const times = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(2)}x`);
+  const count = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(1));
+  const share = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(0)} %`);
+  const kb = (bytes: number) => (Number.isNaN(bytes) ? '-' : `${(bytes / 1024).toFixed(0)} KB`);
+  const mb = (bytes: number) =>
+    Number.isNaN(bytes) ? '-' : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const median = (values: number[]) => at(values, 50);
+  const turnRatio: Cell = (f) => median(f.turns) / median(f.bare);
+  const rows: [string, Cell, (value: number) => string][] = [
     [
-      `JS heap after ${ALL_TURNS} turns (change)`,
-      (f) =>
-        `${mb(f.heapAfterAll)} (${(((f.heapAfterAll - f.heapAfterWarm) / f.heapAfterWarm) * 100).toFixed(1)} %)`,
+      `page turn, press to painted, median (${BLOCKS * BLOCK - BLOCKS + 1} turns)`,
+      (f) => median(f.turns),
+      ms,
     ],
-    ['web JavaScript fetched for the first page, gzip', (f) => kb(f.firstPageScript)],
+    ['page turn, 90th percentile', (f) => at(f.turns, 90), ms],
+    ['page turn, 90th percentile / median', (f) => at(f.turns, 90) / median(f.turns), times],
+    [`bare draw of the same pages, median (${BLOCKS * BLOCK})`, (f) => median(f.bare), ms],
+    ['bare draw, 90th percentile', (f) => at(f.bare, 90), ms],
+    ['page turn / bare draw, medians', turnRatio, times],
+    ['page turn, frames from press to painted, median', (f) => median(f.turnFrames), count],
+    [
+      'page turns painted within one frame of the press',
+      (f) => (f.turns.filter((time) => time <= FRAME_MS).length / f.turns.length) * 100,
+      share,
+    ],
+    ['main-thread time per turn, idle-time work too', (f) => f.turnTask, ms],
+    ['main-thread time per bare draw', (f) => f.bareTask, ms],
+    [
+      `back-to-back turns, median (${ALL_TURNS - BLOCKS * BLOCK - WARM_TURNS})`,
+      (f) => median(f.backToBack),
+      ms,
+    ],
+    [`cold start to first page seen, median (${STARTS} starts)`, (f) => median(f.cold), ms],
+    [`warm start to first page seen, median (${STARTS} starts)`, (f) => median(f.warm), ms],
+    ['first-run derivation of the search column, median', (f) => median(f.derivations), ms],
+    ['quick_check of the working copy when downloaded, median', (f) => median(f.checksMade), ms],
+    ['quick_check of the working copy at a later start, median', (f) => median(f.checksKept), ms],
+    [`JS heap after ${WARM_TURNS} turns`, (f) => f.heapAfterWarm, mb],
+    [`JS heap after ${ALL_TURNS} turns`, (f) => f.heapAfterAll, mb],
+    [
+      `JS heap change over ${ALL_TURNS - WARM_TURNS} turns`,
+      (f) => ((f.heapAfterAll - f.heapAfterWarm) / f.heapAfterWarm) * 100,
+      (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} %`),
+    ],
+    ['web JavaScript fetched for the first page, gzip', (f) => f.firstPageScript, kb],
+    ['WebAssembly fetched for the first page, gzip', (f) => f.firstPageWasm, kb],
   ];
-  const header = ['figure', ...runs.map(([label]) => label)];
-  const table = [header, ...rows.map(([label, cell]) => [label, ...runs.map(([, f]) => cell(f))])];
+  /** One run's figure, or the median of the runs with their lowest and highest. */
+  const cell = (figures: Figures[], figure: Cell, format: (value: number) => string) => {
+    const values = sorted(figures.map(figure).filter((value) => !Number.isNaN(value)));
+    if (values.length === 0) return '-';
+    if (values.length === 1) return format(values[0]);
+    const middle = values[Math.floor(values.length / 2)];
+    return `${format(middle)} (${format(values[0])} to ${format(values[values.length - 1])})`;
+  };
+  const header = ['figure', ...columns.map(([label]) => label)];
+  const table = [
+    header,
+    ...rows.map(([label, figure, format]) => [
+      label,
+      ...columns.map(([, figures]) => cell(figures, figure, format)),
+    ]),
+  ];
   const widths = header.map((_, column) => Math.max(...table.map((row) => row[column].length)));
   const line = (row: string[]) =>
-    `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+    `| ${row.map((text, column) => text.padEnd(widths[column])).join(' | ')} |`;
+  if (runs > 1) console.log(`${runs} runs: median (lowest to highest); heap from the first run`);
   console.log(line(header));
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
   for (const row of table.slice(1)) console.log(line(row));

@@ -1,11 +1,12 @@
 // Where a page turn's time goes: samples the built web app's processor use over 20 toolbar
-// turns with the processor slowed (`--rate N`, 4 by default) and prints the functions that
+// turns, each followed by a reader's pause, with the processor slowed (`--rate N`, 4 by default) and prints the functions that
 // took the most, by their own time and with what they called. Prints; asserts nothing.
 import { join } from 'node:path';
 
 import { QuranData } from '../../data/metadata';
 import { launchChromium } from '../../test/browser';
 import { serveFolder } from '../lib/staticServer';
+import { FIRST_PAGE_SEEN, TURN_TIMER } from './pageTimers';
 
 const TURNS = 20;
 const SHOWN = 25;
@@ -31,36 +32,25 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // A first run derives the search column once the first page is up: not a turn's work.
+    const prepared = page.waitForEvent('console', {
+      predicate: (message) => /search column (derived|kept)/.test(message.text()),
+      timeout: 120_000,
+    });
     await page.goto(server.url);
-    await page.waitForFunction(
-      () => document.querySelector('iframe')?.contentDocument?.querySelector('.Aya.selected'),
-      undefined,
-      { timeout: 60_000, polling: 'raf' },
-    );
+    await page.evaluate(`(${FIRST_PAGE_SEEN})('1:1')`);
+    await prepared;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    const targets = QuranData.page.slice(2, TURNS + 2).map(([sura, aya]) => `${sura}:${aya}`);
+    const steps = QuranData.page
+      .slice(2, TURNS + 2)
+      .map(([sura, aya]) => ['arrow-left', `${sura}:${aya}`]);
     await cdp.send('Profiler.start');
     const started = Date.now();
-    await page.evaluate(
-      `(async (targets) => {
-        const arrow = document.querySelector('[data-testid="toolbar-arrow-left"]');
-        const content = document.querySelector('iframe').contentDocument.getElementById('TheContent');
-        for (const target of targets) {
-          await new Promise((resolve) => {
-            const observer = new MutationObserver(() => {
-              const mark = content.querySelector('.AyaNum');
-              if (!mark || mark.getAttribute('suranum') + ':' + mark.getAttribute('ayanum') !== target) return;
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(resolve, 50));
-            });
-            observer.observe(content, { childList: true, subtree: true });
-            arrow.click();
-          });
-        }
-      })(${JSON.stringify(targets)})`,
-    );
+    // Turns as a reader makes them, with a pause after each in which idle-time work is done;
+    // the same timer as the reader bench, which also sees pages swapped by visibility.
+    await page.evaluate(`(${TURN_TIMER})(${JSON.stringify(steps)}, true)`);
     const wall = Date.now() - started;
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
 

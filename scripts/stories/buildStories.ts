@@ -1,7 +1,16 @@
 // Builds the stories library: www/stories/stories.sqlite from the story files in stories/,
 // with quoted verses read from the Quran database www/quran, and the story page's script and
 // display font. Run: npm run build:stories (after build:db, which makes www/quran).
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -85,6 +94,13 @@ export function writeStoriesDatabase(stories: StoryFile[], quran: QuranSource, o
     db.close();
   }
   renameSync(temporary, outFile);
+  // The library's version and size, so phones copy it again only when it changed.
+  const bytes = readFileSync(outFile);
+  const version = `sha256-${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}`;
+  writeFileSync(
+    join(dirname(outFile), 'stories-version.json'),
+    `${JSON.stringify({ version, bytes: bytes.length })}\n`,
+  );
 }
 
 async function buildPage(): Promise<void> {

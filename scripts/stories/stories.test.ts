@@ -116,7 +116,7 @@ describe('no verse is typed into a story', () => {
   const RUN = 4;
 
   (existsSync(QURAN_DB) ? test : test.skip)(
-    `no run of ${RUN} words of a cited verse stands in a story's own paragraphs`,
+    `no run of ${RUN} words of a cited verse stands in a story's own paragraphs [needs the built Quran database]`,
     () => {
       const db = new Database(QURAN_DB, { readonly: true });
       const read = db.prepare(
@@ -147,67 +147,70 @@ describe('no verse is typed into a story', () => {
   );
 });
 
-(existsSync(QURAN_DB) ? describe : describe.skip)('the built library', () => {
-  let dir: string;
-  beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'stories-'));
-  });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+(existsSync(QURAN_DB) ? describe : describe.skip)(
+  'the built library [needs the built Quran database]',
+  () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'stories-'));
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('quoted verses carry the exact text of the Quran database, and the markup is stored escaped', () => {
-    const out = join(dir, 'stories.sqlite');
-    const quran = quranVerses(QURAN_DB);
-    try {
-      writeStoriesDatabase(stories, quran, out);
-    } finally {
-      quran.close();
-    }
-    const db = new Database(out, { readonly: true });
-    const rows = db.prepare('SELECT _id, title, content FROM stories').all() as {
-      _id: number;
-      title: string;
-      content: string;
-    }[];
-    db.close();
-    expect(rows.map((r) => r._id)).toEqual(stories.map((s) => s.id));
-
-    const source = new Database(QURAN_DB, { readonly: true });
-    const text = (c: Citation, aya: number) =>
-      (
-        source
-          .prepare('SELECT text FROM quran_text WHERE sura = ? AND aya = ?')
-          .get(c.sura, aya) as {
-          text: string;
-        }
-      ).text;
-    let quotes = 0;
-    for (const [i, story] of stories.entries()) {
-      const stored = rows[i].content;
-      expect(stored).not.toMatch(/[<>]/);
-      const html = stored
-        .replace(/&lt;/g, '<')
-        .replace(/&gt;/g, '>')
-        .replace(/&quot;/g, '"')
-        .replace(/&amp;/g, '&');
-      for (const block of story.blocks) {
-        if (block.kind !== 'quote') continue;
-        quotes += 1;
-        for (let aya = block.citation.from; aya <= block.citation.to; aya++) {
-          expect(html).toContain(text(block.citation, aya));
-        }
+    test('quoted verses carry the exact text of the Quran database, and the markup is stored escaped', () => {
+      const out = join(dir, 'stories.sqlite');
+      const quran = quranVerses(QURAN_DB);
+      try {
+        writeStoriesDatabase(stories, quran, out);
+      } finally {
+        quran.close();
       }
-      expect(rows[i].title).toBe(story.title);
-    }
-    source.close();
-    expect(quotes).toBeGreaterThan(0);
-  });
+      const db = new Database(out, { readonly: true });
+      const rows = db.prepare('SELECT _id, title, content FROM stories').all() as {
+        _id: number;
+        title: string;
+        content: string;
+      }[];
+      db.close();
+      expect(rows.map((r) => r._id)).toEqual(stories.map((s) => s.id));
 
-  test('a quote of a verse the database lacks fails the build', () => {
-    const story = parseStoryFile('01-x.txt', 'عنوان\n\n> البقرة: 1–2');
-    const onlyFirst = (sura: number, aya: number) => (aya === 1 ? 'الٓمٓ' : undefined);
-    expect(() => storyBodyHtml(story, onlyFirst)).toThrow(/2:2/);
-  });
-});
+      const source = new Database(QURAN_DB, { readonly: true });
+      const text = (c: Citation, aya: number) =>
+        (
+          source
+            .prepare('SELECT text FROM quran_text WHERE sura = ? AND aya = ?')
+            .get(c.sura, aya) as {
+            text: string;
+          }
+        ).text;
+      let quotes = 0;
+      for (const [i, story] of stories.entries()) {
+        const stored = rows[i].content;
+        expect(stored).not.toMatch(/[<>]/);
+        const html = stored
+          .replace(/&lt;/g, '<')
+          .replace(/&gt;/g, '>')
+          .replace(/&quot;/g, '"')
+          .replace(/&amp;/g, '&');
+        for (const block of story.blocks) {
+          if (block.kind !== 'quote') continue;
+          quotes += 1;
+          for (let aya = block.citation.from; aya <= block.citation.to; aya++) {
+            expect(html).toContain(text(block.citation, aya));
+          }
+        }
+        expect(rows[i].title).toBe(story.title);
+      }
+      source.close();
+      expect(quotes).toBeGreaterThan(0);
+    });
+
+    test('a quote of a verse the database lacks fails the build', () => {
+      const story = parseStoryFile('01-x.txt', 'عنوان\n\n> البقرة: 1–2');
+      const onlyFirst = (sura: number, aya: number) => (aya === 1 ? 'الٓمٓ' : undefined);
+      expect(() => storyBodyHtml(story, onlyFirst)).toThrow(/2:2/);
+    });
+  },
+);
 
 test('the committed files are the stories read by the build', () => {
   // Guards against a story file that the reader would skip by its name.

@@ -105,6 +105,25 @@ once('the prebuilt phone projects [made once, in the web project]', () => {
       /^android: the main activity is held to one orientation$/,
     ],
     [
+      'a tracking prompt without its reason',
+      () =>
+        edit(plist, (t) =>
+          t.replace(/<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]+<\/string>/, ''),
+        ),
+      /^ios: Info.plist gives no reason for the tracking prompt$/,
+    ],
+    [
+      'an Android app that does not declare the advertising id',
+      () =>
+        edit('android/app/src/main/AndroidManifest.xml', (t) =>
+          t.replace(
+            /<uses-permission android:name="com.google.android.gms.permission.AD_ID"\s*\/>/,
+            '',
+          ),
+        ),
+      /^android: the manifest does not declare the advertising id permission$/,
+    ],
+    [
       'the web-only database copy shipped to a phone',
       () => {
         writeFileSync(join(scratch, assets, 'www/quran.gz'), 'x');

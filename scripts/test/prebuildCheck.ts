@@ -175,6 +175,10 @@ export function checkPrebuild(scratch: string, www: string): string[] {
     ) {
       problems.push('android: the main activity is held to one orientation');
     }
+    // Android 13 withholds the advertising id from an app that does not declare it.
+    if (!manifest.includes('android:name="com.google.android.gms.permission.AD_ID"')) {
+      problems.push('android: the manifest does not declare the advertising id permission');
+    }
   }
   const ios = join(scratch, 'ios');
   if (!existsSync(ios)) {
@@ -189,6 +193,10 @@ export function checkPrebuild(scratch: string, www: string): string[] {
   const plist = readFileSync(join(app, 'Info.plist'), 'utf8');
   if (!plistStrings(plist, 'UIAppFonts').includes(INTERFACE_FONT_FILE)) {
     problems.push(`ios: Info.plist does not register ${INTERFACE_FONT_FILE} in UIAppFonts`);
+  }
+  // iOS ends an app that shows the tracking prompt without saying why it asks.
+  if (!/<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist)) {
+    problems.push('ios: Info.plist gives no reason for the tracking prompt');
   }
   for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
     const orientations = plistStrings(plist, key);

@@ -71,6 +71,10 @@ if (existsSync(jestJson)) {
   if (skipped.size > 0) {
     console.log(`\n== skipped (${report.numPendingTests} runs)`);
     for (const name of skipped) console.log(`skipped: ${name}`);
+    // A skip without its reason in brackets hides why a check did not run: it fails the run.
+    const unexplained = [...skipped].filter((name) => !/\[[^\]]+\]/.test(name));
+    for (const name of unexplained) console.log(`skipped without a reason: ${name}`);
+    failed += unexplained.length;
   }
   passed += report.numPassedTests;
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;

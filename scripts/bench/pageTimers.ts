@@ -1,0 +1,108 @@
+// Timers the benchmarks run inside the built web app, as plain text: the bench runner's
+// transpiler would otherwise add helpers the browser does not have.
+
+/**
+ * Waits for the frame that paints what has just changed: the next animation frame, then a
+ * task queued from it, which runs once that frame's style, layout and paint are done.
+ */
+export const PAINTED = `() => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+}))`;
+
+/** A reader's pause: long enough for work left to idle time to be done. */
+export const SETTLE = `async () => {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  for (let i = 0; i < 20; i++) {
+    const left = await new Promise((resolve) =>
+      requestIdleCallback((deadline) => resolve(deadline.timeRemaining()), { timeout: 1000 }));
+    if (left > 40) return;
+  }
+}`;
+
+/**
+ * Each step presses an arrow and waits until the number mark of the page's first verse,
+ * `target`, is shown (in the document and not hidden by display, visibility or opacity: a
+ * design may swap pages laid out ahead by visibility alone), then for the frame that paints
+ * it. Gives each turn's time and how many frames it took.
+ */
+export const TURN_TIMER = `async (steps, pause) => {
+  const painted = ${PAINTED};
+  const settle = ${SETTLE};
+  const doc = document.querySelector('iframe').contentDocument;
+  const shown = (target) => {
+    const [sura, aya] = target.split(':');
+    for (const mark of doc.querySelectorAll('.AyaNum[suranum="' + sura + '"][ayanum="' + aya + '"]')) {
+      if (mark.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  };
+  const turns = [];
+  for (const [cell, target] of steps) {
+    if (pause) await settle();
+    const arrow = document.querySelector('[data-testid="toolbar-' + cell + '"]');
+    let frames = 0;
+    let counting = true;
+    const tick = () => {
+      if (!counting) return;
+      frames += 1;
+      requestAnimationFrame(tick);
+    };
+    const drawn = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown(target)) return;
+        observer.disconnect();
+        painted().then((at) => {
+          counting = false;
+          resolve(at);
+        });
+      });
+      observer.observe(doc.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class', 'style', 'hidden'],
+      });
+    });
+    requestAnimationFrame(tick);
+    const started = performance.now();
+    arrow.click();
+    const at = await drawn;
+    turns.push([at - started, frames]);
+  }
+  return turns;
+}`;
+
+/** Draws each record straight through the page's own operation, as a forced full draw. */
+export const BARE_TIMER = `async (records) => {
+  const painted = ${PAINTED};
+  const settle = ${SETTLE};
+  const quran = document.querySelector('iframe').contentWindow.quran;
+  const times = [];
+  for (const text of records) {
+    await settle();
+    const record = JSON.parse(text);
+    const started = performance.now();
+    quran.updatePage(record);
+    times.push((await painted()) - started);
+  }
+  return times;
+}`;
+
+/**
+ * Polls at every frame until the first verse of `verse` is seen: the page's frame and the
+ * verse both visible, not merely in the document. Gives the time since the navigation began.
+ */
+export const FIRST_PAGE_SEEN = `(verse) => new Promise((resolve) => {
+  const seen = (element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const [sura, aya] = verse.split(':');
+  const poll = () => {
+    const frame = document.querySelector('iframe');
+    const doc = frame && frame.contentDocument;
+    const marks = doc ? doc.querySelectorAll('.AyaNum[suranum="' + sura + '"][ayanum="' + aya + '"]') : [];
+    if (doc && seen(frame) && Array.from(marks).some(seen)) resolve(performance.now());
+    else requestAnimationFrame(poll);
+  };
+  poll();
+})`;
