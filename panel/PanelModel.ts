@@ -126,9 +126,9 @@ export type PanelSelectors = Record<SelectorName, SelectorModel>;
 type PanelStateField =
   'color' | 'isTashkeel' | 'searchQuery' | 'showCustomSearch' | 'layout' | 'layoutVersion';
 
-/** The choices a page record is read under, besides the page: script and exegesis. */
-function recordKey(textType: TextType, tafseer: number): string {
-  return `${textType}:${tafseer}`;
+/** The choices a page record is read under, besides the page: script, exegesis and layout. */
+function recordKey(textType: TextType, tafseer: number, printed: boolean): string {
+  return `${textType}:${tafseer}:${printed ? 'printed' : 'reflowed'}`;
 }
 
 export class PanelModel {
@@ -472,7 +472,7 @@ export class PanelModel {
     this.saveSetting('navigation');
     this.deps.updatePageIndex(this.deps.forms.toArabic(page));
     this.curTafseer = tafseerColumn(tafseer);
-    const key = recordKey(this.textType(), tafseer);
+    const key = recordKey(this.textType(), tafseer, this.isPrinted);
     // Read ahead only when no record asked before is still on its way: it would overtake it.
     const ahead =
       forceUpdate || this.pagesOnTheirWay > 0 ? undefined : this.readAhead?.get(page, key);
@@ -503,7 +503,6 @@ export class PanelModel {
         juz: position.curJuz + 1,
         selected: () => [position.curSura + 1, position.curAya + 1],
         forceUpdate,
-        printed: this.isPrinted,
       },
       send,
       (error, sql) => {
@@ -524,6 +523,7 @@ export class PanelModel {
     const { deps } = this;
     const [textType, tafseer] = key.split(':').map(Number);
     return {
+      printed: key.endsWith(':printed'),
       lang: deps.lang,
       textType: textType === 0 ? 0 : 1,
       tafseer,

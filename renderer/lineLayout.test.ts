@@ -39,25 +39,29 @@ describe('fitPage', () => {
 
   it.each<[string, number, number]>([
     ['fills the window’s height with fifteen lines where they fit', 900, 60],
-    ['keeps the font’s least line height where they do not (the page scrolls)', 300, 33.15],
+    ['in whole pixels, never taller than the window allows', 910, 60],
+    // 22.1 px at 1.5: 33.15, rounded up to a whole pixel.
+    ['keeps the font’s least line height where they do not (the page scrolls)', 300, 34],
   ])('%s', (_, availableHeight, pitch) => {
     expect(fitPage(page({ availableHeight })).pitch).toBe(pitch);
   });
 
   it.each<[string, Partial<PageMeasure>, number, number]>([
     // Tall lines: the frame takes the column's width (300 / 610).
-    [
-      'header and basmala as wide as the column on tall lines',
-      { availableHeight: 1500 },
-      0.49,
-      32.69,
-    ],
-    // Short lines: the frame takes 95 % of a 33.75 px line, the basmala 80 % of it.
+    ['header and basmala as wide as the column on tall lines', { availableHeight: 1500 }, 0.49, 32],
+    // Short lines: the frame takes 95 % of a 34 px line, the basmala 80 % of it.
     [
       'header and basmala as tall as a short line allows',
       { columnWidth: 610, naturalWidths: [800] },
       0.52,
       27,
+    ],
+    // A wide column: the frame keeps its artwork's size rather than grow.
+    [
+      'a header frame no larger than its artwork',
+      { columnWidth: 900, availableHeight: 1500 },
+      1,
+      80,
     ],
   ])('%s', (_, over, headerScale, basmalaHeight) => {
     const fit = fitPage(page({ availableHeight: 0, ...over }));

@@ -68,14 +68,23 @@ export function fitPage(measure: PageMeasure): PageFit {
   const centred = naturalWidths.map(
     (width, i) => measure.endsSurah[i] === true && width * scale < SHORT_SHARE * lineWidth,
   );
-  const pitch = Math.max(fontSize * measure.pitchRatio, measure.availableHeight / PAGE_LINES);
+  // Whole pixels: every line then starts on a pixel, in the page picture as on the screen.
+  const pitch = Math.max(
+    Math.ceil(fontSize * measure.pitchRatio),
+    Math.floor(measure.availableHeight / PAGE_LINES),
+  );
   return {
     fontSize: round(fontSize),
     pitch: round(pitch),
     lineWidth: round(lineWidth),
     centred,
-    headerScale: round(Math.min(columnWidth / 610, (pitch * HEADER_SHARE) / (610 / HEADER_ASPECT))),
-    basmalaHeight: round(Math.min(pitch * BASMALA_SHARE, (columnWidth * 0.85) / BASMALA_ASPECT)),
+    // The frame is never drawn larger than its artwork.
+    headerScale: round(
+      Math.min(1, columnWidth / 610, (pitch * HEADER_SHARE) / (610 / HEADER_ASPECT)),
+    ),
+    basmalaHeight: Math.floor(
+      Math.min(pitch * BASMALA_SHARE, (columnWidth * 0.85) / BASMALA_ASPECT),
+    ),
   };
 }
 

@@ -78,8 +78,13 @@ function verseSpan(doc: Document, item: VerseItem, text: string, record: PageDat
 export function drawPage(doc: Document, record: PageData, options: DrawOptions): DrawnPage {
   const content = doc.createDocumentFragment();
   const tafseer = new Map<string, string>();
+  // A translation goes under each verse, which the printed lines leave no room for.
+  const carriesTranslation = record.data.some(
+    (item) => item.besm !== true && (item.translation || item.transliteration),
+  );
   const printed =
     record.lines &&
+    !carriesTranslation &&
     drawPrintedPage(doc, record, record.lines, {
       showTashkeel: options.showTashkeel,
       blocks: {

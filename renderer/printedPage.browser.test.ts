@@ -198,6 +198,18 @@ describeWithPack('the printed page in use', () => {
     expect(faults).toEqual([]);
   });
 
+  it('reflows a page whose verses carry a translation, which goes under each verse', async () => {
+    const record = await env.records.record(50, { printed: true, forceUpdate: true });
+    const data = record.data.map((item) =>
+      item.besm === true ? item : { ...item, translation: `verse ${item.index}` },
+    );
+    await send(page, 'updatePage', { ...record, data, translation: { tag: 'en', dir: 'ltr' } });
+    expect(await page.evaluate(`document.querySelectorAll('#TheContent .Line').length`)).toBe(0);
+    expect(
+      await page.evaluate(`document.querySelectorAll('#TheContent .Translation').length`),
+    ).toBe(9);
+  });
+
   it('reflows a page whose words do not run through its lines', async () => {
     const record = await env.records.record(50, { printed: true, forceUpdate: true });
     const other = await env.records.record(51, { printed: true });
