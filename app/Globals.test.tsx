@@ -1,5 +1,6 @@
 import { pageCallScript } from '../bridge/pageCall';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
+import { createMemoryReaderStore } from '../platform/readerStore.fake';
 import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
 import type { AlertButton } from '../platform/alert.types';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
@@ -22,6 +23,8 @@ function usePorts() {
     alert: { alert: (title, message, buttons) => alerts.push({ title, message, buttons }) },
     sound,
     settingsStore,
+    readerStore: createMemoryReaderStore(),
+    connectivity: { isOffline: () => false },
   };
   return { alerts, sound, settingsStore };
 }
@@ -198,6 +201,7 @@ describe('playSound', () => {
     expect(() => Globals.releaseSound()).not.toThrow();
     Globals.userData.soundHandler = {
       play() {},
+      pause() {},
       release() {
         throw new Error('gone');
       },

@@ -8,16 +8,20 @@ import {
 } from 'react-native';
 
 import { Harakat, removeTashkeel } from '../data/harakat';
+import { MyQuranKeeper } from '../data/myQuran/keeper';
 import { reportingQuery, SerialQuranStore } from '../data/quranStore';
 import type { ResultSet } from '../data/sqlite';
 import { alertPort } from '../platform/alert';
 import type { AlertPort } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
 import { interfaceFontFamily } from '../platform/interfaceFont';
+import { readerStore } from '../platform/readerStore';
+import type { ReaderStorePort } from '../platform/readerStore.types';
 import { settingsStore } from '../platform/settingsStore';
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 import { soundPlayer } from '../platform/soundPlayer';
 import type { SoundHandle, SoundPlayerPort } from '../platform/soundPlayer.types';
+import { connectivity } from '../platform/connectivity';
 import { SoundSession } from '../platform/soundSession';
 import { SINGLE_QUOTE_MARKER } from '../bridge/protocol';
 import { config } from './config';
@@ -43,6 +47,9 @@ export interface Ports {
   alert: AlertPort;
   settingsStore: SettingsStorePort;
   sound: SoundPlayerPort;
+  readerStore: ReaderStorePort;
+  /** Whether the device is offline, for telling a missing download; a fake may answer at once. */
+  connectivity: { isOffline(): Promise<boolean> | boolean };
 }
 
 const window0 = Dimensions.get('window');
@@ -75,7 +82,32 @@ export class Globals {
   };
 
   /** Platform edges; tests put fakes here. */
-  static ports: Ports = { alert: alertPort, settingsStore, sound: soundPlayer };
+  static ports: Ports = {
+    alert: alertPort,
+    settingsStore,
+    sound: soundPlayer,
+    connectivity,
+    readerStore,
+  };
+
+  private static keeper: MyQuranKeeper | null = null;
+
+  /**
+   * The reader's own records (bookmarks, notes, highlights, reading, plan, memorised), kept
+   * apart from the Quran database; opened on first use with the store in `ports`.
+   */
+  static get myQuran(): MyQuranKeeper {
+    Globals.keeper ??= new MyQuranKeeper({
+      store: Globals.ports.readerStore,
+      onWriteError: () => Globals.alert(Globals.userData.lang?.error ?? ''),
+    });
+    return Globals.keeper;
+  }
+
+  /** For tests: the next use opens the records afresh, from the store in `ports`. */
+  static forgetMyQuran(): void {
+    Globals.keeper = null;
+  }
 
   /** The Quran database, once the reader has opened it into `userData.db`. */
   static store = new SerialQuranStore(() => Globals.userData.db);
@@ -112,8 +144,13 @@ export class Globals {
     Globals.sound.preload(name);
   }
 
-  static playSound(name: string, callback?: (ok: boolean) => void, onStart?: () => void): void {
-    Globals.sound.play(name, callback, onStart);
+  static playSound(
+    name: string,
+    callback?: (ok: boolean) => void,
+    onStart?: () => void,
+    tellFailure?: (done: () => void) => void,
+  ): void {
+    Globals.sound.play(name, callback, onStart, tellFailure);
   }
 
   static trim(text?: string | null): string {
@@ -199,7 +236,7 @@ export class Globals {
   static getSetting(key: string, defaultValue: string, callback: (value: string) => void): void {
     const read =
       key === SETTINGS_KEY
-        ? Globals.settingsKeeper.read()
+        ? Globals.settingsKeeper.readAtStart()
         : Globals.ports.settingsStore.getItem(key);
     read.then(
       (value) => callback(value ?? defaultValue),

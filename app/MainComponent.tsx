@@ -11,10 +11,13 @@ import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { textColorOn } from '../bridge/themeColor';
+
 import { addressBar } from '../platform/addressBar';
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { pinSideways } from '../platform/drawerClip';
+import { downloads } from '../platform/recitationDownloads';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome, type ScreenProps } from '../reader/ClsHome';
 import { storyHeaderTitle } from '../screens/storyTitle';
@@ -30,10 +33,17 @@ import { UpdateNotice } from './UpdateNotice';
 
 const Stack = createStackNavigator<StackParams>();
 
+/** A screen's header colour: the one it was opened with, else the theme. */
+const headerColor = (route: { params?: object }) =>
+  (route.params as { color?: string } | undefined)?.color ?? Globals.colors.color1;
+
 const ClsAbout = onDemand(() => import('../screens/ClsAbout').then((m) => m.ClsAbout));
 const ClsSettings = onDemand(() => import('../screens/ClsSettings').then((m) => m.ClsSettings));
 const ClsQibla = onDemand(() => import('../screens/ClsQibla').then((m) => m.ClsQibla));
 const ClsStories = onDemand(() => import('../screens/ClsStories').then((m) => m.ClsStories));
+const ClsMyQuran = onDemand(() => import('../screens/ClsMyQuran').then((m) => m.ClsMyQuran));
+const ClsNote = onDemand(() => import('../screens/ClsNote').then((m) => m.ClsNote));
+const ClsDownloads = onDemand(() => import('../screens/ClsDownloads').then((m) => m.ClsDownloads));
 const ClsPageViewer = onDemand(() =>
   import('../screens/ClsPageViewer').then((m) => m.ClsPageViewer),
 );
@@ -66,6 +76,8 @@ export function MainComponent() {
   const navigation = useNavigationContainerRef<StackParams>();
 
   useEffect(() => {
+    // Downloads left unfinished when the app closed go on from the start.
+    void downloads().catch((error: unknown) => console.warn('no downloads', error));
     loadLanguage(() => {
       documentLanguage.declare(Globals.userData.curLang === 'en' ? 'en' : 'ar');
       setIsLoaded(true);
@@ -92,11 +104,14 @@ export function MainComponent() {
       navigation: { goBack(): void };
     }) => ({
       title,
-      headerStyle: {
-        backgroundColor:
-          (route.params as { color?: string } | undefined)?.color ?? Globals.colors.color1,
+      headerStyle: { backgroundColor: headerColor(route) },
+      // Light themes take dark header text: white on them would not read.
+      headerTintColor: textColorOn(headerColor(route)),
+      headerTitleStyle: {
+        fontFamily: Globals.fonts.font1,
+        fontSize: 15,
+        color: textColorOn(headerColor(route)),
       },
-      headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15 },
       // Arabic reads from the right: the back button, pointing right, and the title stand
       // there. Laid out here rather than left to the header's own mirroring, which the web
       // does not do.
@@ -105,7 +120,13 @@ export function MainComponent() {
         : {
             headerLeft: () => null,
             headerTitle: () => null,
-            headerRight: () => <RightToLeftHeaderEnd title={title} onBack={stack.goBack} />,
+            headerRight: () => (
+              <RightToLeftHeaderEnd
+                title={title}
+                onBack={stack.goBack}
+                color={textColorOn(headerColor(route))}
+              />
+            ),
           }),
     });
 
@@ -181,6 +202,21 @@ export function MainComponent() {
                   component={ClsQibla}
                   options={headerFor(texts.compass.title)}
                 />
+                <Stack.Screen
+                  name="MyQuran"
+                  component={ClsMyQuran}
+                  options={headerFor(texts.myQuran.title)}
+                />
+                <Stack.Screen
+                  name="Note"
+                  component={ClsNote}
+                  options={headerFor(texts.note.title)}
+                />
+                <Stack.Screen
+                  name="Downloads"
+                  component={ClsDownloads}
+                  options={headerFor(texts.downloads.title)}
+                />
               </Stack.Navigator>
             </NavigationContainer>
           </Drawer>
@@ -194,7 +230,15 @@ export function MainComponent() {
   );
 }
 
-function RightToLeftHeaderEnd({ title, onBack }: { title: string; onBack(): void }) {
+function RightToLeftHeaderEnd({
+  title,
+  onBack,
+  color,
+}: {
+  title: string;
+  onBack(): void;
+  color: string;
+}) {
   return (
     <View style={styles.rtlHeader}>
       <Pressable
@@ -204,9 +248,9 @@ function RightToLeftHeaderEnd({ title, onBack }: { title: string; onBack(): void
         onPress={onBack}
         style={styles.rtlBack}
       >
-        <FontAwesome name="arrow-right" size={20} color="#fff" />
+        <FontAwesome name="arrow-right" size={20} color={color} />
       </Pressable>
-      <Text style={styles.rtlTitle} numberOfLines={1}>
+      <Text style={[styles.rtlTitle, { color }]} numberOfLines={1}>
         {title}
       </Text>
     </View>

@@ -23,6 +23,7 @@ const SCREEN_PATHS = {
   Stories: 'stories',
   Settings: 'settings',
   Qibla: 'qibla',
+  Downloads: 'downloads',
 } as const satisfies Partial<Record<Route, string>>;
 
 type DrawerScreen = keyof typeof SCREEN_PATHS;

@@ -6,24 +6,47 @@ import { Globals } from './Globals';
 import { handleDrawerSelection, ROUTES } from './routes';
 import { ar, en } from './texts';
 
-test('the drawer lists five rows, without the Qibla row on Android', () => {
+test('the drawer lists seven rows, My Quran first, without the Qibla row on Android', () => {
   const routes = drawerItems(en, Globals.isAndroid).map((item) => item.route);
-  if (Platform.OS === 'android') expect(routes).toEqual(['Settings', 'Stories', 'Review', 'About']);
-  else expect(routes).toEqual(['Settings', 'Qibla', 'Stories', 'Review', 'About']);
+  if (Platform.OS === 'android') {
+    expect(routes).toEqual(['MyQuran', 'Settings', 'Stories', 'Downloads', 'Review', 'About']);
+  } else {
+    expect(routes).toEqual([
+      'MyQuran',
+      'Settings',
+      'Qibla',
+      'Stories',
+      'Downloads',
+      'Review',
+      'About',
+    ]);
+  }
 });
 
 test('rows carry their icons and texts', () => {
   expect(drawerItems(ar, false)).toEqual([
+    { route: 'MyQuran', icon: 'bookmark', text: 'مصحفي' },
     { route: 'Settings', icon: 'gear', text: 'إعدادات' },
     { route: 'Qibla', icon: 'compass', text: 'إتجاه القبلة' },
     { route: 'Stories', icon: 'file-text', text: 'قصص' },
+    { route: 'Downloads', icon: 'download', text: 'التنزيلات' },
     { route: 'Review', icon: 'star', text: 'تقييم التطبيق' },
     { route: 'About', icon: 'info-circle', text: 'حول' },
   ]);
 });
 
 test('the Qibla route stays in the stack on every platform', () => {
-  expect(ROUTES).toEqual(['Home', 'About', 'Stories', 'Settings', 'pageViewer', 'Qibla']);
+  expect(ROUTES).toEqual([
+    'Home',
+    'About',
+    'Stories',
+    'Settings',
+    'pageViewer',
+    'Qibla',
+    'MyQuran',
+    'Note',
+    'Downloads',
+  ]);
 });
 
 describe('drawer selection', () => {

@@ -2,7 +2,17 @@ import type { ReaderParams } from '../reader/readerAddress';
 import type { DrawerRoute } from './drawerItems';
 
 /** The stack's routes in order; the first is the initial screen. */
-export const ROUTES = ['Home', 'About', 'Stories', 'Settings', 'pageViewer', 'Qibla'] as const;
+export const ROUTES = [
+  'Home',
+  'About',
+  'Stories',
+  'Settings',
+  'pageViewer',
+  'Qibla',
+  'MyQuran',
+  'Note',
+  'Downloads',
+] as const;
 
 export type Route = (typeof ROUTES)[number];
 
@@ -18,6 +28,10 @@ export type StackParams = {
   Settings: DrawerParams;
   pageViewer: Record<string, unknown>;
   Qibla: DrawerParams;
+  MyQuran: DrawerParams;
+  /** The note of one verse, opened from its pop-up. */
+  Note: { sura: number; aya: number; color: string };
+  Downloads: DrawerParams;
 };
 
 export interface DrawerActions {

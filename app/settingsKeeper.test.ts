@@ -104,3 +104,104 @@ test.each([
     game: { type: 1 },
   });
 });
+
+describe('two tabs over one store', () => {
+  /** Each tab reads at its start, then writes its whole record after each change. */
+  async function twoTabs() {
+    const store = createMemorySettingsStore({ [SETTINGS_KEY]: JSON.stringify(STORED) });
+    const tab = async () => {
+      const live: Record<string, unknown> = {};
+      const keeper = new SettingsKeeper(
+        () => store,
+        () => live,
+      );
+      Object.assign(live, JSON.parse((await keeper.read()) ?? '{}'));
+      return { live, keeper };
+    };
+    const stored = () => JSON.parse(store.data.get(SETTINGS_KEY) ?? 'null');
+    return { store, first: await tab(), second: await tab(), stored };
+  }
+
+  test.each([
+    [
+      'a page turned in one keeps the choices of the other',
+      { options: { ...STORED.options, tafseer: 1 }, recitation: { recitor: 9, onDone: 2 } },
+      { navigation: { sura: 17, aya: 4 } },
+      {
+        ...STORED,
+        options: { ...STORED.options, tafseer: 1 },
+        recitation: { recitor: 9, onDone: 2 },
+        navigation: { sura: 17, aya: 4 },
+      },
+    ],
+    [
+      'two fields of one section, one from each',
+      { options: { ...STORED.options, tafseer: 1 } },
+      { options: { ...STORED.options, font: 2 } },
+      { ...STORED, options: { ...STORED.options, tafseer: 1, font: 2 } },
+    ],
+    [
+      'the position goes whole: no surah of one with the verse of the other',
+      { navigation: { sura: 40, aya: 3 } },
+      { navigation: { sura: 17, aya: 9 } },
+      { ...STORED, navigation: { sura: 17, aya: 9 } },
+    ],
+    [
+      'a section the other never had',
+      { game: { type: 3, level: 1 } },
+      { search: { ...STORED.search, query: 'نور' } },
+      { ...STORED, game: { type: 3, level: 1 }, search: { ...STORED.search, query: 'نور' } },
+    ],
+  ])('%s', async (_case, firstChange, secondChange, expected) => {
+    const { first, second, stored } = await twoTabs();
+    for (const [name, value] of Object.entries(firstChange)) {
+      change(first.live, first.keeper, name, value);
+    }
+    await settle();
+    for (const [name, value] of Object.entries(secondChange)) {
+      change(second.live, second.keeper, name, value);
+    }
+    await settle();
+    expect(stored()).toEqual(expected);
+  });
+
+  test('a tab hears what another wrote, and its next change keeps it', async () => {
+    const { store, first, stored } = await twoTabs();
+    const heard: unknown[] = [];
+    first.keeper.onStoredChange((record) => heard.push(record));
+    const written = { ...STORED, recitation: { recitor: 2, onDone: 0 } };
+    store.writeElsewhere(SETTINGS_KEY, JSON.stringify(written));
+    expect(heard).toEqual([written]);
+    change(first.live, first.keeper, 'recitation', { recitor: 5, onDone: 4 });
+    await settle();
+    expect(stored().recitation).toEqual({ recitor: 2, onDone: 4 });
+  });
+});
+
+test.each([
+  ['once', 1],
+  ['twice', 2],
+])('a start whose first read fails %s still opens with what is stored', async (_case, failures) => {
+  const { store, keeper } = setUp();
+  const realRead = store.getItem.bind(store);
+  let failed = 0;
+  store.getItem = (key) =>
+    failed++ < failures ? Promise.reject(new Error('busy')) : realRead(key);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  expect(JSON.parse((await keeper.readAtStart()) ?? 'null')).toEqual(STORED);
+  warn.mockRestore();
+});
+
+test('after a failed read, a choice changes only its own field of what is stored', async () => {
+  const { store, live, keeper, stored } = setUp();
+  store.failReads = true;
+  await expect(keeper.read()).rejects.toThrow();
+  // The controls opened at the defaults; the user then picks an exegesis.
+  const defaults = { options: { tafseer: 1, font: 1, text: 1, tashkeel: true } };
+  Object.assign(live, JSON.parse(JSON.stringify(defaults)));
+  keeper.shown(defaults);
+  store.failReads = false;
+  change(live, keeper, 'options', { ...defaults.options, tafseer: 0 });
+  await settle();
+  expect(stored()).toEqual({ ...STORED, options: { ...STORED.options, tafseer: 0 } });
+});

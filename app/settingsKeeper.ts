@@ -1,8 +1,8 @@
 /**
- * Keeps the control panel's settings record safe from a store that fails to read. The panel
- * writes the whole record after each change; after a failed read that record holds only what
- * was changed in this run, and writing it would wipe every other stored section. So nothing
- * is written until a read has succeeded, and then what is stored and what changed are joined.
+ * Keeps the control panel's settings record safe. The panel hands over the whole record after
+ * each change, but only what changed since this tab last wrote goes to the store, put on top
+ * of what is stored now: another tab's choices, and what a failed read could not see, stay.
+ * Nothing is written until a read has succeeded.
  */
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 
@@ -42,11 +42,65 @@ export function capSearchText(text: string): string {
   return JSON.stringify(record);
 }
 
+/** Sections whose fields mean something only together: a verse with its own surah. */
+const WHOLE_SECTIONS = new Set(['navigation']);
+
+/** Pauses before the read at start is tried again: a store that fails once may answer next. */
+export const READ_RETRY_MS = [100, 400];
+
+interface Change {
+  section: string;
+  /** Absent when the whole section changed. */
+  field?: string;
+  value: unknown;
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** What `next` changed of `before`: whole sections, or single fields of a section. */
+function changesBetween(next: SettingsObject, before: SettingsObject): Change[] {
+  const changes: Change[] = [];
+  for (const [section, value] of Object.entries(next)) {
+    const old = before[section];
+    if (same(value, old)) continue;
+    if (isObject(value) && isObject(old) && !WHOLE_SECTIONS.has(section)) {
+      for (const [field, fieldValue] of Object.entries(value)) {
+        if (!same(fieldValue, old[field])) changes.push({ section, field, value: fieldValue });
+      }
+    } else {
+      changes.push({ section, value });
+    }
+  }
+  return changes;
+}
+
+function applyChanges(stored: SettingsObject, changes: readonly Change[]): SettingsObject {
+  for (const { section, field, value } of changes) {
+    if (field === undefined) {
+      stored[section] = value;
+      continue;
+    }
+    const kept = stored[section];
+    stored[section] = { ...(isObject(kept) ? kept : {}), [field]: value };
+  }
+  return stored;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export class SettingsKeeper {
   private isRead = false;
-  /** The latest record text that waits for a successful read before it is written. */
-  private waiting: string | null = null;
-  private reading: Promise<void> | null = null;
+  /** The record as this tab last wrote or read it; a write carries only what differs. */
+  private sent: SettingsObject = {};
+  /** The latest record handed over and not yet written. */
+  private waiting: SettingsObject | null = null;
+  private isWriting = false;
+  /** The controls told what they show; that, not the store, is what a change is seen against. */
+  private hasShown = false;
+  private stopWatching: (() => void) | null = null;
+  /** The store all of the above is about; another one (a test's) is known nothing of. */
+  private known: SettingsStorePort | null = null;
+  private readonly listeners = new Set<(record: SettingsObject) => void>();
 
   constructor(
     private readonly store: () => SettingsStorePort,
@@ -56,44 +110,116 @@ export class SettingsKeeper {
 
   /** The stored text (null when absent); rejects when the store cannot be read. */
   async read(): Promise<string | null> {
-    const text = await this.store().getItem(SETTINGS_KEY);
+    const text = await this.storeNow().getItem(SETTINGS_KEY);
     this.isRead = true;
+    if (!this.hasShown) this.sent = parseObject(text);
+    this.watch();
     return text;
   }
 
-  write(text: string): void {
-    const capped = capSearchText(text);
-    if (this.isRead) {
-      this.put(capped);
-      return;
+  /** The read of the start, tried again after short pauses before it gives up. */
+  async readAtStart(): Promise<string | null> {
+    for (const ms of READ_RETRY_MS) {
+      try {
+        return await this.read();
+      } catch (error) {
+        console.warn('settings not read, trying again', error);
+        await pause(ms);
+      }
     }
-    this.waiting = capped;
-    this.reading ??= this.readThenJoin().finally(() => {
-      this.reading = null;
-    });
+    return this.read();
   }
 
-  private async readThenJoin(): Promise<void> {
+  /** What the controls show after their restore, the sections without the colour. */
+  shown(sections: SettingsObject): void {
+    this.storeNow();
+    this.hasShown = true;
+    this.sent = JSON.parse(JSON.stringify(sections)) as SettingsObject;
+  }
+
+  /** Hears the record another tab wrote; returns the stop. */
+  onStoredChange(listener: (record: SettingsObject) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  write(text: string): void {
+    this.waiting = parseObject(capSearchText(text));
+    if (!this.isWriting) void this.writeWaiting();
+  }
+
+  private storeNow(): SettingsStorePort {
+    const store = this.store();
+    if (store !== this.known) {
+      this.known = store;
+      this.sent = {};
+      this.hasShown = false;
+      this.stopWatching?.();
+      this.stopWatching = null;
+    }
+    return store;
+  }
+
+  private async writeWaiting(): Promise<void> {
+    this.storeNow();
+    this.isWriting = true;
+    try {
+      while (this.waiting) {
+        // Still unreadable: the change stays in memory and goes with the next one.
+        if (!this.isRead && !(await this.readLate())) return;
+        const next = this.waiting;
+        this.waiting = null;
+        const changes = changesBetween(next, this.sent);
+        // A section the record does not hold yet keeps what it was seen against.
+        this.sent = { ...this.sent, ...(JSON.parse(JSON.stringify(next)) as SettingsObject) };
+        // Even with nothing changed: a first write makes the record.
+        await this.put(changes);
+      }
+    } finally {
+      this.isWriting = false;
+    }
+  }
+
+  /** The read a failed start could not make; true once it has succeeded. */
+  private async readLate(): Promise<boolean> {
     let stored: string | null;
     try {
       stored = await this.read();
     } catch (error) {
-      // Still unreadable: the change stays in memory and goes with the next one.
       console.warn('settings kept in memory: the store cannot be read', error);
-      return;
+      return false;
     }
-    const changed = parseObject(this.waiting);
-    this.waiting = null;
-    const joined = { ...parseObject(stored), ...changed };
-    // The sections read now join the live record, so later writes keep them too.
-    const live = this.live();
-    for (const [name, value] of Object.entries(joined)) if (!(name in live)) live[name] = value;
-    this.put(JSON.stringify(joined));
+    // Without word of what the controls show, every section this run holds counts as new.
+    if (!this.hasShown) this.sent = {};
+    this.learn(parseObject(stored));
+    return true;
   }
 
-  private put(text: string): void {
-    this.store()
-      .setItem(SETTINGS_KEY, text)
-      .catch((error: unknown) => console.warn('settings not saved', error));
+  /** The sections the live record lacks join it, so the panel reads what is stored. */
+  private learn(stored: SettingsObject): void {
+    const live = this.live();
+    for (const [name, value] of Object.entries(stored)) if (!(name in live)) live[name] = value;
+  }
+
+  private watch(): void {
+    if (this.stopWatching) return;
+    this.stopWatching =
+      this.storeNow().watch?.(SETTINGS_KEY, (text) => {
+        // Not into the live record: what this tab shows is what its changes are weighed against.
+        const record = parseObject(text);
+        this.listeners.forEach((listener) => listener(record));
+      }) ?? null;
+  }
+
+  private async put(changes: readonly Change[]): Promise<void> {
+    const store = this.storeNow();
+    const change = (stored: string | null) =>
+      JSON.stringify(applyChanges(parseObject(stored), changes));
+    try {
+      if (store.update) await store.update(SETTINGS_KEY, change);
+      else await store.setItem(SETTINGS_KEY, change(await store.getItem(SETTINGS_KEY)));
+    } catch (error) {
+      console.warn('settings not saved', error);
+    }
   }
 }

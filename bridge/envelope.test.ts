@@ -78,6 +78,7 @@ test.each([
     '{"cmd":"selectaya","stopRecite":true,"sura":2,"aya":"255"}',
     { cmd: 'selectaya', stopRecite: true, sura: 2, aya: 255 },
   ],
+  ['{"cmd":"openverse","sura":"3","aya":7}', { cmd: 'openverse', sura: 3, aya: 7 }],
   [
     '{"cmd":"ayaaction","action":"copy","sura":"2","aya":"255"}',
     { cmd: 'ayaaction', action: 'copy', sura: '2', aya: '255' },
@@ -93,6 +94,14 @@ test.each([
     '{"cmd":"screenshotready","data":"data:image/png;base64,AA"}',
     { cmd: 'screenshotready', data: 'data:image/png;base64,AA' },
   ],
+  [
+    '{"cmd":"versemark","mark":"bookmark","sura":2,"aya":"255"}',
+    { cmd: 'versemark', mark: 'bookmark', sura: 2, aya: 255 },
+  ],
+  [
+    '{"cmd":"versemark","mark":"highlight","sura":2,"aya":257,"colour":0}',
+    { cmd: 'versemark', mark: 'highlight', sura: 2, aya: 257, colour: 0 },
+  ],
 ])('%s is read as a checked record', (text, expected) => {
   expect(parsePageMessage(text)).toEqual(expected);
 });
@@ -106,10 +115,16 @@ test.each([
   '{"cmd":"toString"}',
   '{"cmd":"iamready"}',
   '{"cmd":"selectaya","sura":1}',
+  '{"cmd":"openverse","sura":2}',
+  '{"cmd":"openverse","sura":"2:5","aya":1}',
   '{"cmd":"ayaaction","action":"delete","sura":"1","aya":"1"}',
   '{"cmd":"playsound","file":3}',
   '{"cmd":"swipe","toward":"up"}',
   '{"cmd":"key","key":"Enter"}',
+  '{"cmd":"versemark","mark":"delete","sura":2,"aya":1}',
+  '{"cmd":"versemark","mark":"note","sura":"two","aya":1}',
+  '{"cmd":"versemark","mark":"highlight","sura":2,"aya":1,"colour":5}',
+  '{"cmd":"versemark","mark":"highlight","sura":2,"aya":1}',
 ])('%s is ignored', (text) => {
   expect(parsePageMessage(text)).toBeNull();
 });

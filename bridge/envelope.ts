@@ -6,6 +6,7 @@ import {
   type PageMessage,
   type PageOperationName,
   type PageOperations,
+  type VerseMarkKind,
 } from './protocol';
 
 /** The payload of one page operation, as the JSON text the page parses. */
@@ -17,6 +18,10 @@ export function pagePayload<K extends PageOperationName>(data: PageOperations[K]
 export function pageScript<K extends PageOperationName>(name: K, data: PageOperations[K]): string {
   return pageCallScript(name, pagePayload(data));
 }
+
+const VERSE_MARKS: readonly VerseMarkKind[] = ['bookmark', 'note', 'highlight', 'memorised'];
+const isVerseMark = (value: unknown): value is VerseMarkKind =>
+  (VERSE_MARKS as readonly unknown[]).includes(value);
 
 const isPageKey = (value: unknown): value is PageKey =>
   (PAGE_KEYS as readonly unknown[]).includes(value);
@@ -53,6 +58,12 @@ export function parsePageMessage(text: string): PageMessage | null {
         aya,
       };
     }
+    case 'openverse': {
+      const sura = Number(m.sura);
+      const aya = Number(m.aya);
+      if (!Number.isInteger(sura) || !Number.isInteger(aya)) return null;
+      return { cmd: 'openverse', sura, aya };
+    }
     case 'ayaaction':
       if (m.action === 'justCopy') {
         return typeof m.content === 'string'
@@ -73,6 +84,16 @@ export function parsePageMessage(text: string): PageMessage | null {
         : null;
     case 'key':
       return isPageKey(m.key) ? { cmd: 'key', key: m.key } : null;
+    case 'versemark': {
+      const sura = Number(m.sura);
+      const aya = Number(m.aya);
+      if (!Number.isInteger(sura) || !Number.isInteger(aya) || !isVerseMark(m.mark)) return null;
+      if (m.mark !== 'highlight') return { cmd: 'versemark', mark: m.mark, sura, aya };
+      const colour = Number(m.colour);
+      return Number.isInteger(colour) && colour >= 0 && colour <= 4
+        ? { cmd: 'versemark', mark: 'highlight', sura, aya, colour }
+        : null;
+    }
     default:
       return null;
   }

@@ -55,6 +55,8 @@ export interface PageData {
   isAndroid: boolean;
   lang: Lang;
   isEnglishTafseer: boolean;
+  /** The verses are in the Uthmani script; absent in records from before it was sent. */
+  isUthmani?: boolean;
   /** The look of the translation the verses carry; absent when they carry none. */
   translation?: TranslationLook;
   /** Surah and verse number of the selected verse. */
@@ -125,6 +127,15 @@ export interface PageOperations {
   setTashkeel: { doShow: boolean };
   play: { type: number; dif: number };
   setTheme: { color: string };
+  /** The reader's own marks, all at once: [surah, verse] (and the highlight's colour 1 to 4). */
+  setMarks: {
+    highlights: [number, number, number][];
+    notes: [number, number][];
+    bookmarks: [number, number][];
+    memorised: [number, number][];
+  };
+  /** Memorisation: the verses [surah, from, to] drawn hidden, or none. */
+  hideVerses: { range: [number, number, number] | null; firstLetters: boolean };
 }
 
 export type PageOperationName = keyof PageOperations;
@@ -136,12 +147,18 @@ export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOper
 export type PageMessage =
   | { cmd: 'iamready'; color: string; panel: boolean; tabs: boolean }
   | { cmd: 'selectaya'; stopRecite: boolean; sura: number; aya: number }
+  /** A search result tapped: go to that verse's page with the verse selected. */
+  | { cmd: 'openverse'; sura: number; aya: number }
   | { cmd: 'ayaaction'; action: 'share' | 'copy'; sura: string; aya: string }
   | { cmd: 'ayaaction'; action: 'justCopy'; content: string }
   | { cmd: 'screenshotready'; data: string }
   | { cmd: 'playsound'; file: string }
   | { cmd: 'swipe'; toward: SwipeDirection }
-  | { cmd: 'key'; key: PageKey };
+  | { cmd: 'key'; key: PageKey }
+  | { cmd: 'versemark'; mark: VerseMarkKind; sura: number; aya: number; colour?: number };
+
+/** What the pop-up asks of the reader's own records for one verse. */
+export type VerseMarkKind = 'bookmark' | 'note' | 'highlight' | 'memorised';
 
 /** Which way a finger or the mouse swept across the page. */
 export type SwipeDirection = 'left' | 'right';
@@ -159,11 +176,13 @@ export const START_CALL = { name: 'updateSizes', payload: '{}' } as const;
 const PAGE_COMMANDS: Record<PageCommand, true> = {
   iamready: true,
   selectaya: true,
+  openverse: true,
   ayaaction: true,
   screenshotready: true,
   playsound: true,
   swipe: true,
   key: true,
+  versemark: true,
 };
 const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> = {
   saveSettingsFromRN: true,
@@ -175,6 +194,8 @@ const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> =
   setTashkeel: true,
   play: true,
   setTheme: true,
+  setMarks: true,
+  hideVerses: true,
   updateSizes: true,
 };
 

@@ -105,6 +105,16 @@ describe('navigation', () => {
       { page: 50, juz: 3, recordJuz: 3, recordPage: 50, selected: [3, 1] },
     ],
     [
+      'a search result for 3:92 opens page 62 with juz 3, as the selectors would',
+      (p) => p.position.GotoVerse(3, 92),
+      { page: 62, juz: 3, recordJuz: 4, recordPage: 62, selected: [3, 92] },
+    ],
+    [
+      'a search result for 114:6 opens page 604',
+      (p) => p.position.GotoVerse(114, 6),
+      { page: 604, juz: 30, recordJuz: 30, recordPage: 604, selected: [114, 6] },
+    ],
+    [
       'surah 114 goes to page 604 in juz 30',
       (p) => p.choose('sura', 113),
       { page: 604, juz: 30, recordJuz: 30, recordPage: 604, selected: [114, 1] },
@@ -119,6 +129,20 @@ describe('navigation', () => {
     expect(panel.position.curPage + 1).toBe(expected.page);
     expect(panel.position.curJuz + 1).toBe(expected.recordJuz);
     expect(panel.curPageData).toEqual(bench.records[bench.records.length - 1]);
+  });
+
+  test('a search result draws its page once; a verse past its surah’s end goes nowhere', async () => {
+    const bench = await restored();
+    const before = bench.records.length;
+    bench.panel.position.GotoVerse(2, 255);
+    await db.idle();
+    expect(bench.records.length).toBe(before + 1);
+    expect(bench.records[before].selected).toEqual([2, 255]);
+    bench.panel.position.GotoVerse(2, 287);
+    bench.panel.position.GotoVerse(115, 1);
+    await db.idle();
+    expect(bench.records.length).toBe(before + 1);
+    expect(bench.panel.selectors.verse.selectedIndex).toBe(254);
   });
 
   test.each<[Lang, string, string, number]>([

@@ -31,6 +31,7 @@ import { setTheme } from './theme';
 import {
   getSettingAt,
   restoreSettings,
+  SECTION_NAMES,
   sectionOf,
   serializeSettings,
   SETTINGS_KEY,
@@ -38,7 +39,7 @@ import {
   type SettingsRecord,
 } from './settingsRecord';
 import { VerseActions, type SharingPorts } from './verseActions';
-import { languageRow, TRANSLATION_LANGS } from '../data/translations';
+import { languageRow, TRANSLATION_LANGS, VERSE_TEXTS } from '../data/translations';
 import { VerseTextStore } from '../data/verseTextStore';
 import { choiceAt, VerseTexts } from './verseTexts';
 
@@ -60,6 +61,11 @@ export interface PanelDeps {
   updatePageIndex: (text: string) => void;
   /** Stores each text under its key; not waited for. */
   writeSetting: (values: Record<string, string>) => void;
+  /**
+   * Told once, after the restore, what the controls show; later writes are weighed against
+   * it, so a store shared with other tabs gets only what this one changed.
+   */
+  settingsShown?: (sections: SettingsRecord) => void;
   /** The settings record; sections are written into this very object. */
   settings: SettingsRecord;
   lang: Lang;
@@ -334,6 +340,7 @@ export class PanelModel {
         return this.options.chooseTextType();
       case 'translation':
         this.verseTexts.set({ translation: choiceAt(index) });
+        this.nameSearchedTranslation();
         this.saveSetting('options');
         return this.updatePage(undefined, true);
       case 'searchIn':
@@ -346,6 +353,18 @@ export class PanelModel {
         return unknown;
       }
     }
+  }
+
+  /** The search-in row of the translation names the one chosen. */
+  private nameSearchedTranslation(): void {
+    const { searchIn } = this.selectors;
+    const [quran, translation] = this.deps.texts.searchIn;
+    const chosen = this.verseTexts.translation;
+    searchIn.setOptions([
+      quran,
+      chosen === '' ? translation : `${translation} (${VERSE_TEXTS[chosen].ownName})`,
+    ]);
+    searchIn.select(searchIn.selectedIndex);
   }
 
   /** The transliteration switch of the Options section. */
@@ -579,7 +598,14 @@ export class PanelModel {
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
       this.verseTexts.set(restored.verseTexts);
+      this.nameSearchedTranslation();
       if (restored.color !== undefined) this.color = restored.color;
+      // The position is not among them: the restore below saves where the reader opens.
+      const shown: SettingsRecord = {};
+      for (const name of SECTION_NAMES) {
+        if (name !== 'navigation') shown[name] = sectionOf(name, this);
+      }
+      this.deps.settingsShown?.(shown);
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
     });

@@ -4,23 +4,73 @@ import { Globals } from '../app/Globals';
 import { textTables } from '../app/texts';
 import { whenIdle } from '../platform/afterPaint';
 import { clipboard } from '../platform/clipboard';
+import { keptSource } from '../platform/downloadPlan';
+import { mediaControls } from '../platform/mediaControls';
+import { keptKey } from '../platform/recitationDownloads';
 import { share } from '../platform/share';
-import { translationFiles } from '../platform/translationFiles';
 import { VerseTextStore } from '../data/verseTextStore';
 import type { PanelMessage } from '../bridge/protocol';
 import { PanelModel, type PanelDeps } from './PanelModel';
+import { suraName } from './navigation';
 import type { RecitationDeps } from './recitation';
+
+/** The title of a reciter's folder in the interface language. */
+function reciterTitle(folder: string): string {
+  const reciter = config.reciters.find((r) => r.folder === folder);
+  if (!reciter) return folder;
+  return Globals.userData.curLang === 'en' ? reciter.titleEn : reciter.titleAr;
+}
+
+/**
+ * A verse from the server that did not load: with the device offline it is a missing
+ * download, and the message names it; otherwise the general error.
+ */
+function tellStreamFailure(
+  file: { folder: string; sura: number; aya: number },
+  done: () => void,
+): void {
+  const lang = Globals.userData.curLang ?? 'ar';
+  const texts = Globals.userData.lang ?? textTables[lang];
+  const tell = (isOffline: boolean) => {
+    const message = !isOffline
+      ? texts.error
+      : texts.downloads.missing
+          .replace('{sura}', suraName(file.sura, lang))
+          .replace('{aya}', Globals.toArabic(file.aya))
+          .replace('{reciter}', reciterTitle(file.folder));
+    Globals.alert(message, done);
+  };
+  const answer = Globals.ports.connectivity.isOffline();
+  if (typeof answer === 'boolean') tell(answer);
+  else void answer.then(tell);
+}
 
 /** Recitation through the shared sound player, on the configured server and folders. */
 export function sharedRecitationDeps(): RecitationDeps {
   return {
-    playSound: (address, done, onStart) => Globals.playSound(address, done, onStart),
+    playSound: (address, done, onStart, tellFailure) =>
+      Globals.playSound(address, done, onStart, tellFailure),
     preloadSound: (address) => Globals.preloadSound(address),
     releaseSound: () => Globals.releaseSound(),
     random: (lower, upper) => Globals.random(lower, upper),
     zerofy: (value) => Globals.zerofy(value),
     baseUrl: () => Globals.userData.recite,
     folders: config.reciters.map((reciter) => reciter.folder),
+    keptSource: (folder, sura, aya) => {
+      const key = keptKey(folder, sura, aya);
+      return key === null ? null : keptSource(key);
+    },
+    tellStreamFailure,
+    media: {
+      controls: mediaControls,
+      describe: (sura, aya, folder) => ({
+        title: `${suraName(sura, Globals.userData.curLang ?? 'ar')} ${Globals.toArabic(aya)}`,
+        artist: reciterTitle(folder),
+        album: config.appTitle[Globals.userData.curLang ?? 'ar'],
+      }),
+    },
+    pauseSound: () => Globals.sound.pause(),
+    resumeSound: () => Globals.sound.resume(),
   };
 }
 
@@ -54,6 +104,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     message: props.message,
     updatePageIndex: props.updatePageIndex,
     writeSetting: (values) => Globals.writeSetting(values),
+    settingsShown: (sections) => Globals.settingsKeeper.shown(sections),
     settings: props.start?.settings ?? userData.settings,
     lang,
     texts: userData.lang ?? textTables[lang],
@@ -75,7 +126,12 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     onError: props.onError,
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
-    translationTexts: new VerseTextStore((key) => translationFiles.read(key)),
+    // The reader of translation files comes with the first one chosen, not with the first page.
+    translationTexts: new VerseTextStore((key) =>
+      import('../platform/translationFiles').then(({ translationFiles }) =>
+        translationFiles.read(key),
+      ),
+    ),
     idle: (work) => whenIdle(work),
     ...overrides,
   });

@@ -149,6 +149,7 @@ export function buildPageRecord(
       isAndroid: options.isAndroid,
       lang,
       isEnglishTafseer: tafseer === 'english',
+      isUthmani: options.textType === 1,
       selected: [selected[0], selected[1]],
       data,
     };

@@ -144,6 +144,18 @@ export class ReadingPosition {
     });
   }
 
+  /** Goes to verse n of surah s (both from 1): its page is drawn once, the verse selected. */
+  GotoVerse(s: number, n: number, completion?: () => void): void {
+    if (!Number.isInteger(s) || s < 1 || s > SURA_COUNT || !Number.isInteger(n) || n < 1) return;
+    if (n > suraFacts(s).verseCount) return;
+    this.deps.batch(() => {
+      this.curSura = s - 1;
+      this.sura.select(this.curSura);
+      this.GetCurrentVerses();
+      this.GotoAya(n - 1, completion);
+    });
+  }
+
   /** Takes a verse of the page on screen as the position; the page already marks it. */
   selectAya(s: number, n: number, completion?: () => void): void {
     if (!Number.isInteger(s) || s < 1 || s > SURA_COUNT || !Number.isInteger(n) || n < 1) return;

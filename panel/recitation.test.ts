@@ -8,9 +8,11 @@ import {
   openTestDatabase,
   readBasmala,
   type Basmala,
+  type BenchOptions,
   type PanelBench,
   type TestDatabase,
 } from '../test/panelKit';
+import { createFakeMediaControls } from '../platform/mediaControls.fake';
 import { FinishMode } from './recitation';
 
 let db: TestDatabase;
@@ -29,12 +31,24 @@ const BASE = 'https://recitation.test/data/';
 const folders = config.reciters.map((r) => r.folder);
 
 /** A panel restored at surah:verse (one-based) with a reciter and a finish mode. */
-async function panelAt(sura: number, aya: number, mode: number, recitor = 1) {
+async function panelAt(
+  sura: number,
+  aya: number,
+  mode: number,
+  recitor = 1,
+  options: BenchOptions = {},
+) {
   Globals.userData.recite = BASE;
-  const bench = createPanelBench(db, 'en', basmala, {
-    navigation: { sura: sura - 1, aya: aya - 1 },
-    recitation: { recitor, onDone: mode },
-  });
+  const bench = createPanelBench(
+    db,
+    'en',
+    basmala,
+    {
+      navigation: { sura: sura - 1, aya: aya - 1 },
+      recitation: { recitor, onDone: mode },
+    },
+    options,
+  );
   bench.panel.restore();
   await db.idle();
   return bench;
@@ -319,5 +333,154 @@ describe('preloading', () => {
     bench.panel.recitation.doRecite();
     held(bench)!.load();
     expect(bench.sounds).toHaveLength(1);
+  });
+});
+
+describe('verses kept on the device', () => {
+  /** Surah 1 of the second reciter is kept; everything else streams. */
+  const kept = {
+    keptSource: (folder: string, sura: number, aya: number) =>
+      folder === folders[1] && sura === 1 ? `kept:${folder}/00100${aya}.mp3` : null,
+  };
+
+  test('a kept verse plays from the device, the basmala too; the rest from the server', async () => {
+    const bench = await panelAt(1, 6, FinishMode.next, 1, { recitation: kept });
+    bench.panel.recitation.doRecite();
+    for (let i = 0; i < 3; i++) await playThrough(bench);
+    expect(bench.plays).toEqual([
+      `kept:${folders[1]}/001006.mp3`,
+      `kept:${folders[1]}/001007.mp3`,
+      `kept:${folders[1]}/001001.mp3`,
+    ]);
+    expect(held(bench)!.source).toBe(`${BASE}${folders[1]}/002001.mp3`);
+  });
+
+  test('the verse loading ahead comes from the device when it is kept', async () => {
+    const bench = await panelAt(1, 2, FinishMode.next, 1, { recitation: kept });
+    bench.panel.recitation.doRecite();
+    held(bench)!.load();
+    expect(bench.sounds.map((s) => s.source)).toEqual([
+      `kept:${folders[1]}/001002.mp3`,
+      `kept:${folders[1]}/001003.mp3`,
+    ]);
+  });
+
+  test.each([
+    [true, 'Surah Al-Baqara, verse 1 by Mishary Alafasy is not downloaded'],
+    [false, en.error],
+  ])(
+    'a verse from the server that fails, with the device offline %s, says "%s", then stops',
+    async (isOffline, message) => {
+      const bench = await panelAt(2, 1, FinishMode.next, 1, {
+        recitation: kept,
+        isOffline,
+      });
+      bench.panel.recitation.doRecite();
+      // The basmala is kept and plays; 2:1 is not.
+      await playThrough(bench);
+      held(bench)!.load(false);
+      expect(bench.soundAlerts).toHaveLength(1);
+      expect(bench.soundAlerts[0].message?.startsWith(message)).toBe(true);
+      bench.soundAlerts[0].buttons?.[0].onPress?.();
+      expect(bench.panel.recitation.isPlaying).toBe(false);
+    },
+  );
+
+  test('a kept file that fails is told as the general error, offline too', async () => {
+    const bench = await panelAt(1, 3, FinishMode.next, 1, {
+      recitation: kept,
+      isOffline: true,
+    });
+    bench.panel.recitation.doRecite();
+    held(bench)!.load(false);
+    expect(bench.soundAlerts.map((a) => a.message)).toEqual([en.error]);
+  });
+});
+
+describe('the media controls of the device', () => {
+  async function reciting(sura: number, aya: number) {
+    const controls = createFakeMediaControls();
+    const bench = await panelAt(sura, aya, FinishMode.next, 1, {
+      recitation: {
+        media: {
+          controls,
+          describe: (s, a, folder) => ({ title: `${s}:${a}`, artist: folder, album: 'app' }),
+        },
+      },
+    });
+    bench.panel.recitation.doRecite();
+    return { bench, controls };
+  }
+
+  const settle = async () => {
+    await db.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  test('name the verse and the reciter once the verse plays, and follow each verse', async () => {
+    const { bench, controls } = await reciting(2, 1);
+    expect(controls.now).toBeNull();
+    held(bench)!.load();
+    // The basmala is heard for 2:1.
+    expect(controls.now).toEqual({ title: '2:1', artist: folders[1], album: 'app' });
+    held(bench)!.end();
+    await settle();
+    held(bench)!.load();
+    held(bench)!.end();
+    await settle();
+    held(bench)!.load();
+    expect(controls.shown.map((n) => n.title)).toEqual(['2:1', '2:1', '2:2']);
+  });
+
+  test.each([
+    ['next', [2, 5], [2, 6], '002006'],
+    ['next', [2, 286], [3, 1], '001001'],
+    ['previous', [2, 6], [2, 5], '002005'],
+    ['previous', [3, 1], [2, 286], '002286'],
+    ['previous', [1, 1], [1, 1], '001001'],
+  ] as const)('%s at %j moves to %j and plays %s', async (action, from, to, file) => {
+    const { bench, controls } = await reciting(from[0], from[1]);
+    held(bench)!.load();
+    const before = held(bench)!;
+    controls.actions![action]();
+    await settle();
+    expect(before.released).toBe(true);
+    const { curSura, curAya } = bench.panel.position;
+    expect([curSura + 1, curAya + 1]).toEqual(to);
+    expect(fileName(held(bench)!.source)).toBe(file);
+    expect(bench.panel.recitation.isPlaying).toBe(true);
+  });
+
+  test('next at 114:6 stops, as the end of the Quran does', async () => {
+    const { bench, controls } = await reciting(114, 6);
+    held(bench)!.load();
+    controls.actions!.next();
+    expect(bench.panel.recitation.isPlaying).toBe(false);
+    expect(controls.now).toBeNull();
+  });
+
+  test('pause holds the verse where it is and play goes on with it; stop ends recitation', async () => {
+    const { bench, controls } = await reciting(2, 5);
+    held(bench)!.load();
+    const sound = held(bench)!;
+    controls.actions!.pause();
+    expect(sound.paused).toBe(true);
+    expect(controls.isPlaying).toBe(false);
+    expect(bench.panel.recitation.isPlaying).toBe(true);
+    controls.actions!.play();
+    expect(sound.paused).toBe(false);
+    expect(held(bench)).toBe(sound);
+    expect(controls.isPlaying).toBe(true);
+    controls.actions!.stop();
+    expect(bench.panel.recitation.isPlaying).toBe(false);
+    expect(sound.released).toBe(true);
+    expect(controls.now).toBeNull();
+  });
+
+  test('a stop from the panel clears the controls', async () => {
+    const { bench, controls } = await reciting(2, 5);
+    held(bench)!.load();
+    bench.panel.recitation.doRecite();
+    expect(controls.now).toBeNull();
   });
 });

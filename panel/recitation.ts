@@ -4,6 +4,7 @@
  * panel's navigation, so the page and the selection follow the reciter.
  */
 import type { PageData, PanelMessage, VerseItem } from '../bridge/protocol';
+import type { MediaActions, MediaControlsPort, NowPlaying } from '../platform/mediaControls.types';
 import { SURA_COUNT, suraFacts } from './navigation';
 import type { ReadingPosition } from './position';
 import type { SelectorModel } from './SelectorModel';
@@ -18,8 +19,16 @@ export const FinishMode = {
 } as const;
 
 export interface RecitationDeps {
-  /** Plays one file; `done` gets false after the failure alert was dismissed. */
-  playSound(address: string, done: (ok: boolean) => void, onStart: () => void): void;
+  /**
+   * Plays one file; `done` gets false after the failure was told. `tellFailure`, when given,
+   * tells it instead of the general error.
+   */
+  playSound(
+    address: string,
+    done: (ok: boolean) => void,
+    onStart: () => void,
+    tellFailure?: (done: () => void) => void,
+  ): void;
   /** Starts loading the file expected next. */
   preloadSound(address: string): void;
   releaseSound(): void;
@@ -30,13 +39,24 @@ export interface RecitationDeps {
   baseUrl(): string;
   /** One folder per reciter, in the reciter selector's order. */
   folders: readonly string[];
+  /** A verse file kept on the device, as a source the player plays, or null. */
+  keptSource?(folder: string, sura: number, aya: number): string | null;
+  /** Tells that a verse from the server failed (it may be a missing download). */
+  tellStreamFailure?(file: { folder: string; sura: number; aya: number }, done: () => void): void;
+  /** The device's media controls, and what they show for a verse of a reciter's folder. */
+  media?: {
+    controls: MediaControlsPort;
+    describe(sura: number, aya: number, folder: string): NowPlaying;
+  };
+  pauseSound?(): void;
+  resumeSound?(): void;
 }
 
 /** The part of the panel that recitation reads and moves. */
 export interface RecitingPanel {
   readonly position: Pick<
     ReadingPosition,
-    'curSura' | 'curAya' | 'curPage' | 'GotoAya' | 'selectAya'
+    'curSura' | 'curAya' | 'curPage' | 'GotoAya' | 'GotoSura' | 'selectAya'
   >;
   readonly selectors: { recitor: SelectorModel; onRecite: SelectorModel };
   /** The last page record sent; empty until the first. */
@@ -60,6 +80,9 @@ export class Recitation {
   isPlaying = false;
   /** Title of the reciter drawn for the file playing; empty unless "Random" is chosen. */
   curRandomRecitor = '';
+
+  /** Paused from the device's media controls; the verse goes on from there. */
+  isPaused = false;
 
   /** Counts started files, so a report from an older file is told apart. */
   private generation = 0;
@@ -99,6 +122,8 @@ export class Recitation {
     this.generation += 1;
     this.drawnAhead = null;
     this.deps.releaseSound();
+    this.deps.media?.controls.clear();
+    this.isPaused = false;
     this.isPlaying = false;
     this.curRandomRecitor = '';
     this.changed();
@@ -109,6 +134,62 @@ export class Recitation {
   address(folder: string, sura: number, aya: number): string {
     const { zerofy } = this.deps;
     return `${this.deps.baseUrl()}${folder}/${zerofy(sura)}${zerofy(aya)}.mp3`;
+  }
+
+  /** Where a file plays from: the device when it is kept there, else the server. */
+  private source(folder: string, sura: number, aya: number): { name: string; isKept: boolean } {
+    const kept = this.deps.keptSource?.(folder, sura, aya) ?? null;
+    return kept === null
+      ? { name: this.address(folder, sura, aya), isKept: false }
+      : { name: kept, isKept: true };
+  }
+
+  /** What the device's media controls ask for, while recitation is on. */
+  private readonly mediaActions: MediaActions = {
+    play: () => {
+      if (!this.isPlaying) this.doRecite();
+      else if (this.isPaused) {
+        this.isPaused = false;
+        this.deps.resumeSound?.();
+        this.deps.media?.controls.setPlaying(true);
+      }
+    },
+    pause: () => {
+      if (!this.isPlaying || this.isPaused) return;
+      this.isPaused = true;
+      this.deps.pauseSound?.();
+      this.deps.media?.controls.setPlaying(false);
+    },
+    next: () => this.skip(1),
+    previous: () => this.skip(-1),
+    stop: () => {
+      if (this.isPlaying) this.stopRecite();
+    },
+  };
+
+  /** Leaves the verse playing for the next or the previous one, and recites that. */
+  skip(step: 1 | -1): void {
+    if (!this.isPlaying) return;
+    const { position } = this.panel;
+    const { curSura, curAya } = position;
+    this.generation += 1;
+    this.drawnAhead = null;
+    this.isPaused = false;
+    this.deps.releaseSound();
+    const generation = this.generation;
+    const recite = () => {
+      if (generation === this.generation) this.reciteCurrent(false);
+    };
+    if (step === 1) {
+      if (isLastVerse(curSura, curAya)) this.stopRecite();
+      else position.GotoAya(curAya + 1, recite);
+    } else if (curAya > 0) position.GotoAya(curAya - 1, recite);
+    else if (curSura > 0) {
+      // Before a surah's first verse comes the last verse of the surah before.
+      position.GotoSura(curSura - 1, () =>
+        position.GotoAya(suraFacts(curSura).verseCount - 1, recite),
+      );
+    } else recite();
   }
 
   private reciteCurrent(basmalaPlayed: boolean): void {
@@ -126,8 +207,10 @@ export class Recitation {
     }
     const generation = ++this.generation;
     const [sura, aya] = fileOf(turn);
+    const source = this.source(draw.folder, sura, aya);
+    const { tellStreamFailure, media } = this.deps;
     this.deps.playSound(
-      this.address(draw.folder, sura, aya),
+      source.name,
       (ok) => {
         // A file that reports after a stop, or after a newer file began, changes nothing.
         if (generation !== this.generation || !this.isPlaying) return;
@@ -136,8 +219,16 @@ export class Recitation {
         else this.finished();
       },
       () => {
-        if (generation === this.generation) this.preloadAfter(turn);
+        if (generation !== this.generation) return;
+        media?.controls.show(
+          media.describe(turn.sura + 1, turn.aya + 1, draw.folder),
+          this.mediaActions,
+        );
+        this.preloadAfter(turn);
       },
+      source.isKept || !tellStreamFailure
+        ? undefined
+        : (done) => tellStreamFailure({ folder: draw.folder, sura, aya }, done),
     );
   }
 
@@ -227,7 +318,7 @@ export class Recitation {
       folder = folders[index];
     }
     const [sura, aya] = fileOf(next);
-    this.deps.preloadSound(this.address(folder, sura, aya));
+    this.deps.preloadSound(this.source(folder, sura, aya).name);
   }
 
   private turnAfter(turn: Turn): Turn | null {

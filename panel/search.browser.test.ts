@@ -137,6 +137,67 @@ test('all surahs: every matching verse listed and highlighted, copied, closed ba
   await driver.close();
 });
 
+test.each([
+  ['a click', 'mouse', { width: 1280, height: 800 }],
+  ['a tap', 'touch', { width: 412, height: 915 }],
+] as const)(
+  '%s on a result opens its verse’s page with the verse selected; Search shows the list again',
+  async (_how, input, viewport) => {
+    const driver = await AppDriver.open(app.browser, app.url, viewport, {
+      hasTouch: input === 'touch',
+      isMobile: input === 'touch',
+    });
+    await driver.waitForReader();
+    await search(driver, 'الرحمن');
+    const frame = driver.frame();
+    const expected = matching('الرحمن');
+    const target = expected[Math.min(5, expected.length - 1)];
+    const item = frame.locator(`.resultItem[suranum="${target.sura}"][ayanum="${target.aya}"]`);
+    await item.scrollIntoViewIfNeeded();
+    if (input === 'touch') await item.tap();
+    else await item.click();
+    await frame.waitForSelector(
+      `.Aya.selected .AyaNum[suranum="${target.sura}"][ayanum="${target.aya}"]`,
+      {
+        state: 'attached',
+      },
+    );
+    expect(await frame.locator('#TheContent.search').count()).toBe(0);
+    expect(await driver.selected()).toEqual([target.sura, target.aya]);
+    const pageNumber = Number(
+      await driver
+        .buttonText('select-page')
+        .then((t) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))),
+    );
+    expect(await driver.toolbarPage()).toBe(arabic(pageNumber));
+    await driver.screenshot(`search-result-opened-${input}`);
+    // The keyword is still in its field: one press on Search lists the same verses again.
+    await search(driver, await driver.page.getByTestId('panel-search-query').inputValue());
+    expect((await listed(frame)).map((l) => l.ref)).toEqual(
+      expected.map((row) => `${row.sura}:${row.aya}`),
+    );
+    await driver.close();
+  },
+);
+
+test('a result held down as long as a long press stays in the list', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, { width: 1280, height: 800 });
+  await driver.waitForReader();
+  await search(driver, 'الرحمن');
+  const frame = driver.frame();
+  const box = await frame.locator('.resultItem').first().boundingBox();
+  if (!box) throw new Error('no result drawn');
+  await driver.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await driver.page.mouse.down();
+  await driver.page.waitForTimeout(700);
+  await driver.page.mouse.up();
+  await driver.page.waitForTimeout(300);
+  expect(await frame.locator('#TheContent.search .resultItem').count()).toBe(
+    matching('الرحمن').length,
+  );
+  await driver.close();
+});
+
 test('Medinan surahs and an empty surah set, in English', async () => {
   const driver = await AppDriver.open(app.browser, app.url, { width: 1024, height: 800 });
   const { page } = driver;

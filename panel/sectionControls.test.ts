@@ -236,6 +236,22 @@ const CASES: ControlCase[] = [
     saved: ['search', { ...SEARCH, in: 1 }],
   },
   {
+    // The row names the translation it searches, once one is chosen.
+    control: 'search in the translation, French chosen',
+    act: (p) => {
+      p.choose('searchIn', 1);
+      p.choose('translation', 4);
+      expect(p.selectors.searchIn.buttonText).toBe('Translation (Français)');
+      p.choose('translation', 0);
+      expect(p.selectors.searchIn.buttonText).toBe('Translation');
+    },
+    sent: [
+      { updatePage: { page: 1, forceUpdate: true } },
+      { updatePage: { page: 1, forceUpdate: true } },
+    ],
+    saved: ['search', { ...SEARCH, in: 1 }],
+  },
+  {
     control: 'keyword typed',
     act: (p) => p.searchSettings.setQuery("نُور 'x'"),
     sent: [],

@@ -9,6 +9,7 @@ import type { Frame } from 'playwright-core';
 import { QuranData } from '../data/metadata';
 import { SuraField } from '../data/metadataTypes';
 import { AppDriver } from '../test/appDriver';
+import { differingShare } from '../test/pictureDiff';
 import { startWebApp } from '../test/webApp';
 
 jest.setTimeout(180_000);
@@ -122,7 +123,7 @@ describe.each([
   ['en', 'en', 'ltr', 50],
   ['ur', 'ur', 'rtl', 1],
   ['ur', 'ur', 'rtl', 50],
-])('the %s translation on page %#', (key, lang, dir, page) => {
+])('the %s translation (lang %s, dir %s) on page %i', (key, lang, dir, page) => {
   test(`page ${page}: each verse followed by its translation, exactly, with lang ${lang} and dir ${dir}`, async () => {
     const fetched: string[] = [];
     const driver = await AppDriver.open(app.browser, 'about:blank', PHONE, {
@@ -196,6 +197,26 @@ test('chosen in Options, with the transliteration, shown at once and kept after 
   };
   await check();
   await driver.screenshot('translation-fr-transliteration-ar-phone');
+  // The size buttons move the translation with the Arabic, one step of 3 pixels a press.
+  const size = () =>
+    driver
+      .frame()
+      .locator('.Translation')
+      .first()
+      .evaluate((block) => getComputedStyle(block).fontSize);
+  expect(await size()).toBe('15px');
+  await page.getByTestId('panel-font-plus').click();
+  await driver
+    .frame()
+    .waitForFunction(
+      () => getComputedStyle(document.querySelector('.Translation')!).fontSize === '18px',
+    );
+  await page.getByTestId('panel-font-minus').click();
+  await driver
+    .frame()
+    .waitForFunction(
+      () => getComputedStyle(document.querySelector('.Translation')!).fontSize === '15px',
+    );
   await page.reload();
   await driver.waitForReader();
   await waitForTranslation(driver, 'fr');
@@ -213,6 +234,43 @@ test('chosen in Options, with the transliteration, shown at once and kept after 
   await driver.close();
 });
 
+test('with a translation shown, a tap on a verse still selects it, and the page still turns', async () => {
+  const driver = await openWith(savedSettings({ translation: 'en' }));
+  await waitForTranslation(driver, 'en');
+  const frame = driver.frame();
+  await frame.locator('.Aya:has(.AyaNum[suranum="1"][ayanum="5"])').click();
+  await frame.waitForSelector('.Aya.selected .AyaNum[ayanum="5"]');
+  expect(await driver.selected()).toEqual([1, 5]);
+  // In the English interface the right arrow leads forward.
+  await driver.page.getByTestId('toolbar-arrow-right').click();
+  await frame.waitForSelector('.Translation[suranum="2"][ayanum="1"]');
+  const english = packageTexts('en');
+  const verses = await drawnVerses(frame);
+  expect(verses.map((v) => v.verse)).toEqual(versesOfPage(2));
+  expect(verses.map((v) => v.blocks[0]?.text)).toEqual(verses.map((v) => english.get(v.verse)));
+  await driver.close();
+});
+
+test('the page picture shows the translation as the screen draws it', async () => {
+  // Tall enough for the whole of page 1 with its translation and transliteration.
+  const driver = await openWith(savedSettings({ translation: 'en', transliteration: true }), 'en', {
+    width: 1280,
+    height: 1500,
+  });
+  await waitForTranslation(driver, 'en');
+  await driver.frame().waitForSelector('.Transliteration');
+  await driver.frame().evaluate('document.fonts.ready.then(() => true)');
+  const screen = (await driver.frame().locator('body').screenshot()).toString('base64');
+  const [download] = await Promise.all([
+    driver.page.waitForEvent('download', { timeout: 60_000 }),
+    driver.page.getByTestId('toolbar-share-image').click(),
+  ]);
+  const picture = readFileSync(await download.path()).toString('base64');
+  // A picture without the blocks would differ over most of the page below its first verse.
+  expect(await differingShare(driver.frame(), picture, screen)).toBeLessThan(0.01);
+  await driver.close();
+});
+
 test('a search for "merciful" in the English translation lists exactly the verses that hold it, marked', async () => {
   const english = packageTexts('en');
   // Counted apart from the app: a plain, case-blind look at each verse.
@@ -222,7 +280,7 @@ test('a search for "merciful" in the English translation lists exactly the verse
   );
   await waitForTranslation(driver, 'en');
   await driver.page.getByTestId('panel-section-search').scrollIntoViewIfNeeded();
-  expect(await driver.buttonText('select-searchIn')).toBe('Translation');
+  expect(await driver.buttonText('select-searchIn')).toBe('Translation (English)');
   await driver.page.getByTestId('panel-search-go').click();
   const frame = driver.frame();
   await frame.waitForSelector('.resultsContainer');
@@ -293,7 +351,7 @@ describe.each([
   ['ru', 'ru', 'en', DESKTOP, 'Noto Sans', '17px', 'translation-ru-en-desktop'],
   ['zh', 'zh-Hans', 'ar', DESKTOP, 'Noto Sans CJK SC', '17px', 'translation-zh-ar-desktop'],
   ['bn', 'bn', 'en', DESKTOP, 'Noto Sans Bengali', '17px', 'translation-bn-en-desktop'],
-])('%s in the %s interface', (key, tag, lang, viewport, face, size, name) => {
+])('%s (%s) in the %s interface', (key, tag, lang, viewport, face, size, name) => {
   test(`drawn in ${face} at ${size}`, async () => {
     const driver = await openWith(
       savedSettings({ translation: key }, 50),

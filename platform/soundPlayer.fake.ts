@@ -6,6 +6,7 @@ export interface FakeSound {
   timeouts?: SoundTimeouts;
   handle: SoundHandle;
   played: boolean;
+  paused: boolean;
   released: boolean;
   /** Finishes loading, as the player would. */
   load(ok?: boolean): void;
@@ -27,8 +28,12 @@ export function createFakeSoundPlayer(): SoundPlayerPort & {
     create(source: string, events: SoundEvents, timeouts?: SoundTimeouts): SoundHandle {
       const handle: SoundHandle = {
         play: () => {
+          sound.paused = false;
           sound.played = true;
           plays.push(source);
+        },
+        pause: () => {
+          sound.paused = true;
         },
         release: () => {
           sound.released = true;
@@ -40,6 +45,7 @@ export function createFakeSoundPlayer(): SoundPlayerPort & {
         timeouts,
         handle,
         played: false,
+        paused: false,
         released: false,
         // A released sound reports nothing more, as the real players.
         load: (ok = true) => {

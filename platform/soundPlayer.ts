@@ -1,12 +1,30 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { soundAddress } from './soundAddress';
+import { keptKeyOf } from './downloadPlan';
+import { adopt, forget } from './lockScreen';
+import { recitationStore } from './recitationStore';
+import { isNetworkAddress, soundAddress } from './soundAddress';
 import type { SoundEvents, SoundHandle, SoundPlayerPort } from './soundPlayer.types';
 import { SOUND_TIMEOUTS, SoundWatch } from './soundWatch';
 
 export const soundPlayer = {
   create(source: string, events: SoundEvents, timeouts = SOUND_TIMEOUTS): SoundHandle {
-    const player = createAudioPlayer({ uri: soundAddress(source) }, { updateInterval: 250 });
+    const key = keptKeyOf(source);
+    const player = createAudioPlayer(key === null ? { uri: soundAddress(source) } : null, {
+      updateInterval: 250,
+    });
+    // Recitation, from the server or the device, takes the lock screen; the page's sounds do not.
+    if (key !== null || isNetworkAddress(source)) adopt(player);
+    if (key !== null) {
+      recitationStore.open(key).then(
+        (opened) => {
+          if (isDone) return;
+          if (opened) player.replace({ uri: opened.uri });
+          else finish(false);
+        },
+        () => finish(false),
+      );
+    }
     let isLoaded = false;
     let isDone = false;
     const finish = (ok: boolean) => {
@@ -40,10 +58,12 @@ export const soundPlayer = {
     });
     return {
       play: () => player.play(),
+      pause: () => player.pause(),
       release() {
         isDone = true;
         watch.stop();
         subscription.remove();
+        forget(player);
         player.remove();
       },
     };

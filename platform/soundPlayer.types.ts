@@ -6,7 +6,9 @@ export interface SoundEvents {
 }
 
 export interface SoundHandle {
+  /** Starts playback, or goes on after a pause. */
   play(): void;
+  pause(): void;
   release(): void;
 }
 

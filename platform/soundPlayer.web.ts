@@ -1,3 +1,5 @@
+import { keptKeyOf } from './downloadPlan';
+import { recitationStore } from './recitationStore';
 import { soundAddress } from './soundAddress';
 import type { SoundEvents, SoundHandle, SoundPlayerPort } from './soundPlayer.types';
 import { SOUND_TIMEOUTS, SoundWatch } from './soundWatch';
@@ -17,10 +19,13 @@ export const soundPlayer = {
       if (isLoaded) events.onEnd(ok);
       else events.onLoad(ok);
     };
+    let releaseKept = () => {};
     const unload = () => {
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
+      releaseKept();
+      releaseKept = () => {};
     };
     const watch = new SoundWatch(timeouts, () => finish(false));
     // "canplay", not "canplaythrough": a long verse on a slow link starts while the rest
@@ -44,11 +49,30 @@ export const soundPlayer = {
     // not try a failed address again.
     audio.addEventListener('error', () => finish(false));
     audio.preload = 'auto';
-    audio.src = soundAddress(source);
+    const key = keptKeyOf(source);
+    if (key === null) audio.src = soundAddress(source);
+    else {
+      // A downloaded verse plays from the device's store, whatever the network does.
+      recitationStore.open(key).then(
+        (opened) => {
+          if (isDone || !opened) {
+            opened?.release();
+            if (!opened) finish(false);
+            return;
+          }
+          releaseKept = opened.release;
+          audio.src = opened.uri;
+        },
+        () => finish(false),
+      );
+    }
     return {
       play() {
         // A refused autoplay is a failed playback, not a silent one.
         audio.play().catch(() => finish(false));
+      },
+      pause() {
+        audio.pause();
       },
       release() {
         isDone = true;

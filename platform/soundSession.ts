@@ -41,12 +41,29 @@ export class SoundSession {
     this.next = new PreloadedSound(this.deps.player(), name);
   }
 
-  /** `onStart` runs when the sound has loaded and begins to play. */
-  play(name: string, callback?: (ok: boolean) => void, onStart?: () => void): void {
+  /** The held sound stops where it is, and `resume` goes on from there. */
+  pause(): void {
+    this.held?.pause();
+  }
+
+  resume(): void {
+    this.held?.play();
+  }
+
+  /**
+   * `onStart` runs when the sound has loaded and begins to play; `tellFailure`, when given,
+   * tells a failure instead of the general way.
+   */
+  play(
+    name: string,
+    callback?: (ok: boolean) => void,
+    onStart?: () => void,
+    tellFailure?: (done: () => void) => void,
+  ): void {
     const early = this.next?.source === name ? this.next : null;
     if (early) this.next = null;
     this.release();
-    const fail = () => this.deps.onFailure(() => callback?.(false));
+    const fail = () => (tellFailure ?? this.deps.onFailure)(() => callback?.(false));
     let sound: SoundHandle | null = null;
     const isHeld = () => sound !== null && this.held === sound;
     const events: SoundEvents = {

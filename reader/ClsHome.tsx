@@ -23,16 +23,20 @@ import {
 
 import { Globals } from '../app/Globals';
 import { ClsPanel, createPanelModel } from '../panel';
+import { sharedRecitationDeps } from '../panel/createPanelModel';
 import { addressBar } from '../platform/addressBar';
 import { alertPort } from '../platform/alert';
 import { BrowserView } from '../platform/BrowserView';
 import type { BrowserViewHandle } from '../platform/BrowserView.types';
 import { database } from '../platform/database';
 import { pageKeys } from '../platform/pageKeys';
+import { LIGHT_TEXT, textColorOn } from '../bridge/themeColor';
+import { toolbarTextColor } from './toolbarColors';
 import { ClsTabs } from './ClsTabs';
 import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
+import { holdVerseOpener } from './verseOpener';
 import type { ReaderParams } from './readerAddress';
 
 const PANEL_HEIGHT = { en: 170, ar: 160 };
@@ -73,7 +77,27 @@ export function ClsHome(props: ScreenProps) {
         callPage: (name, payload) => links.view?.callPage(name, payload),
         openDatabase: (options) => database.open(options),
         prepareDatabase: prepareSearchColumn,
-        createPanel: (panelProps) => createPanelModel(panelProps),
+        createPanel: (panelProps) => {
+          const recitation = sharedRecitationDeps();
+          return createPanelModel(panelProps, {
+            recitation: {
+              ...recitation,
+              // A verse heard counts its page as read.
+              playSound: (address, done, onStart) =>
+                recitation.playSound(address, done, () => {
+                  onStart();
+                  const page = controller.shownPage;
+                  if (page !== null) controller.reading.recited(page);
+                }),
+            },
+          });
+        },
+        openNote: (sura, aya) =>
+          (navigation.navigate as (route: string, params: object) => void)('Note', {
+            sura,
+            aya,
+            color: Globals.colors.color1,
+          }),
         applyThemeOutside: (color) => {
           navigation.setOptions({ headerStyle: { backgroundColor: color } });
           if (Platform.OS === 'android') {
@@ -104,9 +128,35 @@ export function ClsHome(props: ScreenProps) {
 
   // Only while the reader is the screen on top: Settings or About over it keep their keys.
   useFocusEffect(useCallback(() => pageKeys.listen(controller.onPageKey), [controller]));
+  // A page under another screen is not being read.
+  useFocusEffect(
+    useCallback(() => {
+      const page = controller.shownPage;
+      if (page !== null) controller.reading.pageShown(page);
+      return () => controller.reading.hidden();
+    }, [controller]),
+  );
+  // My Quran's rows open the reader at their verse, selected.
+  useEffect(
+    () =>
+      holdVerseOpener((sura, aya) => {
+        const panel = controller.panel;
+        if (!panel) return;
+        panel.recitation.stopRecite(() =>
+          panel.position.GotoSura(sura - 1, () => panel.position.GotoAya(aya - 1)),
+        );
+      }),
+    [controller],
+  );
+  // Redrawn when the records change: the toolbar's bookmark follows them.
+  useSyncExternalStore(controller.myQuran.subscribe, controller.myQuran.getVersion);
+  const shownPage = controller.shownPage;
+  const isPageBookmarked = shownPage !== null && controller.myQuran.isPageBookmarked(shownPage);
 
   const { isLoaded } = state;
   const texts = Globals.userData.lang!;
+  // Light themes take dark header text: white on them would not read.
+  const headerText = textColorOn(state.color);
   useLayoutEffect(() => {
     const button = (icon: 'bars' | 'minus' | 'gear', onPress: () => void) => (
       <Pressable
@@ -116,7 +166,7 @@ export function ClsHome(props: ScreenProps) {
         onPress={onPress}
         style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}
       >
-        <FontAwesome name={icon} size={20} color="#fff" />
+        <FontAwesome name={icon} size={20} color={headerText} />
       </Pressable>
     );
     // The drawer's button stands on the side the drawer opens from: the right in Arabic.
@@ -132,12 +182,13 @@ export function ClsHome(props: ScreenProps) {
       headerShown: true,
       title: isLoaded ? texts.mainTitle : '',
       headerTitleAlign: 'center',
-      headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15 },
+      headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15, color: headerText },
+      headerTintColor: headerText,
       headerStyle: { backgroundColor: state.color },
       headerLeft: isEnglish ? drawerButton : viewButtons,
       headerRight: isEnglish ? viewButtons : drawerButton,
     });
-  }, [navigation, controller, isLoaded, state.color, texts]);
+  }, [navigation, controller, isLoaded, state.color, texts, headerText]);
 
   const lang = Globals.userData.curLang === 'en' ? 'en' : 'ar';
   const panelHeight =
@@ -154,7 +205,7 @@ export function ClsHome(props: ScreenProps) {
       onLayout={controller.layoutChange}
       testID="reader"
     >
-      <StatusBar barStyle="light-content" />
+      <StatusBar barStyle={headerText === LIGHT_TEXT ? 'light-content' : 'dark-content'} />
       {isLoaded && controller.panel ? (
         <ClsPanel panel={controller.panel} style={panelStyle} />
       ) : null}
@@ -172,12 +223,14 @@ export function ClsHome(props: ScreenProps) {
         testID="page-view"
       />
       <ClsTabs
-        color={state.toolbarColor}
+        color={toolbarTextColor(state.toolbarColor)}
         pageIndex={state.pageIndex}
         goNext={controller.goNext}
         goPrev={controller.goPrev}
         screenshot={controller.screenshot}
         copyText={controller.copyText}
+        isBookmarked={isPageBookmarked}
+        toggleBookmark={controller.toggleBookmark}
         style={{
           height: TOOLBAR_HEIGHT,
           marginBottom: isShowing(state.tabs) ? 0 : -TOOLBAR_HEIGHT,

@@ -1,8 +1,9 @@
-import { EvilIcons } from '@expo/vector-icons';
+import { EvilIcons, FontAwesome } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Globals } from '../app/Globals';
+import { TOOLBAR_BACKGROUND } from './toolbarColors';
 
 export interface ClsTabsProps {
   color: string;
@@ -11,6 +12,10 @@ export interface ClsTabsProps {
   goPrev(): void;
   screenshot(): void;
   copyText(): void;
+  /** The page shown is bookmarked. */
+  isBookmarked?: boolean;
+  /** Bookmarks the page shown, or takes its bookmark away. */
+  toggleBookmark?(): void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -57,37 +62,64 @@ export function ClsTabs(props: ClsTabsProps) {
   const cells = toolbarCells(props, Globals.userData.curLang === 'en', Globals.isTablet);
   return (
     <View style={[styles.bar, props.style]} testID="toolbar">
-      {cells.map((cell) => (
-        <Pressable
-          key={cell.key}
-          testID={`toolbar-${cell.key}`}
-          accessibilityRole={cell.onPress ? 'button' : undefined}
-          onPress={cell.onPress}
-          disabled={!cell.onPress}
-          style={styles.cell}
-        >
-          {cell.icon ? (
-            <EvilIcons
-              name={cell.icon.name}
-              size={cell.icon.size}
-              color={props.color}
-              style={{ marginTop: cell.icon.top }}
-            />
-          ) : null}
-          {cell.isPageNumber ? (
+      {cells.map((cell) =>
+        cell.isPageNumber ? (
+          // The page's bookmark stands beside its number, so the arrows stay either side.
+          <View
+            key={cell.key}
+            testID={`toolbar-${cell.key}`}
+            style={[styles.cell, styles.pageCell]}
+          >
             <Text style={[styles.page, { color: props.color }]} testID="toolbar-page">
               {props.pageIndex}
             </Text>
-          ) : null}
-        </Pressable>
-      ))}
+            {props.toggleBookmark ? (
+              <Pressable
+                testID="toolbar-bookmark"
+                accessibilityRole="button"
+                accessibilityLabel={Globals.userData.lang?.toolbarBookmark}
+                accessibilityState={{ selected: props.isBookmarked === true }}
+                onPress={props.toggleBookmark}
+                style={styles.bookmark}
+                hitSlop={8}
+              >
+                <FontAwesome
+                  name={props.isBookmarked ? 'bookmark' : 'bookmark-o'}
+                  size={18}
+                  color={props.color}
+                />
+              </Pressable>
+            ) : null}
+          </View>
+        ) : (
+          <Pressable
+            key={cell.key}
+            testID={`toolbar-${cell.key}`}
+            accessibilityRole={cell.onPress ? 'button' : undefined}
+            onPress={cell.onPress}
+            disabled={!cell.onPress}
+            style={styles.cell}
+          >
+            {cell.icon ? (
+              <EvilIcons
+                name={cell.icon.name}
+                size={cell.icon.size}
+                color={props.color}
+                style={{ marginTop: cell.icon.top }}
+              />
+            ) : null}
+          </Pressable>
+        ),
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', backgroundColor: 'rgb(240,241,243)' },
+  bar: { height: 50, flexDirection: 'row', backgroundColor: TOOLBAR_BACKGROUND },
   cell: { flex: 1, alignItems: 'center' },
+  pageCell: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  bookmark: { marginTop: Globals.isAndroid ? 14 : 12, height: 26 },
   page: {
     fontFamily: Globals.fonts.font1,
     fontSize: 16,

@@ -361,7 +361,7 @@ describe('messages from the page', () => {
       sound: {
         create: (name) => {
           created.push(name);
-          return { play: () => {}, release: () => {} };
+          return { play: () => {}, pause: () => {}, release: () => {} };
         },
       },
     };

@@ -9,7 +9,7 @@ import { openOnce } from '../data/openOnce';
 import type { QuranStore, SerialQuranStore } from '../data/quranStore';
 import type { DatabaseHandle } from '../data/sqlite';
 import type { CopyKind, PanelFailure, PanelModel } from '../panel';
-import { PAGE_COUNT, pageOfVerse } from '../panel';
+import { GetAllByPageNum, PAGE_COUNT, pageOfVerse } from '../panel';
 import { PaintedFlush, whenIdle } from '../platform/afterPaint';
 import type { AlertButton, AlertOptions } from '../platform/alert.types';
 import type { OpenOptions } from '../platform/database.types';
@@ -24,6 +24,9 @@ import type {
   PageOperations,
   PanelMessage,
 } from '../bridge/protocol';
+import type { MyQuranKeeper } from '../data/myQuran/keeper';
+import { isVerse, type HighlightColour } from '../data/myQuran/records';
+import { ReadingTracker } from './readingTracker';
 import { linkedVerse, readerParams, readerPath, type ReaderParams } from './readerAddress';
 import { isGameSound } from './soundNames';
 import { startQuran, type StartValues } from './startUp';
@@ -55,6 +58,10 @@ export interface ReaderDeps {
   openDrawer(): void;
   closeDrawer(): void;
   showAlert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
+  /** The reader's own records; the shared ones by default. */
+  myQuran?: MyQuranKeeper;
+  /** Opens the note editor of a verse. */
+  openNote?(sura: number, aya: number): void;
   /** The position the screen's address asks for, read once the Quran is loaded. */
   addressParams?(): ReaderParams | undefined;
   /** Puts the reader's position into its address; the latest one is what counts. */
@@ -115,9 +122,66 @@ export class ReaderController {
 
   /** Shared by the prefetch and the start; a failed open is tried afresh on retry. */
   private readonly database: () => Promise<DatabaseHandle>;
+  readonly myQuran: MyQuranKeeper;
+  /** Counts the pages read: 20 seconds on screen, or a verse recited. */
+  readonly reading: ReadingTracker;
+  private sentMarks = '';
+  private stopMarks: (() => void) | null = null;
 
   constructor(private readonly deps: ReaderDeps) {
     this.database = openOnce(() => deps.openDatabase({ onNotKept: () => this.tellNotKept() }));
+    this.myQuran = deps.myQuran ?? Globals.myQuran;
+    this.reading = new ReadingTracker({
+      pageRead: (page) => this.myQuran.pageRead(page),
+      setTimer: (work, ms) => setTimeout(work, ms),
+      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    });
+  }
+
+  /** The page on screen now, one-based; null before the first. */
+  get shownPage(): number | null {
+    return this.panel ? this.panel.position.curPage + 1 : null;
+  }
+
+  /** The toolbar's bookmark: the page shown, on or off. */
+  toggleBookmark = (): void => {
+    const panel = this.panel;
+    if (!panel) return;
+    const page = panel.position.curPage + 1;
+    const { sura, aya } = GetAllByPageNum(page);
+    this.myQuran.togglePageBookmark(page, { sura, aya });
+  };
+
+  /** Sends the reader's marks when they differ from those the page has. */
+  private sendMarks(): void {
+    if (!this.isReady) return;
+    const marks = this.myQuran.pageMarks();
+    const text = JSON.stringify(marks);
+    if (text === this.sentMarks) return;
+    this.sentMarks = text;
+    this.sendMessage('setMarks', marks);
+  }
+
+  private markVerse(message: Extract<PageMessage, { cmd: 'versemark' }>): void {
+    const { sura, aya } = message;
+    if (!isVerse(sura, aya)) return;
+    const keeper = this.myQuran;
+    switch (message.mark) {
+      case 'bookmark':
+        keeper.toggleVerseBookmark(sura, aya);
+        return;
+      case 'note':
+        this.deps.openNote?.(sura, aya);
+        return;
+      case 'highlight': {
+        const colour = message.colour ?? 0;
+        keeper.setHighlight(sura, aya, colour === 0 ? null : (colour as HighlightColour));
+        return;
+      }
+      case 'memorised':
+        keeper.toggleMemorised(sura, aya);
+        return;
+    }
   }
 
   /**
@@ -267,6 +331,13 @@ export class ReaderController {
         else select();
         return;
       }
+      case 'openverse': {
+        // A search result tapped: its page, as the Browse selectors would open it.
+        const panel = this.panel;
+        if (!panel) return;
+        panel.recitation.stopRecite(() => panel.position.GotoVerse(message.sura, message.aya));
+        return;
+      }
       case 'playsound': {
         // The page may ask only for its own two sounds, never for an address.
         if (!isGameSound(message.file)) return;
@@ -285,6 +356,9 @@ export class ReaderController {
         return;
       case 'key':
         this.onPageKey(message.key);
+        return;
+      case 'versemark':
+        this.markVerse(message);
         return;
       case 'screenshotready':
         // Only the answer to a capture the user asked for; anything else could start a
@@ -325,6 +399,10 @@ export class ReaderController {
 
   private onReady(color: string, panel: boolean, tabs: boolean): void {
     this.isReady = true;
+    // A page loaded again has no marks: they all go again.
+    this.sentMarks = '';
+    this.stopMarks ??= this.myQuran.subscribe(() => this.sendMarks());
+    void this.myQuran.start().then(() => this.sendMarks());
     if (this.state.isLoaded) {
       // The page was loaded again: give it back its theme and the current page.
       this.updateTheme(color);
@@ -369,6 +447,7 @@ export class ReaderController {
       updatePageIndex: (text) => {
         this.state = { ...this.state, pageIndex: text };
         this.noticeAfterPaint.request();
+        if (this.panel) this.reading.pageShown(this.panel.position.curPage + 1);
       },
       updateTheme: this.updateTheme,
       hidePanel: () => this.showHidePanel(false),

@@ -22,6 +22,8 @@ export interface AppearanceHost {
   curPage: number;
   /** Draws the last page again. */
   redraw(): void;
+  /** The content font has changed. */
+  fontChanged?(): void;
 }
 
 function isYesNo(value: unknown): value is YesNo {
@@ -50,8 +52,10 @@ export function createAppearance(
         els.fontStyle.textContent = fontCss(idx, settings.fontSize);
         fitContent(els.content, idx);
       }
+      const changed = settings.fontName !== idx;
       settings.fontName = idx;
       save();
+      if (changed) page().fontChanged?.();
     },
 
     setTheme(payload?: Payload<PageOperations['setTheme']>): void {

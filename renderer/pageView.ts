@@ -1,6 +1,13 @@
 // Builds the drawn blocks of one page-data record.
 import type { PageData, SuraHeaderItem, VerseItem } from '../bridge/protocol';
-import { displayWords, removeTashkeel, reverseText, splitBasmala, unescapeText } from './text';
+import {
+  displayWords,
+  kfgqpcSigns,
+  removeTashkeelForDisplay,
+  reverseText,
+  splitBasmala,
+  unescapeText,
+} from './text';
 import type { PageTexts } from './texts';
 import { element } from './element';
 import { verseTextBlocks } from './translationView';
@@ -17,6 +24,8 @@ export interface DrawnPage {
 
 export interface DrawOptions {
   showTashkeel: boolean;
+  /** The verses are set in the KFGQPC HAFS font, which encodes two signs its own way. */
+  kfgqpcSigns?: boolean;
   texts: PageTexts;
   /** Base address of the page's images. */
   imageBase: string;
@@ -117,13 +126,16 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
       continue;
     }
     const target = group ?? openGroup();
-    let text = options.showTashkeel ? item.aya : removeTashkeel(item.aya);
+    let text = options.showTashkeel
+      ? item.aya
+      : removeTashkeelForDisplay(item.aya, record.isUthmani !== false);
     if (item.index === 1 && item.sura !== 1) {
       const split = splitBasmala(text, item.aya, basmalaForms);
       text = split.text;
       if (split.hasBasmala) target.appendChild(basmalaImage(doc, item.sura, options.imageBase));
     }
     tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
+    if (options.kfgqpcSigns) text = kfgqpcSigns(text);
     target.appendChild(verseSpan(doc, item, text, record));
     for (const block of verseTextBlocks(doc, item, record.translation)) target.appendChild(block);
   }

@@ -121,7 +121,7 @@ describe('filling', () => {
         sura: '2',
         aya: '10',
         headers: ['تفسير الآية', 'خيارات الآية'],
-        buttons: ['مشاركة', 'نسخ'],
+        buttons: ['مشاركة', 'نسخ', 'علامة', 'ملاحظة', 'تظليل', 'حفظتها'],
         exegesis: item && item.besm !== true ? item.tafseer : '',
         isExegesisShown: true,
         hasSecond: true,
@@ -151,7 +151,7 @@ describe('filling', () => {
     const facts = await popupFacts(page);
     expect(facts).toMatchObject({
       headers: ['Verse translation', 'Verse options'],
-      buttons: ['share', 'copy'],
+      buttons: ['share', 'copy', 'bookmark', 'note', 'highlight', 'memorised'],
       isEnglishContent: true,
       direction: 'ltr',
     });

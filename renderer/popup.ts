@@ -18,7 +18,15 @@ export interface PopupEnvironment {
   isEnglishTafseer(): boolean;
   /** The exegesis text of a verse; empty when none is chosen. */
   exegesis(sura: string, aya: string): string;
+  /** Whether the reader's records hold the verse bookmarked, or marked memorised. */
+  isMarked?(kind: 'bookmark' | 'memorised', sura: string, aya: string): boolean;
 }
+
+/** The buttons that ask the app about the reader's own records of the verse. */
+const MARK_ACTIONS = ['bookmark', 'note', 'highlight', 'memorised'] as const;
+type MarkAction = (typeof MARK_ACTIONS)[number];
+const isMarkAction = (action: string | undefined): action is MarkAction =>
+  (MARK_ACTIONS as readonly (string | undefined)[]).includes(action);
 
 export interface Placement {
   left: number;
@@ -51,6 +59,25 @@ export function placePopup(
   return { left, top, isArrowOnTop };
 }
 
+function buttonText(texts: PageTexts, action: string | undefined, isOn: boolean): string {
+  switch (action) {
+    case 'share':
+      return texts.share;
+    case 'copy':
+      return texts.copy;
+    case 'bookmark':
+      return isOn ? texts.bookmarked : texts.bookmark;
+    case 'note':
+      return texts.note;
+    case 'highlight':
+      return texts.highlight;
+    case 'memorised':
+      return isOn ? texts.memorisedOn : texts.memorised;
+    default:
+      return '';
+  }
+}
+
 export function createPopup(env: PopupEnvironment) {
   const { root, win } = env;
   const part = (selector: string): HTMLElement => {
@@ -63,7 +90,10 @@ export function createPopup(env: PopupEnvironment) {
   const exegesisContent = part('.content.tafseer');
   const optionsHeader = part('.header.options');
   const buttons = Array.from(root.querySelectorAll<HTMLElement>('.button[data-action]'));
+  const colours = Array.from(root.querySelectorAll<HTMLElement>('[data-colour]'));
   let closing: number | undefined;
+  /** The verse the pop-up was opened for, to place it again when it grows. */
+  let shownFor: HTMLElement | null = null;
 
   const clearPress = () => {
     if (closing !== undefined) win.clearTimeout(closing);
@@ -84,11 +114,20 @@ export function createPopup(env: PopupEnvironment) {
       const texts = env.texts();
       exegesisHeader.textContent = texts.ayatafseer;
       optionsHeader.textContent = texts.ayaoption;
+      const [sura, aya] = chosen;
+      root.classList.remove('picking');
       for (const button of buttons) {
         const action = button.dataset.action;
-        button.textContent = action === 'share' ? texts.share : texts.copy;
+        const isOn =
+          (action === 'bookmark' || action === 'memorised') &&
+          env.isMarked?.(action, sura, aya) === true;
+        button.classList.toggle('on', isOn);
+        button.textContent = buttonText(texts, action, isOn);
       }
-      const [sura, aya] = chosen;
+      colours.forEach((swatch) => {
+        const colour = swatch.dataset.colour;
+        swatch.setAttribute('aria-label', colour === '0' ? texts.noColour : texts.highlight);
+      });
       root.setAttribute('sura', sura);
       root.setAttribute('aya', aya);
       const exegesis = env.exegesis(sura, aya);
@@ -99,6 +138,7 @@ export function createPopup(env: PopupEnvironment) {
       // Plain text: a data file's markup must never run in the page.
       exegesisContent.textContent = exegesis;
       exegesisContent.classList.toggle('en', env.isEnglishTafseer());
+      shownFor = verse;
       popup.place(verse);
       root.classList.add('shown');
     },
@@ -114,21 +154,46 @@ export function createPopup(env: PopupEnvironment) {
     },
 
     close(): void {
-      root.classList.remove('shown');
+      root.classList.remove('shown', 'picking');
+    },
+
+    /** A colour of the highlight row: the verse takes it (0: none), and the pop-up closes. */
+    pickColour(swatch: HTMLElement): void {
+      const colour = Number(swatch.dataset.colour);
+      if (!popup.isOpen || !Number.isInteger(colour)) return;
+      env.send({ ...markOf('highlight'), colour });
+      popup.close();
     },
 
     /** A press on share or copy: tell the app, show the check mark, close a second later. */
     press(button: HTMLElement): void {
       const action = button.dataset.action;
-      if (action !== 'share' && action !== 'copy') return;
+      if (action === 'highlight') {
+        // The colours stand ready under the buttons; one press chooses.
+        if (!popup.isOpen) return;
+        root.classList.toggle('picking');
+        // Taller now: placed again, so the colours stay inside the window.
+        if (shownFor) popup.place(shownFor);
+        return;
+      }
+      if (action === 'note') {
+        if (!popup.isOpen) return;
+        env.send(markOf('note'));
+        popup.close();
+        return;
+      }
+      if (action !== 'share' && action !== 'copy' && !isMarkAction(action)) return;
       // A second press while the check mark shows would share or copy twice.
       if (closing !== undefined || !popup.isOpen) return;
-      env.send({
-        cmd: 'ayaaction',
-        action,
-        sura: root.getAttribute('sura') ?? '',
-        aya: root.getAttribute('aya') ?? '',
-      });
+      if (isMarkAction(action)) env.send(markOf(action));
+      else {
+        env.send({
+          cmd: 'ayaaction',
+          action,
+          sura: root.getAttribute('sura') ?? '',
+          aya: root.getAttribute('aya') ?? '',
+        });
+      }
       button.classList.add('selected');
       closing = win.setTimeout(() => {
         closing = undefined;
@@ -138,7 +203,15 @@ export function createPopup(env: PopupEnvironment) {
     },
   };
 
+  const markOf = (mark: MarkAction) => ({
+    cmd: 'versemark' as const,
+    mark,
+    sura: Number(root.getAttribute('sura')),
+    aya: Number(root.getAttribute('aya')),
+  });
+
   for (const button of buttons) button.addEventListener('click', () => popup.press(button));
+  for (const swatch of colours) swatch.addEventListener('click', () => popup.pickColour(swatch));
   return popup;
 }
 

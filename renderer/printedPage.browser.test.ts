@@ -181,6 +181,27 @@ describeWithPack('the printed page in use', () => {
     expect(await page.evaluate(`document.getElementById('ToolTip').getAttribute('aya')`)).toBe('7');
   });
 
+  it('marks and hides a verse on every line it runs over, its words keeping their lines', async () => {
+    await showPrinted(page, 50, [3, 1]);
+    await send(page, 'setMarks', {
+      highlights: [[3, 7, 2]],
+      notes: [],
+      bookmarks: [],
+      memorised: [],
+    });
+    await send(page, 'hideVerses', { range: [3, 7, 7], firstLetters: false });
+    const pieces = (await page.evaluate(
+      `[...document.querySelectorAll('.Aya[data-verse="3:7"]')].map((v) => [
+        v.closest('.Line').dataset.line,
+        v.dataset.highlight,
+        v.classList.contains('Hiding'),
+        [...v.querySelectorAll('[data-word]')].every((w) => w.classList.contains('MemWord')),
+      ])`,
+    )) as unknown[];
+    expect(pieces).toEqual(['8', '9', '10', '11', '12', '13'].map((n) => [n, '2', true, true]));
+    expect((await drawnLines(page)).map((l) => l.shape)).toEqual(tableLines(50));
+  });
+
   it('keeps every word on its line with the diacritics hidden', async () => {
     await showPrinted(page, 187);
     await send(page, 'setTashkeel', { doShow: false });

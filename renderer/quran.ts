@@ -20,13 +20,17 @@ import { findPageElements, labelFooter, type PageElements } from './pageElements
 import { drawPage, tafseerKey } from './pageView';
 import { createPopup, type Popup } from './popup';
 import {
+  FONTS,
+  HAFS_FAMILY,
   getSetting,
   readSettings,
   saveSettings,
   type PageSettings,
   type SettingsStorage,
 } from './settings';
-import { juzTitle, unescapeText } from './text';
+import { applyHiding, isInRange, revealNextWord, revealVerse, type HiddenRange } from './hiding';
+import { applyMarks, readMarks, type VerseMarks } from './verseMarks';
+import { hasKfgqpcFont, juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
 import { scrollToVerse } from './verseScroll';
 import { verseOfSpan, verseSpans } from './verseSpans';
@@ -61,11 +65,23 @@ export function createQuran(env: QuranEnvironment) {
   let els: PageElements | undefined;
   let tracker: PointerTracker | undefined;
   let popup: Popup | undefined;
+  /** The reader's marks, kept for every page drawn. */
+  let marks: VerseMarks = readMarks(undefined);
+  /** Memorisation's hidden verses, kept until the app shows them again. */
+  let hidden: HiddenRange | null = null;
   const readFile = cachedReader(readAsDataUrl);
   /** The styles under which the selection's shade was last measured. */
   let shadeFittedFor: string | undefined;
 
   const texts = (): PageTexts => lang[quran.curLang];
+  let kfgqpcBuild: boolean | undefined;
+  /** Whether the page on screen was drawn with the HAFS font's own signs. */
+  let drawnWithKfgqpc = false;
+  /** The verses are drawn in the publisher's HAFS font, with its own encoding of two signs. */
+  const usesKfgqpcSigns = () => {
+    kfgqpcBuild ??= hasKfgqpcFont(doc);
+    return kfgqpcBuild && FONTS[quran.settings.fontName]?.family === HAFS_FAMILY;
+  };
   const redraw = () => {
     if (quran.lastPageData) quran.updatePage(quran.lastPageData);
   };
@@ -92,6 +108,13 @@ export function createQuran(env: QuranEnvironment) {
     ...appearance,
     redraw,
 
+    /** To or from the HAFS font: the page on screen is drawn again with that font's signs. */
+    fontChanged(): void {
+      if (content.mode !== 'page' || usesKfgqpcSigns() === drawnWithKfgqpc) return;
+      quran.curPage = -1;
+      redraw();
+    },
+
     /** Finds the page's elements; the operations do nothing before it has run. */
     bind(): void {
       els = findPageElements(doc);
@@ -103,6 +126,10 @@ export function createQuran(env: QuranEnvironment) {
         texts,
         isEnglishTafseer: () => quran.isEnglishTafseer === true,
         exegesis: (sura, aya) => quran.tafseer.get(tafseerKey(Number(sura), Number(aya))) ?? '',
+        isMarked: (kind, sura, aya) =>
+          kind === 'bookmark'
+            ? marks.bookmarks.has(`${sura}:${aya}`)
+            : marks.memorised.has(`${sura}:${aya}`),
       });
       labelFooter(els.footer);
     },
@@ -135,7 +162,8 @@ export function createQuran(env: QuranEnvironment) {
         doc,
         (event, isScrolling) => {
           const target = event.target;
-          const onButton = target instanceof Element && target.closest('#ToolTip .button');
+          const onButton =
+            target instanceof Element && target.closest('#ToolTip .button, #ToolTip .colour');
           if (!isScrolling && !onButton) toolTip.classList.remove('shown');
         },
         { moveLimit: MOVE_LIMIT_PX, forgetMs: FORGET_TOUCH_MS },
@@ -146,10 +174,17 @@ export function createQuran(env: QuranEnvironment) {
         '.Ayas .Aya',
         {
           tap: (verse) => {
-            if (!isIgnored()) quran.chooseVerse(verse);
+            if (isIgnored()) return;
+            // A hidden verse is being said from memory: a tap shows its next word.
+            if (isInRange(verse, hidden)) revealNextWord(verse);
+            else quran.chooseVerse(verse);
           },
           longPress: (verse) => {
             if (isIgnored()) return;
+            if (isInRange(verse, hidden)) {
+              revealVerse(verse);
+              return;
+            }
             quran.chooseVerse(verse);
             quran.showAyaPopup(verse);
           },
@@ -193,8 +228,10 @@ export function createQuran(env: QuranEnvironment) {
 
       els.juz.textContent = juzTitle(kept.juz, quran.curLang);
       if (quran.curLang === 'en') doc.body.classList.add('en');
+      drawnWithKfgqpc = usesKfgqpcSigns();
       const drawn = drawPage(doc, kept, {
         showTashkeel: quran.settings.tashkeel,
+        kfgqpcSigns: drawnWithKfgqpc,
         texts: texts(),
         imageBase: 'files/',
       });
@@ -205,6 +242,8 @@ export function createQuran(env: QuranEnvironment) {
 
       quran.curPage = kept.page;
       els.content.replaceChildren(drawn.content);
+      applyMarks(els.content, marks);
+      applyHiding(els.content, hidden);
       fitPrintedLines(els.content, quran.settings.fontName);
       // Measured once for each font, size and width; styles of either hold them all.
       const shadeKey = `${els.fontStyle.textContent}${els.sizeStyle.textContent}`;
@@ -250,6 +289,33 @@ export function createQuran(env: QuranEnvironment) {
       const selected = quran.lastPageData?.selected;
       if (!selected) return;
       env.send({ cmd: 'selectaya', stopRecite: true, sura: selected[0], aya: selected[1] });
+    },
+
+    /** The reader's marks: highlight bands and note dots on the page, the pop-up's states. */
+    setMarks(payload?: Payload<PageOperations['setMarks']>): void {
+      marks = readMarks(readPayload(payload));
+      if (els && content.mode === 'page') {
+        applyMarks(els.content, marks);
+        // A note's dot takes room on its line.
+        fitPrintedLines(els.content, quran.settings.fontName);
+      }
+    },
+
+    /** Memorisation: a range of verses drawn invisible in place, or every verse shown. */
+    hideVerses(payload?: Payload<PageOperations['hideVerses']>): void {
+      const request = readPayload<{ range?: unknown; firstLetters?: unknown }>(payload);
+      const range = request?.range;
+      const isRange =
+        Array.isArray(range) && range.length === 3 && range.every((n) => Number.isInteger(n));
+      hidden = isRange
+        ? {
+            sura: range[0],
+            from: range[1],
+            to: range[2],
+            firstLetters: request?.firstLetters === true,
+          }
+        : null;
+      if (els && content.mode === 'page') applyHiding(els.content, hidden);
     },
 
     /** Fills, places and opens the verse pop-up for a verse span. */

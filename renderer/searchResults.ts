@@ -29,6 +29,9 @@ export interface SearchEnvironment {
 
 type SearchPayload = PageOperations['searchResults'];
 
+/** A press held this long is a long press, as on the verses of a page. */
+const LONG_PRESS_MS = 500;
+
 interface Listed {
   resultIndex: string;
   sura: number;
@@ -126,6 +129,27 @@ export function createSearchView(env: SearchEnvironment) {
     return span;
   };
 
+  /**
+   * A tap on a result goes to its verse; a press held as long as a long press does nothing,
+   * as before, so a reader who holds a result is not taken away from the list.
+   */
+  const openOnTap = (list: HTMLElement) => {
+    let pressedAt = 0;
+    list.addEventListener('pointerdown', (event) => {
+      pressedAt = event.timeStamp;
+    });
+    list.addEventListener('click', (event) => {
+      if (pressedAt > 0 && event.timeStamp - pressedAt >= LONG_PRESS_MS) return;
+      const target = event.target;
+      const row = target instanceof Element ? target.closest('.resultItem') : null;
+      if (!row) return;
+      const sura = Number(row.getAttribute('suranum'));
+      const aya = Number(row.getAttribute('ayanum'));
+      if (!Number.isInteger(sura) || !Number.isInteger(aya)) return;
+      env.send({ cmd: 'openverse', sura, aya });
+    });
+  };
+
   host.content.register('search', {
     enter: () => {},
     leave: (region) => region.content.replaceChildren(),
@@ -179,6 +203,7 @@ export function createSearchView(env: SearchEnvironment) {
         row.appendChild(element(doc, 'div', 'ayaInfo', reference(item)));
         list.appendChild(row);
       }
+      openOnTap(list);
       content.replaceChildren(list);
       doc.defaultView?.scrollTo(0, 0);
     },

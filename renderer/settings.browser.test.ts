@@ -65,7 +65,7 @@ describe('start-up', () => {
       tabs: true,
     });
     expect(await style(page, '#TheContent', 'fontFamily')).toBe(
-      'PDMS_Saleem_QuranFont, "KFGQPC Uthmanic Script HAFS", serif',
+      'PDMS_Saleem_QuranFont, "KFGQPC Uthmanic Script HAFS", openquran, serif',
     );
     expect(await style(page, '#TheContent', 'fontSize')).toBe('41px');
     expect(await style(page, 'body', 'backgroundColor')).toBe('rgb(1, 2, 3)');
@@ -146,24 +146,26 @@ it('setTheme colours the page and is stored', async () => {
 });
 
 describe('diacritics off', () => {
-  const DIACRITICS = [
-    ...Array.from({ length: 0x0653 - 0x064b + 1 }, (_, i) => 0x064b + i),
-    0x0670,
-    0x06d8,
-    0x06db,
-    0x06dc,
-  ].map((code) => String.fromCodePoint(code));
-  const strip = (text: string) => [...text].filter((ch) => !DIACRITICS.includes(ch)).join('');
+  /** Vowels, tanween, shadda, sukun and madda: what the page leaves out in either script. */
+  const VOWELS = Array.from({ length: 0x0653 - 0x064b + 1 }, (_, i) =>
+    String.fromCodePoint(0x064b + i),
+  );
+  const strip = (text: string, removed: readonly string[]) =>
+    [...text].filter((ch) => !removed.includes(ch)).join('');
   // Signs are drawn joined to their words, so texts are compared without their spaces.
   const letters = (text: string) => text.replace(/[\s\u00A0]/gu, '');
+  const PAUSE_MARKS = ['\u06D8', '\u06DB', '\u06DC', '\u06D6', '\u06D7', '\u06DA'];
 
   it.each([
-    [2, 1],
-    [2, 0],
-    [597, 1],
+    // The Uthmani spelling keeps its superscript alef and every pause mark.
+    [2, 1, VOWELS, ['ذٰلك', 'ٱلكتـٰب', '\u06DB']],
+    [50, 1, VOWELS, ['ٱلكتـٰب', 'ءايـٰت', 'متشـٰبهـٰت']],
+    [597, 1, VOWELS, []],
+    // In the ordinary script the superscript alef is only a vowel sign.
+    [2, 0, [...VOWELS, '\u0670'], ['ذلك', 'الكتاب']],
   ] as const)(
-    'page %i, script %i: removes exactly the 13 marks and still strips the basmala',
-    async (number, textType) => {
+    'page %i, script %i: leaves out the vowel signs only, and still strips the basmala',
+    async (number, textType, removed, shown) => {
       const page = await open();
       const record: PageData = await env.records.record(number, { textType });
       await send(page, 'updatePage', record);
@@ -177,18 +179,25 @@ describe('diacritics off', () => {
       );
       const drawnVerses = drawn.blocks.flatMap((b) => (b.kind === 'group' ? b.verses : []));
       for (const verse of drawnVerses) {
+        const stored = sent.get(`${verse.sura}:${verse.aya}`) ?? '';
         if (verse.aya === 1) {
           expect(verse.text).not.toContain('بسم');
-          expect(
-            letters(strip(sent.get(`${verse.sura}:1`) ?? '')).endsWith(letters(verse.text)),
-          ).toBe(true);
+          expect(letters(strip(stored, removed)).endsWith(letters(verse.text))).toBe(true);
         } else {
-          expect(letters(verse.text)).toBe(
-            letters(strip(sent.get(`${verse.sura}:${verse.aya}`) ?? '')),
-          );
+          expect(letters(verse.text)).toBe(letters(strip(stored, removed)));
         }
       }
+      const all = drawnVerses.map((v) => v.text).join(' ');
+      for (const word of shown) expect(all).toContain(word);
+      // Every pause mark of the stored page is drawn.
+      const count = (text: string, mark: string) => text.split(mark).length - 1;
+      const storedAll = [...sent.values()].join(' ');
+      for (const mark of PAUSE_MARKS) expect(count(all, mark)).toBe(count(storedAll, mark));
       expect(drawn.blocks.some((b) => b.kind === 'group' && b.images.length === 1)).toBe(true);
+      // What the page keeps and copies from is the stored text.
+      expect(
+        await page.evaluate('quran.lastPageData.data.map((item) => item.aya ?? null)'),
+      ).toEqual(record.data.map((item) => (item.besm === true ? null : item.aya)));
     },
   );
 
@@ -209,7 +218,7 @@ describe('diacritics off', () => {
       .map((v) => v.text)
       .join('');
     expect(text.length).toBeGreaterThan(0);
-    expect(strip(text)).toBe(text);
+    expect(strip(text, VOWELS)).toBe(text);
   });
 });
 

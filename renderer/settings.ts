@@ -26,6 +26,9 @@ export const STORAGE_KEYS = {
 export const DEFAULT_COLOR = DEFAULT_THEME_COLOR;
 export const MAX_FONT_STEP = 10;
 
+/** The publisher's Uthmanic font: verse marks and header names use it whatever the content font. */
+export const HAFS_FAMILY = 'KFGQPC Uthmanic Script HAFS';
+
 export interface FontRow {
   family: string;
   /** Generic family shown until the font has loaded. */
@@ -58,7 +61,7 @@ export const FONTS: readonly FontRow[] = [
     narrowLineHeight: 30,
   },
   {
-    family: 'KFGQPC Uthmanic Script HAFS',
+    family: HAFS_FAMILY,
     fallback: 'serif',
     size: 30,
     narrowSize: 20,

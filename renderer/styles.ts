@@ -1,5 +1,5 @@
 // The three generated style sets of the page, each rebuilt whole when it changes.
-import { FONTS, clampStep } from './settings';
+import { FONTS, HAFS_FAMILY, clampStep } from './settings';
 
 /** Window widths up to this one get the narrow layout. */
 export const NARROW_MAX_WIDTH = 639;
@@ -8,8 +8,18 @@ const WIDE_BASMALA_HEIGHT = 54;
 /** Width over height of the basmala artwork. */
 const BASMALA_ASPECT = 7.8;
 
-/** Draws the whole Arabic block: takes any sign the chosen font lacks (Droid Kufi has no U+06EC). */
-const SIGN_FALLBACK = 'KFGQPC Uthmanic Script HAFS';
+/**
+ * Signs the chosen font lacks: the HAFS font draws nearly the whole Arabic block (Droid Kufi
+ * has no U+06EC), and Amiri Quran the few signs the HAFS font has no drawing for (U+06E3,
+ * U+06EB), which the font sheet leaves out of the HAFS family's range.
+ */
+const SIGN_FALLBACKS = [HAFS_FAMILY, 'openquran'];
+
+/** The font's family, then the families that draw what it lacks, each named once. */
+function familyStack(family: string, generic: string): string {
+  const names = [family, ...SIGN_FALLBACKS.filter((name) => name !== family)];
+  return [...names.map((name) => `'${name}'`), generic].join(', ');
+}
 
 const NARROW = `@media (max-width: ${NARROW_MAX_WIDTH}px)`;
 
@@ -23,10 +33,10 @@ export function fontCss(index: number, step: number): string {
   const narrowLine =
     row.narrowLineHeight === 'normal' ? 'normal' : `${row.narrowLineHeight + add}px`;
   return [
-    `#TheContent { font-family: '${row.family}', '${SIGN_FALLBACK}', ${row.fallback}; font-size: ${row.size + add}px; }`,
+    `#TheContent { font-family: ${familyStack(row.family, row.fallback)}; font-size: ${row.size + add}px; }`,
     `#TheContent .Aya { padding: ${row.spacing}px 0; line-height: ${row.lineHeight + add}px; }`,
     // Game buttons and the copy that follows the finger show words in the page's font.
-    `.gameButton, #DraggedObject { font-family: '${row.family}', ${row.fallback}; }`,
+    `.gameButton, #DraggedObject { font-family: ${familyStack(row.family, row.fallback)}; }`,
     // Translations keep one size whatever the Arabic face, and grow with its steps.
     `#TheContent .Ayas .Translation, #TheContent .Ayas .Transliteration { font-size: ${TRANSLATION_SIZE + add}px; }`,
     `${NARROW} {`,

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { displayWords, removeTashkeel, splitBasmala, unescapeText } from './text';
+import { displayWords, kfgqpcSigns, removeTashkeel, splitBasmala, unescapeText } from './text';
 
 // Small fixtures in the two scripts the database holds.
 const UTHMANI = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
@@ -133,5 +133,21 @@ describe('displayWords', () => {
     const copy = [...source];
     expect(displayWords(source)).not.toContain('');
     expect(source).toEqual(copy);
+  });
+});
+
+describe('kfgqpcSigns', () => {
+  it.each([
+    // A silent letter's zero becomes the font's own small circle, the sukun its jazm.
+    ['كَفَرُوا۟', 'كَفَرُوا\u0652'],
+    ['لَمْ', 'لَم\u06E1'],
+    ['أُو۟لُوا۟ ٱلْأَلْبَـٰبِ', 'أُو\u0652لُوا\u0652 ٱل\u06E1أَل\u06E1بَـٰبِ'],
+    // Both in one word: each swaps once, the zero does not go on to become a jazm.
+    ['يَتْلُوا۟', 'يَت\u06E1لُوا\u0652'],
+    // Every other sign stays.
+    ['ٱلرَّحْمَـٰنِ ۚ', 'ٱلرَّح\u06E1مَـٰنِ ۚ'],
+    ['', ''],
+  ])('%s', (stored, shown) => {
+    expect(kfgqpcSigns(stored)).toBe(shown);
   });
 });

@@ -1,8 +1,8 @@
 // Text helpers of the page (the page's `functions` object).
-import { isHaraka, removeTashkeel } from '../data/harakat';
+import { isHaraka, removeTashkeel, removeTashkeelForDisplay } from '../data/harakat';
 import { SINGLE_QUOTE_MARKER, type Lang } from '../bridge/protocol';
 
-export { isHaraka, removeTashkeel };
+export { isHaraka, removeTashkeel, removeTashkeelForDisplay };
 
 /** Restores the single quotes that the app sends as a marker. */
 export function unescapeText(text: string): string {
@@ -153,4 +153,31 @@ export function displayWords(words: readonly string[]): string[] {
     } else shown.push(word);
   }
   return shown;
+}
+
+/**
+ * The KFGQPC HAFS font follows its publisher's encoding of two signs, not Unicode's: it draws
+ * the sukun as the printed mushaf does (the head of khah) at U+06E1 and the small rounded zero
+ * over a silent letter at U+0652, while U+06DF is only a dotted placeholder that takes room
+ * on the line. The stored text uses Unicode's signs, so the page swaps them where that font
+ * draws a verse. For display only.
+ */
+const KFGQPC_SIGNS: Readonly<Record<string, string>> = {
+  '\u0652': '\u06E1',
+  '\u06DF': '\u0652',
+};
+const KFGQPC_SWAPPED = /[\u0652\u06DF]/g;
+
+export function kfgqpcSigns(text: string): string {
+  return text.replace(KFGQPC_SWAPPED, (sign) => KFGQPC_SIGNS[sign] ?? sign);
+}
+
+/** The font sheet marks a build whose HAFS family is the publisher's own font file. */
+export const KFGQPC_PROPERTY = '--uthmanic-signs';
+
+export function hasKfgqpcFont(doc: Document): boolean {
+  const root = doc.documentElement;
+  const view = doc.defaultView;
+  if (!root || !view) return false;
+  return view.getComputedStyle(root).getPropertyValue(KFGQPC_PROPERTY).trim() === 'kfgqpc';
 }

@@ -14,6 +14,13 @@ export interface PageTexts {
   noresults: string;
   back: string;
   nothingtoplay: string;
+  bookmark: string;
+  bookmarked: string;
+  note: string;
+  highlight: string;
+  noColour: string;
+  memorised: string;
+  memorisedOn: string;
 }
 
 export const lang: Record<Lang, PageTexts> = {
@@ -30,6 +37,13 @@ export const lang: Record<Lang, PageTexts> = {
     noresults: 'No Results',
     back: 'Back',
     nothingtoplay: 'This page has nothing to play this game with',
+    bookmark: 'bookmark',
+    bookmarked: 'bookmarked',
+    note: 'note',
+    highlight: 'highlight',
+    noColour: 'no colour',
+    memorised: 'memorised',
+    memorisedOn: 'memorised ✓',
   },
   ar: {
     verses: 'آياتها',
@@ -44,5 +58,12 @@ export const lang: Record<Lang, PageTexts> = {
     noresults: 'لم يتم العثور على الكلمة',
     back: 'عودة',
     nothingtoplay: 'لا يوجد في هذه الصفحة ما يصلح لهذه اللعبة',
+    bookmark: 'علامة',
+    bookmarked: 'عليها علامة',
+    note: 'ملاحظة',
+    highlight: 'تظليل',
+    noColour: 'بلا لون',
+    memorised: 'حفظتها',
+    memorisedOn: 'محفوظة ✓',
   },
 };

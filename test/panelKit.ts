@@ -14,11 +14,13 @@ import type { AlertButton } from '../platform/alert.types';
 import { createFakeClipboard } from '../platform/clipboard.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
+import { createMemoryReaderStore } from '../platform/readerStore.fake';
 import { createFakeSoundPlayer, type FakeSound } from '../platform/soundPlayer.fake';
 import type { PageData, PageOperationName } from '../bridge/protocol';
 import type { TextForms } from '../panel/pageAssembly';
 import { sharedRecitationDeps } from '../panel/createPanelModel';
 import { PanelModel, type PanelFailure } from '../panel/PanelModel';
+import type { RecitationDeps } from '../panel/recitation';
 import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel/settingsRecord';
 
 export const QURAN_FILE = join(__dirname, '..', 'www', 'quran');
@@ -107,6 +109,10 @@ export type ScreenCall =
   | { call: 'alert'; message: string };
 
 export interface BenchOptions {
+  /** Whether the device is offline; by default it is not. */
+  isOffline?: boolean;
+  /** Recitation's own deps over the shared ones (kept files, media controls). */
+  recitation?: Partial<RecitationDeps>;
   window?: { width: number; height: number };
   isTablet?: boolean;
   /** Idle time for the panel's reading ahead; without it the panel reads nothing ahead. */
@@ -158,8 +164,11 @@ export function createPanelBench(
   Globals.releaseSound();
   Globals.ports = {
     settingsStore: store,
+    readerStore: createMemoryReaderStore(),
     sound,
     alert: { alert: (_title, message, buttons) => soundAlerts.push({ message, buttons }) },
+    // Online unless a test takes the network away.
+    connectivity: { isOffline: () => options.isOffline ?? false },
   };
   Globals.userData.lang = textTables[lang];
   const messages: SentMessage[] = [];
@@ -191,7 +200,7 @@ export function createPanelBench(
     isTablet: options.isTablet ?? false,
     onError: (failure) => failures.push(failure),
     sharing: { clipboard, share },
-    recitation: sharedRecitationDeps(),
+    recitation: { ...sharedRecitationDeps(), ...options.recitation },
     // The files phones carry, as built by npm run build:translations.
     translationTexts: new VerseTextStore(async (key) =>
       parseTranslationFile(

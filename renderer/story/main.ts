@@ -1,6 +1,7 @@
 // The story page: receives one story through writeData(…) and shows it, with buttons that
 // make its text larger or smaller. It posts {"cmd":"ready"} when it can take the story.
 import { createSanitizer } from './sanitize';
+import { hasKfgqpcFont, kfgqpcSigns } from '../text';
 
 export interface StoryRecord {
   title: string;
@@ -79,6 +80,15 @@ function writeData(payload: string | StoryRecord): void {
   // and all. Links inside paragraphs are part of the telling and stay.
   for (const child of Array.from(content.children)) {
     if (child.tagName === 'A') child.remove();
+  }
+  // Quoted verses are set in the HAFS font, which encodes two signs its own way.
+  if (hasKfgqpcFont(document)) {
+    for (const quote of Array.from(content.querySelectorAll('blockquote.aya'))) {
+      const walker = document.createTreeWalker(quote, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        node.textContent = kfgqpcSigns(node.textContent ?? '');
+      }
+    }
   }
   window.scrollTo(0, 0);
 }

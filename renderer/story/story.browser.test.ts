@@ -196,3 +196,23 @@ test('framed on the web, the page takes writeData from its own parent only, as d
   await frame.locator('#content p').waitFor();
   await expect(frame.locator('#title').textContent()).resolves.toBe('يونس | الحوت');
 });
+
+test('a quoted verse is set with the HAFS font’s own signs; the telling keeps the stored ones', async () => {
+  const isKfgqpc = await page.evaluate(
+    () =>
+      getComputedStyle(document.documentElement).getPropertyValue('--uthmanic-signs').trim() ===
+      'kfgqpc',
+  );
+  await write({
+    content:
+      '&lt;p&gt;كَفَرُوا۟&lt;/p&gt;&lt;blockquote class="aya"&gt;إِنَّ ٱلَّذِينَ كَفَرُوا۟ لَا يُؤْمِنُونَ &lt;span class="mark"&gt;﴿٦﴾&lt;/span&gt;&lt;/blockquote&gt;',
+  });
+  const texts = await page.evaluate(() => [
+    document.querySelector('#content p')?.textContent,
+    document.querySelector('#content blockquote')?.textContent,
+  ]);
+  expect(texts[0]).toBe('كَفَرُوا۟');
+  expect(texts[1]).toBe(
+    isKfgqpc ? 'إِنَّ ٱلَّذِينَ كَفَرُوا\u0652 لَا يُؤ\u06E1مِنُونَ ﴿٦﴾' : 'إِنَّ ٱلَّذِينَ كَفَرُوا۟ لَا يُؤْمِنُونَ ﴿٦﴾',
+  );
+});

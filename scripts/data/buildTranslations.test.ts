@@ -7,11 +7,11 @@ import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
 import {
   VERSE_TEXT_KEYS,
-  VERSE_TEXTS,
   parseTranslationFile,
   type TranslationIndex,
   type VerseTextKey,
 } from '../../data/translations';
+import { VERSE_TEXT_SOURCES } from '../../data/translationSources';
 import {
   TRANSLATIONS_DIR,
   TranslationSourceError,
@@ -66,8 +66,8 @@ describe.each(VERSE_TEXT_KEYS.map((key) => [key]))('the built %s file', (key) =>
     expect(entry.gzipBytes).toBe(readFileSync(join(dir, entry.file)).length);
     expect(entry.bytes).toBe(readFileSync(join(dir, plainFileName(key))).length);
     const notice = index.notices[key];
-    expect(notice).toContain(VERSE_TEXTS[key].translator);
-    expect(notice).toContain(VERSE_TEXTS[key].source.url);
+    expect(notice).toContain(VERSE_TEXT_SOURCES[key].translator);
+    expect(notice).toContain(VERSE_TEXT_SOURCES[key].source.url);
     expect(notice).toContain('quran-json@3.1.2');
     expect(notice).toMatch(/terms: /);
   });

@@ -13,10 +13,10 @@ import {
   TRANSLATION_INDEX_FILE,
   VERSE_TEXT_KEYS,
   VERSE_TOTAL,
-  noticeFor,
   type TranslationIndex,
   type VerseTextKey,
 } from '../../data/translations';
+import { noticeFor } from '../../data/translationSources';
 
 const root = join(__dirname, '..', '..');
 export const TRANSLATIONS_DIR = join(root, 'www', 'translations');

@@ -58,6 +58,8 @@ function fontsourceFaces(pkg: string): { faces: FontFace[]; copy: [string, strin
 
 interface FamilyPlan {
   family: string;
+  /** The family is the publisher's KFGQPC HAFS file, with that font's encoding of two signs. */
+  isKfgqpc?: boolean;
   faces: FontFace[];
   copy: [string, string][];
   /** Installed font names tried after the bundled file. */
@@ -69,8 +71,22 @@ function fromFontsource(family: string, pkg: string): FamilyPlan {
   return { family, ...fontsourceFaces(pkg), source: pkg };
 }
 
+/**
+ * The KFGQPC HAFS file draws U+065F, U+06DF, U+06E3 and U+06EB as a dotted placeholder that
+ * takes room on the line. Its face leaves them out, so the next family of the page's font
+ * stacks draws them (the page swaps U+06DF for the font's own sign before it gets there).
+ * Only the range is declared: the file itself is never changed.
+ */
+const KFGQPC_RANGE = 'U+0000-065E, U+0660-06DE, U+06E0-06E2, U+06E4-06EA, U+06EC-10FFFF';
+
 /** A font of the data pack, copied byte for byte, or the npm stand-in when the pack is absent. */
-function fromDataPack(family: string, file: string, standIn: string, local?: string): FamilyPlan {
+function fromDataPack(
+  family: string,
+  file: string,
+  standIn: string,
+  local?: string,
+  unicodeRange?: string,
+): FamilyPlan {
   const path = join(dataDir, 'fonts', file);
   if (!existsSync(path)) {
     console.warn(`page build: ${path} not found; "${family}" is served from ${standIn}`);
@@ -78,7 +94,8 @@ function fromDataPack(family: string, file: string, standIn: string, local?: str
   }
   return {
     family,
-    faces: [{ file, format: 'truetype' }],
+    isKfgqpc: unicodeRange === KFGQPC_RANGE,
+    faces: [{ file, format: 'truetype', unicodeRange }],
     copy: [[path, file]],
     local,
     source: `data pack ${file}`,
@@ -112,6 +129,7 @@ function buildFonts(): void {
       'hafs.18.ttf',
       '@fontsource/amiri-quran',
       'KFGQPC Uthmanic Script HAFS',
+      KFGQPC_RANGE,
     ),
     fromFontsource('PDMS_Saleem_QuranFont', '@fontsource/lateef'),
     fromDataPack('Droid Arabic Kufi', 'DroidKufi-Regular.ttf', '@fontsource/noto-kufi-arabic'),
@@ -124,6 +142,8 @@ function buildFonts(): void {
     css.push(`/* ${plan.family}: ${plan.source} */`);
     for (const face of plan.faces) css.push(faceCss(plan, face));
   }
+  // The page reads this to know that its HAFS family follows the publisher's encoding.
+  if (plans.some((plan) => plan.isKfgqpc)) css.push(':root { --uthmanic-signs: kfgqpc; }');
   writeFileSync(join(fontsDir, 'fonts.css'), `${css.join('\n')}\n`);
   writeInterfaceFontCss(plans[plans.length - 1]);
 }

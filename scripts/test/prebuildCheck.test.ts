@@ -105,6 +105,44 @@ once('the prebuilt phone projects [made once, in the web project]', () => {
       /^android: the main activity is held to one orientation$/,
     ],
     [
+      'audio stopped in the background on iOS',
+      () =>
+        edit(plist, (t) =>
+          t.replace(
+            /(<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?)<string>audio<\/string>/,
+            '$1',
+          ),
+        ),
+      /^ios: Info.plist does not let audio play in the background$/,
+    ],
+    [
+      'the media playback service missing on Android',
+      () =>
+        edit('android/app/src/main/AndroidManifest.xml', (t) =>
+          t.replace(/<service[^>]*AudioControlsService[\s\S]*?<\/service>/, ''),
+        ),
+      /^android: no media playback service for the lock screen$/,
+    ],
+    [
+      'the media playback permission missing on Android',
+      () =>
+        edit('android/app/src/main/AndroidManifest.xml', (t) =>
+          t.replace(/<uses-permission[^>]*FOREGROUND_SERVICE_MEDIA_PLAYBACK"[^>]*>/, ''),
+        ),
+      /^android: the manifest lacks the permission FOREGROUND_SERVICE_MEDIA_PLAYBACK$/,
+    ],
+    [
+      'a microphone asked for on Android',
+      () =>
+        edit('android/app/src/main/AndroidManifest.xml', (t) =>
+          t.replace(
+            '<application',
+            '<uses-permission android:name="android.permission.RECORD_AUDIO"/>\n  <application',
+          ),
+        ),
+      /^android: the manifest asks for the microphone$/,
+    ],
+    [
       'a tracking prompt without its reason',
       () =>
         edit(plist, (t) =>

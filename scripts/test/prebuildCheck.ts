@@ -157,6 +157,35 @@ export function checkCarriedConfig(root: string, scratch: string): string[] {
     : [`ios: the app config names the font ${String(named)}, the project carries ${embedded}`];
 }
 
+const PLAYBACK_SERVICE = 'expo.modules.audio.service.AudioControlsService';
+
+/**
+ * Recitation goes on with the screen off: Android needs a media playback service in the
+ * foreground, with its permissions. The app records nothing, so it asks for no microphone.
+ */
+function checkAndroidBackgroundAudio(manifest: string): string[] {
+  const problems: string[] = [];
+  const permissions = new Set(
+    [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) => m[1]),
+  );
+  for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
+    if (!permissions.has(`android.permission.${permission}`)) {
+      problems.push(`android: the manifest lacks the permission ${permission}`);
+    }
+  }
+  if (permissions.has('android.permission.RECORD_AUDIO')) {
+    problems.push('android: the manifest asks for the microphone');
+  }
+  const service = new RegExp(
+    `<service[^>]*android:name="${PLAYBACK_SERVICE.replace(/\./g, '\\.')}"[^>]*>`,
+  ).exec(manifest);
+  if (!service) problems.push('android: no media playback service for the lock screen');
+  else if (!/android:foregroundServiceType="mediaPlayback"/.test(service[0])) {
+    problems.push('android: the playback service is not a media playback service');
+  }
+  return problems;
+}
+
 /** Every problem of the prebuilt projects in `scratch`; none when they are fit to build. */
 export function checkPrebuild(scratch: string, www: string): string[] {
   const problems: string[] = [];
@@ -175,6 +204,7 @@ export function checkPrebuild(scratch: string, www: string): string[] {
     ) {
       problems.push('android: the main activity is held to one orientation');
     }
+    problems.push(...checkAndroidBackgroundAudio(manifest));
     // Android 13 withholds the advertising id from an app that does not declare it.
     if (!manifest.includes('android:name="com.google.android.gms.permission.AD_ID"')) {
       problems.push('android: the manifest does not declare the advertising id permission');
@@ -191,6 +221,12 @@ export function checkPrebuild(scratch: string, www: string): string[] {
   problems.push(...checkFont(join(app, INTERFACE_FONT_FILE), 'ios'));
   problems.push(...checkXcodeProject(scratch, name));
   const plist = readFileSync(join(app, 'Info.plist'), 'utf8');
+  if (!plistStrings(plist, 'UIBackgroundModes').includes('audio')) {
+    problems.push('ios: Info.plist does not let audio play in the background');
+  }
+  if (plist.includes('<key>NSMicrophoneUsageDescription</key>')) {
+    problems.push('ios: Info.plist asks for the microphone');
+  }
   if (!plistStrings(plist, 'UIAppFonts').includes(INTERFACE_FONT_FILE)) {
     problems.push(`ios: Info.plist does not register ${INTERFACE_FONT_FILE} in UIAppFonts`);
   }

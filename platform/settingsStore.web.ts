@@ -1,0 +1,34 @@
+import type { SettingsStorePort } from './settingsStore.types';
+
+// Every tab of the app reads and writes the same localStorage; an update holds a lock that all
+// of them share, so one tab's read-change-write never runs across another's.
+const LOCK = 'sefaro-settings';
+
+let queue: Promise<void> = Promise.resolve();
+
+/** Runs `work` alone: under the browsers' shared lock where there is one, else in this tab. */
+function exclusive(work: () => Promise<void>): Promise<void> {
+  // Older browsers have no locks.
+  const locks = navigator.locks as LockManager | undefined;
+  if (locks) return locks.request(LOCK, work).then(() => undefined);
+  const next = queue.then(work);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+export const settingsStore: SettingsStorePort = {
+  getItem: async (key) => localStorage.getItem(key),
+  setItem: async (key, value) => localStorage.setItem(key, value),
+  update: (key, change) =>
+    exclusive(async () => {
+      localStorage.setItem(key, change(localStorage.getItem(key)));
+    }),
+  watch(key, onChange) {
+    // Fired in every tab but the one that wrote.
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea === localStorage && event.key === key) onChange(event.newValue);
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
+  },
+};
