@@ -9,6 +9,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { textColorOn } from '../bridge/themeColor';
@@ -16,7 +17,7 @@ import { textColorOn } from '../bridge/themeColor';
 import { addressBar } from '../platform/addressBar';
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
-import { pinSideways } from '../platform/drawerClip';
+import { keepHiddenOutOfFocus, pinSideways } from '../platform/drawerClip';
 import { downloads } from '../platform/recitationDownloads';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome, type ScreenProps } from '../reader/ClsHome';
@@ -66,12 +67,14 @@ const linking: LinkingOptions<StackParams> | undefined = addressBar.isAvailable
 export function MainComponent() {
   const [isLoaded, setIsLoaded] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const reduceMotion = useReducedMotion();
   const [quranIsLoaded, setQuranIsLoaded] = useState(false);
   // A callback: the box mounts only once the safe-area provider has measured the screen.
   const unpin = useRef<() => void>(() => {});
   const clipBox = useCallback((box: View | null) => {
     unpin.current();
-    unpin.current = pinSideways(box);
+    const undo = [pinSideways(box), keepHiddenOutOfFocus(box)];
+    unpin.current = () => undo.forEach((stop) => stop());
   }, []);
   const navigation = useNavigationContainerRef<StackParams>();
 
@@ -169,6 +172,8 @@ export function MainComponent() {
               <Stack.Navigator
                 initialRouteName="Home"
                 screenOptions={{
+                  // The system's reduced-motion setting: screens change without sliding.
+                  animation: reduceMotion ? 'none' : 'default',
                   gestureEnabled: false,
                   headerTintColor: '#fff',
                   headerBackTestID: 'header-back',

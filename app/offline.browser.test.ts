@@ -252,6 +252,37 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   await context.setOffline(false);
 });
 
+test('with two tabs open, the update agreed to in one brings both to the new version', async () => {
+  const tabs = [await context.newPage(), await context.newPage()];
+  const mark = (page: (typeof tabs)[number]) =>
+    page.evaluate(() => (globalThis as { deployMark?: string }).deployMark);
+  for (const page of tabs) {
+    await page.goto(server.url);
+    await AppDriver.attach(context, page).waitForReader();
+  }
+  const before = await mark(tabs[0]);
+  await deployChangedBundle('two tabs');
+  for (const page of tabs) {
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  }
+  const notice = tabs[0].getByTestId('update-reload');
+  await notice.waitFor({ timeout: 60_000 });
+  expect(await mark(tabs[1])).toBe(before);
+  await Promise.all([
+    ...tabs.map((page) => page.waitForEvent('load', { timeout: 30_000 })),
+    notice.click(),
+  ]);
+  for (const page of tabs) {
+    await AppDriver.attach(context, page).waitForReader();
+    expect(await mark(page)).toBe('two tabs');
+  }
+  // The other tab's screens load from the version it now runs.
+  await tabs[1].getByTestId('header-bars').click();
+  await tabs[1].getByTestId('drawer-About').click();
+  await tabs[1].getByTestId('about-screen').waitFor({ timeout: 30_000 });
+  for (const page of tabs) await page.close();
+});
+
 test('in English the page links the English manifest, and Chromium reads its name from it', async () => {
   const browser = await launchChromium();
   try {

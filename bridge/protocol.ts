@@ -64,6 +64,8 @@ export interface PageData {
   data: PageItem[];
   /** The page's lines as the printed mushaf sets them; absent when the page reflows. */
   lines?: PrintedLine[];
+  /** Two pages open side by side: this record is the right-hand page, this the left. */
+  facing?: PageData;
 }
 
 /** A line of text: its first and last word as "surah:verse:word". */
@@ -127,6 +129,8 @@ export interface PageOperations {
   setTashkeel: { doShow: boolean };
   play: { type: number; dif: number };
   setTheme: { color: string };
+  /** The reading background: the theme colour with light text, or a light one with dark text. */
+  setBackground: { background: ReadingBackground };
   /** The reader's own marks, all at once: [surah, verse] (and the highlight's colour 1 to 4). */
   setMarks: {
     highlights: [number, number, number][];
@@ -139,6 +143,10 @@ export interface PageOperations {
 }
 
 export type PageOperationName = keyof PageOperations;
+
+/** The reading backgrounds, in the order of the Options selector. */
+export const READING_BACKGROUNDS = ['dark', 'paper', 'sepia'] as const;
+export type ReadingBackground = (typeof READING_BACKGROUNDS)[number];
 
 /** How the panel sends one operation to the page. */
 export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]) => void;
@@ -194,6 +202,7 @@ const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> =
   setTashkeel: true,
   play: true,
   setTheme: true,
+  setBackground: true,
   setMarks: true,
   hideVerses: true,
   updateSizes: true,

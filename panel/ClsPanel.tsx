@@ -1,14 +1,34 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { memo, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import { BrowseSection } from './BrowseSection';
 import { GameSection } from './GameSection';
+import { MemoriseSection } from './MemoriseSection';
 import { OptionsSection } from './OptionsSection';
 import type { SectionProps } from './panelControls';
-import { SECTION_ORDER, type SectionKey } from './panelLayout';
+import { wheel } from '../platform/wheel';
+import { SECTION_ORDER, sectionStep, type SectionKey } from './panelLayout';
 import type { PanelModel } from './PanelModel';
 import { RecitationSection } from './RecitationSection';
 import { SearchSection } from './SearchSection';
@@ -20,12 +40,16 @@ export interface ClsPanelProps {
 }
 
 const RESTORE_SCROLL_DELAY_MS = 100;
+/** A wheel's turn this far moves one section; the next waits until the move is done. */
+const WHEEL_STEP = 40;
+const WHEEL_REST_MS = 350;
 
 const SECTIONS: Record<SectionKey, ComponentType<SectionProps>> = {
   browse: BrowseSection,
   recitation: RecitationSection,
   search: SearchSection,
   game: GameSection,
+  memorise: MemoriseSection,
   options: OptionsSection,
   theme: ThemeSection,
 };
@@ -37,21 +61,78 @@ export const ClsPanel = memo(function ClsPanel({ panel, style }: ClsPanelProps) 
   const texts = Globals.userData.lang!;
   const isEnglish = Globals.userData.curLang === 'en';
   const { layout, layoutVersion } = panel;
+  const noteOffsetRef = useRef<(x: number) => void>(() => {});
 
   useEffect(() => {
     // The first showing waits for the sections to be laid out; a new layout scrolls at once.
     const timer = setTimeout(
-      () => scroller.current?.scrollTo({ x: layout.browseOffset, animated: false }),
+      () => {
+        scroller.current?.scrollTo({ x: layout.browseOffset, animated: false });
+        noteOffsetRef.current(layout.browseOffset);
+      },
       layoutVersion === 0 ? RESTORE_SCROLL_DELAY_MS : 0,
     );
     return () => clearTimeout(timer);
   }, [layout.browseOffset, layoutVersion]);
 
+  // Where the strip stands, for the mouse's ways through it: the wheel and the edge buttons.
+  const offset = useRef(layout.browseOffset);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [edges, setEdges] = useState({ left: true, right: true });
+  const lastOffset = Math.max(0, layout.boxWidth * SECTION_ORDER.length - viewWidth);
+  const noteOffset = useCallback(
+    (x: number) => {
+      offset.current = x;
+      const left = x <= 1;
+      const right = x >= lastOffset - 1;
+      setEdges((now) => (now.left === left && now.right === right ? now : { left, right }));
+    },
+    [lastOffset],
+  );
+  const step = useCallback(
+    (direction: 1 | -1) => {
+      const x = sectionStep(offset.current, direction, layout.boxWidth, viewWidth, isEnglish);
+      noteOffset(x);
+      scroller.current?.scrollTo({ x, animated: true });
+    },
+    [layout.boxWidth, viewWidth, isEnglish, noteOffset],
+  );
+  useEffect(() => {
+    const node = (
+      scroller.current as { getScrollableNode?(): unknown } | null
+    )?.getScrollableNode?.();
+    let turned = 0;
+    let restUntil = 0;
+    return wheel.listen(node, (deltaY) => {
+      const now = Date.now();
+      if (now < restUntil) return;
+      turned += deltaY;
+      if (Math.abs(turned) < WHEEL_STEP) return;
+      step(turned > 0 ? 1 : -1);
+      turned = 0;
+      restUntil = now + WHEEL_REST_MS;
+    });
+  }, [step]);
+  useEffect(() => {
+    noteOffsetRef.current = noteOffset;
+    noteOffset(offset.current);
+  }, [noteOffset]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    noteOffset(event.nativeEvent.contentOffset.x);
+  // Several sections at once: the window is wide, likely a mouse's, so the edges get buttons.
+  const hasEdgeButtons = viewWidth > 0 && layout.boxWidth < viewWidth - 1;
+
   const order = isEnglish ? SECTION_ORDER : [...SECTION_ORDER].reverse();
   return (
-    <View style={[styles.panel, style]} testID="panel">
+    <View
+      style={[styles.panel, style]}
+      testID="panel"
+      onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+    >
       <ScrollView
         ref={scroller}
+        onScroll={onScroll}
+        scrollEventThrottle={50}
         horizontal
         pagingEnabled
         snapToInterval={layout.boxWidth}
@@ -80,9 +161,62 @@ export const ClsPanel = memo(function ClsPanel({ panel, style }: ClsPanelProps) 
           );
         })}
       </ScrollView>
+      {hasEdgeButtons ? (
+        <>
+          <EdgeButton
+            side="left"
+            isEnglish={isEnglish}
+            isAtEdge={edges.left}
+            texts={texts}
+            onPress={() => step(isEnglish ? -1 : 1)}
+          />
+          <EdgeButton
+            side="right"
+            isEnglish={isEnglish}
+            isAtEdge={edges.right}
+            texts={texts}
+            onPress={() => step(isEnglish ? 1 : -1)}
+          />
+        </>
+      ) : null}
     </View>
   );
 });
+
+/** A button at one edge of the strip: towards the sections beyond that edge. */
+function EdgeButton({
+  side,
+  isEnglish,
+  isAtEdge,
+  texts,
+  onPress,
+}: {
+  side: 'left' | 'right';
+  isEnglish: boolean;
+  isAtEdge: boolean;
+  texts: InterfaceTexts;
+  onPress(): void;
+}) {
+  // Reading runs from the left in English, from the right in Arabic.
+  const isNext = (side === 'right') === isEnglish;
+  return (
+    <Pressable
+      testID={isNext ? 'panel-next' : 'panel-prev'}
+      accessibilityRole="button"
+      accessibilityLabel={isNext ? texts.wideWindow.nextSection : texts.wideWindow.prevSection}
+      accessibilityState={{ disabled: isAtEdge }}
+      disabled={isAtEdge}
+      onPress={onPress}
+      style={[
+        styles.edge,
+        side === 'left' ? styles.edgeLeft : styles.edgeRight,
+        isAtEdge && styles.edgeOff,
+      ]}
+    >
+      <FontAwesome name={`chevron-${side}`} size={12} color="#555" />
+    </Pressable>
+  );
+}
 
 function sectionTitle(key: SectionKey, texts: InterfaceTexts): string {
   switch (key) {
@@ -92,6 +226,8 @@ function sectionTitle(key: SectionKey, texts: InterfaceTexts): string {
       return texts.reciteWord;
     case 'search':
       return texts.searchWord;
+    case 'memorise':
+      return texts.memoriseWord;
     case 'game':
       return texts.gameWord;
     case 'options':
@@ -109,9 +245,9 @@ function SwipeHint({ isEnglish, texts }: { isEnglish: boolean; texts: InterfaceT
       pointerEvents="none"
       testID="swipe-hint"
     >
-      {isEnglish ? null : <FontAwesome name="long-arrow-left" size={size} color="#0003" />}
+      {isEnglish ? null : <FontAwesome name="long-arrow-left" size={size} color="#0009" />}
       <Text style={[styles.hintText, { fontSize: size }]}>{texts.swipemore}</Text>
-      {isEnglish ? <FontAwesome name="long-arrow-right" size={size} color="#0003" /> : null}
+      {isEnglish ? <FontAwesome name="long-arrow-right" size={size} color="#0009" /> : null}
     </View>
   );
 }
@@ -132,5 +268,21 @@ const styles = StyleSheet.create({
   hint: { position: 'absolute', top: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
   hintLeft: { left: 8 },
   hintRight: { right: 8 },
-  hintText: { color: '#0006', fontFamily: Globals.fonts.font1 },
+  hintText: { color: '#0009', fontFamily: Globals.fonts.font1 },
+  // In the panel's lower corners, where no section keeps a control.
+  edge: {
+    position: 'absolute',
+    bottom: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgb(190,190,190)',
+  },
+  edgeLeft: { left: 2 },
+  edgeRight: { right: 2 },
+  edgeOff: { opacity: 0.3 },
 });

@@ -272,6 +272,7 @@ describe('the saved position and settings', () => {
         p.isTashkeel = false;
         p.selectors.translation.select(10);
         p.verseTexts.set({ transliteration: true });
+        p.isTwoPagesChosen = false;
       },
       {
         tafseer: 0,
@@ -280,6 +281,8 @@ describe('the saved position and settings', () => {
         tashkeel: false,
         translation: 'zh',
         transliteration: true,
+        background: 0,
+        twoPages: false,
       },
     ],
   ])('saveSetting(%p) takes the section from the controls', async (name, set, section) => {
@@ -538,8 +541,9 @@ describe('drawing', () => {
 describe('layout', () => {
   test.each<[string, boolean, 'en' | 'ar', number, number]>([
     ['a phone in English', false, 'en', 700, 0],
-    ['a phone in Arabic', false, 'ar', 700, 3500],
-    ['a tablet in Arabic', true, 'ar', 1050 / 3, 1050],
+    // Seven sections: Browse is six widths along on a phone, four on a tablet.
+    ['a phone in Arabic', false, 'ar', 700, 4200],
+    ['a tablet in Arabic', true, 'ar', 1050 / 3, 1400],
   ])(
     '%s takes its width when made and again after each change',
     (_, isTablet, lang, box, offset) => {

@@ -21,11 +21,14 @@ import {
 } from './pageAssembly';
 import { doPlay } from './gameSettings';
 import { createOptionsControls, type OptionsControls } from './options';
+import { fitsTwoPages, pagePair, pairLabel } from './pagePair';
 import { panelLayout, type PanelLayout } from './panelLayout';
 import { ReadingPosition } from './position';
 import { runSearch, searchScope } from './search';
 import { createSearchSettings, type SearchSettings } from './searchSettings';
 import { Recitation, type RecitationDeps } from './recitation';
+import { Memorisation, type MemoriseSelectorName } from './memorise';
+import { MyQuranKeeper } from '../data/myQuran/keeper';
 import { SelectorModel } from './SelectorModel';
 import { setTheme } from './theme';
 import {
@@ -92,6 +95,8 @@ export interface PanelDeps {
   /** Clipboard and share sheet for the verse actions. */
   sharing: SharingPorts;
   recitation: RecitationDeps;
+  /** The reader's own records: what is memorised, and when it is due. */
+  myQuran?: MyQuranKeeper;
   /** The translation files read so far; without it no translation can be read. */
   translationTexts?: VerseTextStore;
   /**
@@ -121,9 +126,11 @@ export type SelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
+  | 'background'
   | 'textType'
   | 'translation'
   | 'searchIn'
+  | MemoriseSelectorName
   | 'layout';
 
 export type PanelSelectors = Record<SelectorName, SelectorModel>;
@@ -156,6 +163,8 @@ export class PanelModel {
   readonly options: OptionsControls;
   readonly searchSettings: SearchSettings;
   readonly recitation: Recitation;
+  /** The Memorise section: a range played with repeats and pauses, verses hidden. */
+  readonly memorise: Memorisation;
   /** The pop-up's copy and share of a verse, the search results' copy, the page picture. */
   readonly verseActions: VerseActions;
   /** The translation and transliteration under the verses. */
@@ -174,6 +183,8 @@ export class PanelModel {
   private batchDepth = 0;
   private isDirty = false;
   private isRestored = false;
+  /** The last record sent was a pair. */
+  private isPairDrawn = false;
   private lastWritten: string | null = null;
 
   constructor(deps: PanelDeps) {
@@ -200,12 +211,50 @@ export class PanelModel {
       batch: (work) => this.batch(work),
       toArabic: (value) => deps.forms.toArabic(value),
       suraOptions,
-      savePosition: () => this.saveSetting('navigation'),
+      savePosition: () => {
+        this.saveSetting('navigation');
+        // Made just below; the position moves only once the panel stands.
+        this.memorise?.followSelection();
+      },
       showPage: (completion) => this.updatePage(completion),
-      stopRecite: (then) => this.recitation.stopRecite(then),
+      isTwoPages: () => this.isTwoPages,
+      // A page turned by the reader also ends memorisation and shows the page whole.
+      stopRecite: (then) => {
+        this.memorise.stop();
+        this.memorise.showAll();
+        this.recitation.stopRecite(then);
+      },
     });
     this.position = position;
+    const memorise = new Memorisation({
+      position: () => ({ sura: position.curSura + 1, aya: position.curAya + 1 }),
+      keeper:
+        deps.myQuran ??
+        new MyQuranKeeper({ store: { open: () => Promise.reject(new Error('no store')) } }),
+      message: deps.message,
+      player: {
+        playSound: (address, done, onStart) => deps.recitation.playSound(address, done, onStart),
+        preloadSound: (address) => deps.recitation.preloadSound(address),
+        releaseSound: () => deps.recitation.releaseSound(),
+        address: (sura, aya) => this.recitation.address(this.memoriseFolder(), sura, aya),
+        showVerse: (sura, aya, done) => {
+          if (position.curSura + 1 === sura) position.GotoAya(aya - 1, done);
+          else position.GotoSura(sura - 1, () => position.GotoAya(aya - 1, done));
+        },
+        setTimer: (work, ms) => setTimeout(work, ms),
+        clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+        now: () => Date.now(),
+      },
+      texts: texts.memorise,
+      toArabic: (value) => deps.forms.toArabic(value),
+      selector,
+      stopOthers: (then) => this.recitation.stopRecite(then),
+      save: () => this.saveSetting('memorise'),
+      changed: () => this.changed(),
+    });
+    this.memorise = memorise;
     this.selectors = {
+      ...memorise.selectors,
       sura: position.sura,
       verse: position.verse,
       juz: position.juz,
@@ -224,6 +273,7 @@ export class PanelModel {
       tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
+      background: selector({ options: texts.backgrounds }),
       translation: selector({
         options: [texts.translationNone, ...TRANSLATION_LANGS.map((key) => languageRow(key, lang))],
       }),
@@ -336,6 +386,8 @@ export class PanelModel {
         return this.options.chooseTafseer();
       case 'fontName':
         return this.options.chooseFont(index);
+      case 'background':
+        return this.options.chooseBackground(index);
       case 'textType':
         return this.options.chooseTextType();
       case 'translation':
@@ -345,6 +397,13 @@ export class PanelModel {
         return this.updatePage(undefined, true);
       case 'searchIn':
         return this.saveSetting('search');
+      case 'memorise-to':
+        // The range's end is chosen for this range, not kept.
+        return this.memorise.isHidden ? this.memorise.refreshHiding() : undefined;
+      case 'memorise-verse-repeat':
+      case 'memorise-range-repeat':
+      case 'memorise-pause':
+        return this.saveSetting('memorise');
       case 'layout':
         this.saveSetting('display');
         return this.updatePage(undefined, true);
@@ -353,6 +412,33 @@ export class PanelModel {
         return unknown;
       }
     }
+  }
+
+  /** The two-page switch of the Options section: chosen, and where the window has room. */
+  isTwoPagesChosen = true;
+  /** Whether the window now has room for two pages, so the switch applies. */
+  get fitsTwoPages(): boolean {
+    const { width, height } = this.deps.windowSize();
+    return fitsTwoPages(width, height);
+  }
+
+  get isTwoPages(): boolean {
+    return this.isTwoPagesChosen && this.fitsTwoPages;
+  }
+
+  /** The pages on screen, one-based: one, or the open pair. */
+  shownPages(): number[] {
+    if (!this.isTwoPages) return [this.position.curPage + 1];
+    const { right, left } = pagePair(this.position.curPage + 1);
+    return right === left ? [right] : [right, left];
+  }
+
+  setTwoPages(chosen: boolean): void {
+    const wasTwo = this.isTwoPages;
+    this.isTwoPagesChosen = chosen;
+    this.changed();
+    this.saveSetting('options');
+    if (this.isTwoPages !== wasTwo) this.updatePage(undefined, true);
   }
 
   /** The search-in row of the translation names the one chosen. */
@@ -384,6 +470,7 @@ export class PanelModel {
   /** The search button and the keyword field's go key; `done` runs once results are sent. */
   doSearch(done?: () => void): void {
     const { deps } = this;
+    this.memorise.stop();
     const scope = () =>
       searchScope(
         this.selectors.searchType.selectedIndex,
@@ -442,6 +529,8 @@ export class PanelModel {
   /** The Start button of the Game section. */
   doPlay(): void {
     const { selectors, deps } = this;
+    this.memorise.stop();
+    this.memorise.showAll();
     doPlay({
       send: deps.message,
       gameType: () => selectors.gameType.selectedIndex,
@@ -449,6 +538,14 @@ export class PanelModel {
       windowHeight: () => deps.windowSize().height,
       hidePanel: deps.hidePanel,
     });
+  }
+
+  /** The folder memorisation plays from: the Recitation section's reciter, or one drawn. */
+  private memoriseFolder(): string {
+    const { folders } = this.deps.recitation;
+    const chosen = this.selectors.recitor.selectedIndex;
+    if (chosen < folders.length) return folders[chosen];
+    return folders[this.deps.recitation.random(0, folders.length - 1)];
   }
 
   setTheme(color: string): void {
@@ -468,6 +565,8 @@ export class PanelModel {
    * keyboard opening over the keyword field, leaves the section the user is in where it is.
    */
   refreshLayout(): void {
+    // Two pages or one: the window's new shape may change what fits.
+    if (this.isRestored && this.isTwoPages !== this.isPairDrawn) this.updatePage(undefined, true);
     const layout = this.measureLayout();
     if (layout.boxWidth === this.layout.boxWidth) return;
     this.setState({ layout, layoutVersion: this.layoutVersion + 1 });
@@ -485,6 +584,11 @@ export class PanelModel {
    * database has answered every statement, and the completion runs after it.
    */
   updatePage(completion?: () => void, forceUpdate?: true): void {
+    this.isPairDrawn = this.isTwoPages;
+    if (this.isPairDrawn) {
+      this.updatePair(completion, forceUpdate);
+      return;
+    }
     const { position } = this;
     const page = position.curPage + 1;
     const tafseer = this.selectors.tafseer.selectedIndex;
@@ -535,6 +639,56 @@ export class PanelModel {
         });
       },
     );
+  }
+
+  /**
+   * The open pair's two records in one: the right-hand page's, carrying the left-hand one's as
+   * `facing`, both with the same verse selected. Pairs are not read ahead.
+   */
+  private updatePair(completion?: () => void, forceUpdate?: true): void {
+    const { position, deps } = this;
+    const pair = pagePair(position.curPage + 1);
+    const tafseer = this.selectors.tafseer.selectedIndex;
+    this.saveSetting('navigation');
+    deps.updatePageIndex(
+      pairLabel(pair, (value) => deps.forms.toArabic(value), deps.lang === 'en'),
+    );
+    this.curTafseer = tafseerColumn(tafseer);
+    const key = recordKey(this.textType(), tafseer);
+    this.pagesOnTheirWay += 1;
+    this.changed();
+    const selected = (): [number, number] => [position.curSura + 1, position.curAya + 1];
+    const built = new Map<number, PageData>();
+    let hasFailed = false;
+    const take = (page: number) => (record: PageData) => {
+      built.set(page, this.verseTexts.complete(record));
+      if (hasFailed || built.size < 2) return;
+      const right = built.get(pair.right)!;
+      const shown: PageData = {
+        ...right,
+        facing: { ...built.get(pair.left)!, selected: right.selected },
+      };
+      this.curPageData = shown;
+      deps.message('updatePage', shown);
+      this.pageSent();
+      completion?.();
+    };
+    const fail = (error: unknown, sql: string) => {
+      if (hasFailed) return;
+      hasFailed = true;
+      this.pageSent();
+      deps.onError?.({
+        operation: 'updatePage',
+        page: pair.right,
+        sql,
+        error,
+        retry: () => this.updatePage(completion, forceUpdate),
+      });
+    };
+    for (const page of [pair.right, pair.left]) {
+      const options = { ...this.recordOptions(key), selected, forceUpdate };
+      buildPageRecord(deps.store, page, options, take(page), fail);
+    }
   }
 
   /** The options every record of this panel is built with, under the choices of `key`. */
@@ -598,6 +752,7 @@ export class PanelModel {
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
       this.verseTexts.set(restored.verseTexts);
+      this.isTwoPagesChosen = restored.twoPages;
       this.nameSearchedTranslation();
       if (restored.color !== undefined) this.color = restored.color;
       // The position is not among them: the restore below saves where the reader opens.

@@ -22,7 +22,11 @@ export function RecitationSection({ panel, texts, isEnglish }: SectionProps) {
           icon={isPlaying ? 'stop' : 'play'}
           text={isPlaying ? texts.reciteStop : texts.reciteStart}
           isEnglish={isEnglish}
-          onPress={() => panel.recitation.doRecite()}
+          onPress={() => {
+            // Another recitation ends a memorisation range.
+            panel.memorise.stop();
+            panel.recitation.doRecite();
+          }}
           testID="panel-recite"
         />
         {navigation ? (

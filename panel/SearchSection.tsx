@@ -60,6 +60,7 @@ export function SearchSection({ panel, texts, isEnglish }: SectionProps) {
       </Row>
       <Row label={texts.keyWord} isEnglish={isEnglish}>
         <TextInput
+          aria-label={texts.a11y.keyword}
           value={panel.searchQuery}
           placeholder={texts.keyPlaceHolder}
           placeholderTextColor="rgb(150,150,150)"

@@ -7,7 +7,7 @@ import { THEME_ROW_LENGTH, themeRows } from './theme';
 const ROWS = themeRows();
 
 /** The twelve theme colours; the one in use carries a check mark. */
-export function ThemeSection({ panel, isEnglish }: SectionProps) {
+export function ThemeSection({ panel, texts, isEnglish }: SectionProps) {
   return (
     <View style={styles.grid}>
       {ROWS.map((row, r) => (
@@ -19,6 +19,7 @@ export function ThemeSection({ panel, isEnglish }: SectionProps) {
               <Pressable
                 key={color}
                 accessibilityRole="button"
+                accessibilityLabel={`${texts.a11y.themeColour}: ${texts.a11y.themeColours[n] ?? n + 1}`}
                 accessibilityState={{ selected: isCurrent }}
                 onPress={() => panel.setTheme(color)}
                 testID={`theme-${n}`}

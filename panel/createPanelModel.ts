@@ -126,6 +126,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     onError: props.onError,
     sharing: { clipboard, share },
     recitation: sharedRecitationDeps(),
+    myQuran: Globals.myQuran,
     // The reader of translation files comes with the first one chosen, not with the first page.
     translationTexts: new VerseTextStore((key) =>
       import('../platform/translationFiles').then(({ translationFiles }) =>

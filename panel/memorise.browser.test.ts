@@ -137,11 +137,10 @@ test.each([
     const before = await verse2.screenshot();
     await driver.page.getByTestId('panel-memorise-hide').click();
     await frame.waitForSelector('.Aya.Hiding');
-    const colours = await frame.evaluate(() =>
-      Array.from(document.querySelectorAll('.Aya.Hiding .MemWord span')).map(
-        (w) => getComputedStyle(w).color,
-      ),
-    );
+    // Scripts go to the page as text, untouched by the test's own transpiler.
+    const colours = (await frame.evaluate(
+      `Array.from(document.querySelectorAll('.Aya.Hiding .MemWord span')).map((w) => getComputedStyle(w).color)`,
+    )) as string[];
     expect(colours.length).toBeGreaterThan(6);
     expect(colours.every((c) => c === HIDDEN)).toBe(true);
     expect(await frame.locator('.Aya.Hiding').count()).toBe(3);
@@ -149,21 +148,20 @@ test.each([
     expect(hidden.equals(before)).toBe(false);
     // The hidden verse shows only its number mark: far fewer light pixels than before.
     const light = (png: Buffer) =>
-      frame.evaluate(async (data) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${data}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        const pixels = context.getImageData(0, 0, image.width, image.height).data;
-        let count = 0;
-        for (let i = 0; i < pixels.length; i += 4)
-          if (pixels[i] > 200 && pixels[i + 1] > 200) count++;
-        return count;
-      }, png.toString('base64'));
+      frame.evaluate(`(async () => {
+      const image = new Image();
+      image.src = 'data:image/png;base64,${png.toString('base64')}';
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      let count = 0;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] > 200 && pixels[i + 1] > 200) count++;
+      return count;
+    })()`) as Promise<number>;
     expect(await light(hidden)).toBeLessThan((await light(before)) / 3);
     await driver.screenshot(`memorise-hidden-${lang}-${size}`);
 

@@ -1,6 +1,6 @@
 import { MyQuranKeeper } from '../data/myQuran/keeper';
 import { createMemoryReaderStore } from '../platform/readerStore.fake';
-import { MemoriseSection, type MemoriseTexts } from './memorise';
+import { Memorisation, type MemoriseTexts } from './memorise';
 import { SelectorModel } from './SelectorModel';
 
 const TEXTS: MemoriseTexts = {
@@ -27,7 +27,7 @@ function section(position = { sura: 2, aya: 5 }, toArabic = (v: number | string)
   let at = { ...position };
   const keeper = new MyQuranKeeper({ store: createMemoryReaderStore(), dayOf: () => '2027-01-10' });
   const done: (() => void)[] = [];
-  const s = new MemoriseSection({
+  const s = new Memorisation({
     position: () => at,
     keeper,
     message: ((name: string, data: unknown) => sent.push([name, data])) as never,

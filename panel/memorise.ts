@@ -65,7 +65,7 @@ export function fillIn(
   });
 }
 
-export class MemoriseSection {
+export class Memorisation {
   readonly selectors: Record<MemoriseSelectorName, SelectorModel>;
   readonly player: MemorisePlayer;
   isHidden = false;
@@ -88,6 +88,11 @@ export class MemoriseSection {
     this.followSelection();
   }
 
+  /** The reader's records the counts come from. */
+  get keeper(): MyQuranKeeper {
+    return this.deps.keeper;
+  }
+
   get isPlaying(): boolean {
     return this.player.isPlaying;
   }
@@ -103,6 +108,12 @@ export class MemoriseSection {
     const count = suraFacts(sura).verseCount;
     to.setOptions(Array.from({ length: count - aya + 1 }, (_, i) => this.deps.toArabic(aya + i)));
     to.select(Math.max(0, Math.min(keptEnd, count) - aya));
+    if (this.isHidden && (previous.sura !== sura || previous.aya !== aya)) this.sendHiding();
+  }
+
+  /** The range changed while hidden: the page hides the new one. */
+  refreshHiding(): void {
+    if (this.isHidden) this.sendHiding();
   }
 
   range(): MemoriseRange {

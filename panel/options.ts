@@ -1,5 +1,5 @@
 // The Options section: exegesis, font and its size, text type and diacritics.
-import type { PanelMessage } from '../bridge/protocol';
+import { READING_BACKGROUNDS, type PanelMessage } from '../bridge/protocol';
 
 /** What one press of "+" or "-" adds to the page's font size step. */
 export const FONT_SIZE_STEP = 3;
@@ -28,6 +28,11 @@ export function createOptionsControls(host: OptionsHost) {
     chooseFont(index: number): void {
       host.saveOptions();
       host.send('setFont', { idx: index });
+    },
+    /** The reading background: the page draws it and keeps it, the record keeps the choice. */
+    chooseBackground(index: number): void {
+      host.saveOptions();
+      host.send('setBackground', { background: READING_BACKGROUNDS[index] ?? 'dark' });
     },
     /** "+" and "-": the page keeps the size itself, so nothing is saved here. */
     changeFontSize(direction: 1 | -1): void {

@@ -1,5 +1,6 @@
 // The panel's sections in the built web app: each option shows on the page at once and is
 // still there after a reload; the layout follows the window.
+import { toolbarTextColor } from '../reader/toolbarColors';
 import { hasPack } from '../test/dataPack';
 import type { Page } from 'playwright-core';
 
@@ -134,7 +135,8 @@ test('options and theme show on the page at once and are kept after a reload', a
   const changed = {
     background: 'rgb(192, 80, 77)',
     screen: 'rgb(192, 80, 77)',
-    toolbar: 'rgb(192, 80, 77)',
+    // The theme's hue, darkened until it reads on the light toolbar.
+    toolbar: toolbarTextColor('rgb(192, 80, 77)'),
     header: 'rgb(192, 80, 77)',
     family: 'PDMS_Saleem_QuranFont',
     // The narrow size of the font, six steps up.
@@ -277,7 +279,9 @@ describe('layout', () => {
       ),
     );
     // Right to left in Arabic: Browse at the right edge.
-    expect(boxes.map((box) => Math.round(box!.x) || 0)).toEqual([853, 427, 0]);
+    // Within a pixel: a third of the width is no whole number of pixels to scroll by.
+    const at = boxes.map((box) => box!.x);
+    [853, 427, 0].forEach((x, i) => expect(Math.abs(at[i] - x)).toBeLessThanOrEqual(1));
     const hints = await driver.page
       .locator('[data-testid^="panel-section-"]:has([data-testid="swipe-hint"])')
       .evaluateAll((sections) => sections.map((s) => s.getAttribute('data-testid')));

@@ -13,9 +13,12 @@ import {
   suraFacts,
   SURA_COUNT,
 } from './navigation';
+import { pairTurn } from './pagePair';
 import type { SelectorConfig, SelectorModel } from './SelectorModel';
 
 export interface PositionDeps {
+  /** Two pages lie open side by side: a turn moves by the pair. */
+  isTwoPages?(): boolean;
   /** A selector that redraws the panel when it changes. */
   selector(config: SelectorConfig): SelectorModel;
   /** Runs a group of changes that redraw the panel once, at its end. */
@@ -167,12 +170,16 @@ export class ReadingPosition {
   }
 
   nextPage(): void {
-    if (this.curPage >= PAGE_COUNT - 1) return;
-    this.deps.stopRecite(() => this.GotoPage(this.curPage + 1));
+    this.turn(1);
   }
 
   PrevPage(): void {
-    if (this.curPage <= 0) return;
-    this.deps.stopRecite(() => this.GotoPage(this.curPage - 1));
+    this.turn(-1);
+  }
+
+  private turn(step: 1 | -1): void {
+    const target = this.deps.isTwoPages?.() ? pairTurn(this.curPage, step) : this.curPage + step;
+    if (target === undefined || target < 0 || target >= PAGE_COUNT) return;
+    this.deps.stopRecite(() => this.GotoPage(target));
   }
 }

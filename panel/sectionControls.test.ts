@@ -72,6 +72,8 @@ const OPTIONS = {
   tashkeel: true,
   translation: '',
   transliteration: false,
+  background: 0,
+  twoPages: true,
 };
 const SEARCH = { select: 0, suras: ALL_SURAS, query: '', in: 0 };
 
@@ -135,6 +137,18 @@ const CASES: ControlCase[] = [
     act: (p) => p.choose('fontName', 3),
     sent: [{ setFont: { idx: 3 } }],
     saved: ['options', { ...OPTIONS, font: 3 }],
+  },
+  {
+    control: 'background Sepia',
+    act: (p) => p.choose('background', 2),
+    sent: [{ setBackground: { background: 'sepia' } }],
+    saved: ['options', { ...OPTIONS, background: 2 }],
+  },
+  {
+    control: 'background Dark again',
+    act: (p) => p.choose('background', 0),
+    sent: [{ setBackground: { background: 'dark' } }],
+    saved: ['options', { ...OPTIONS, background: 0 }],
   },
   {
     control: 'diacritics switch off',

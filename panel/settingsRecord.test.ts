@@ -39,7 +39,7 @@ describe('stored text', () => {
  */
 const NEWER_FIELDS: Partial<Record<SectionName, object>> = {
   search: { in: 0 },
-  options: { translation: '', transliteration: false },
+  options: { translation: '', transliteration: false, background: 0, twoPages: true },
 };
 const withNewer = (name: SectionName, section: unknown) =>
   typeof section === 'object' && section !== null
@@ -59,6 +59,7 @@ describe('sections', () => {
       'options',
       { tafseer: 0, font: 1, text: 1, tashkeel: true, translation: 'ur', transliteration: true },
     ],
+    ['options', { tafseer: 1, font: 2, text: 1, tashkeel: true, background: 1 }],
     ['display', { layout: 1 }],
   ] as const)('a stored %p section is taken whole', (name, section) => {
     expect(readSection({ [name]: section }, name)).toEqual(withNewer(name, section));
@@ -70,6 +71,11 @@ describe('sections', () => {
       'options',
       { tafseer: 2, font: 9, text: 0, tashkeel: false },
       { tafseer: 2, font: 1, text: 0, tashkeel: false },
+    ],
+    [
+      'options',
+      { tafseer: 2, font: 2, text: 0, tashkeel: false, background: 'paper' },
+      { tafseer: 2, font: 2, text: 0, tashkeel: false, background: 0 },
     ],
     [
       'options',

@@ -48,6 +48,17 @@ export interface OptionsSection {
   /** The language shown under the verses, or none. */
   translation: TranslationChoice;
   transliteration: boolean;
+  /** Index of the reading background: dark, paper, sepia. */
+  background: number;
+  /** Two pages side by side where the window has room. */
+  twoPages: boolean;
+}
+
+/** Memorisation's choices, as row indexes of its selectors. */
+export interface MemoriseChoices {
+  verseRepeat: number;
+  rangeRepeat: number;
+  pause: number;
 }
 
 export interface DisplaySection {
@@ -61,6 +72,7 @@ export interface PanelSections {
   recitation: RecitationSection;
   game: GameSection;
   options: OptionsSection;
+  memorise: MemoriseChoices;
   display: DisplaySection;
 }
 
@@ -72,6 +84,7 @@ export const SECTION_NAMES: readonly SectionName[] = [
   'recitation',
   'game',
   'options',
+  'memorise',
   'display',
 ];
 
@@ -88,7 +101,10 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     tashkeel: true,
     translation: '',
     transliteration: false,
+    background: 0,
+    twoPages: true,
   },
+  memorise: { verseRepeat: 0, rangeRepeat: 0, pause: 0 },
   display: { layout: 0 },
 };
 
@@ -161,9 +177,13 @@ export type SavedSelectorName =
   | 'gameLevel'
   | 'tafseer'
   | 'fontName'
+  | 'background'
   | 'textType'
   | 'translation'
   | 'searchIn'
+  | 'memorise-verse-repeat'
+  | 'memorise-range-repeat'
+  | 'memorise-pause'
   | 'layout';
 
 /** What the record is written from. */
@@ -173,6 +193,7 @@ export interface SettingsControls {
   isTashkeel: boolean;
   searchQuery: string;
   isTransliteration: boolean;
+  isTwoPagesChosen: boolean;
 }
 
 /** What a restore hands back beside the selectors' choices. */
@@ -182,6 +203,8 @@ export interface RestoredSettings {
   showCustomSearch: boolean;
   /** The translation and transliteration to show under the verses. */
   verseTexts: { translation: TranslationChoice; transliteration: boolean };
+  /** Two pages side by side where the window has room. */
+  twoPages: boolean;
   /** The saved theme colour, when there is one. */
   color: string | undefined;
   /** Where the reader was. */
@@ -210,12 +233,18 @@ export function restoreSettings(
   s.tafseer.select(options.tafseer);
   s.fontName.select(options.font);
   s.textType.select(options.text);
+  s.background.select(options.background);
   s.translation.select(indexOfChoice(options.translation));
   s.searchIn.select(search.in);
+  const memorise = readSection(record, 'memorise');
+  s['memorise-verse-repeat'].select(memorise.verseRepeat);
+  s['memorise-range-repeat'].select(memorise.rangeRepeat);
+  s['memorise-pause'].select(memorise.pause);
   s.layout.select(readSection(record, 'display').layout);
   return {
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
+    twoPages: options.twoPages,
     searchQuery: search.query,
     showCustomSearch: search.select === 0,
     color: typeof record.color === 'string' ? record.color : undefined,
@@ -255,6 +284,14 @@ export function sectionOf(
         tashkeel: controls.isTashkeel,
         translation: choiceAt(s.translation.selectedIndex),
         transliteration: controls.isTransliteration,
+        background: s.background.selectedIndex,
+        twoPages: controls.isTwoPagesChosen,
+      };
+    case 'memorise':
+      return {
+        verseRepeat: s['memorise-verse-repeat'].selectedIndex,
+        rangeRepeat: s['memorise-range-repeat'].selectedIndex,
+        pause: s['memorise-pause'].selectedIndex,
       };
     case 'display':
       return { layout: s.layout.selectedIndex };
@@ -303,7 +340,10 @@ const SECTION_FIELDS: FieldCleaners = {
     tashkeel: cleanFlag,
     translation: cleanTranslation,
     transliteration: cleanFlag,
+    background: cleanIndex(3),
+    twoPages: cleanFlag,
   },
+  memorise: { verseRepeat: cleanIndex(7), rangeRepeat: cleanIndex(6), pause: cleanIndex(4) },
   display: { layout: cleanIndex(2) },
 };
 

@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, marginTop: 6 },
   buttons: { marginTop: 18, borderTopWidth: 1, borderTopColor: '#ddd' },
   button: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  buttonText: { fontSize: 16, color: '#007aff', textAlign: 'center' },
+  buttonText: { fontSize: 16, color: '#0062cc', textAlign: 'center' },
 });

@@ -18,6 +18,21 @@ import { runSqlJsStatement as runStatement } from './sqlJsStatement';
 
 const STORE_KEY = 'quran-working-copy';
 
+/** IndexedDB that has not answered in this time is taken as unusable: a known browser hang. */
+export const STORAGE_ANSWER_MS = 8_000;
+
+function inTime<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new Error(`IndexedDB gave no answer to ${what} in ${STORAGE_ANSWER_MS / 1000} s`)),
+      STORAGE_ANSWER_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** The working copy as IndexedDB keeps it. Older builds stored the bare bytes. */
 interface StoredCopy {
   version: string;
@@ -87,14 +102,14 @@ export const database: DatabasePort = {
     };
     let stored: unknown;
     try {
-      stored = await get(STORE_KEY);
+      stored = await inTime(get(STORE_KEY), 'a read');
     } catch (error) {
       stopKeeping(error);
     }
     const save = async (bytes: Uint8Array) => {
       if (!isKept) return;
       try {
-        await set(STORE_KEY, { version, bytes } satisfies StoredCopy);
+        await inTime(set(STORE_KEY, { version, bytes } satisfies StoredCopy), 'a write');
       } catch (error) {
         stopKeeping(error);
       }
@@ -130,7 +145,7 @@ export const database: DatabasePort = {
       close: async (opened) => opened.close(),
       drop: async () => {
         stored = undefined;
-        if (isKept) await del(STORE_KEY).catch(stopKeeping);
+        if (isKept) await inTime(del(STORE_KEY), 'a removal').catch(stopKeeping);
       },
     });
 

@@ -3,3 +3,8 @@
 export function pinSideways(_box: unknown): () => void {
   return () => {};
 }
+
+// Phones' screen readers skip hidden views by themselves, and there is no Tab key to reach them.
+export function keepHiddenOutOfFocus(_box: unknown): () => void {
+  return () => {};
+}

@@ -2,17 +2,17 @@ import initSqlJs from 'sql.js';
 
 import { openOnce } from '../data/openOnce';
 import type { DatabaseHandle } from './database.types';
+import { fetchBytes } from './fetchBytes.web';
 import { packagedWwwUri } from './packagedFiles';
 import { runSqlJsStatement } from './sqlJsStatement';
 import type { StoriesDatabasePort } from './storiesDatabase.types';
 
 async function openStories(): Promise<DatabaseHandle> {
-  const [SQL, response] = await Promise.all([
+  // A download that stops answering fails in time, so the list can say so and try again.
+  const [SQL, bytes] = await Promise.all([
     initSqlJs({ locateFile: () => `${packagedWwwUri()}sql-wasm.wasm` }),
-    fetch(`${packagedWwwUri()}stories/stories.sqlite`),
+    fetchBytes(`${packagedWwwUri()}stories/stories.sqlite`),
   ]);
-  if (!response.ok) throw new Error(`stories download: HTTP ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
   // An error page answered for a missing file would otherwise open as an empty database.
   if (new TextDecoder().decode(bytes.subarray(0, 15)) !== 'SQLite format 3') {
     throw new Error('stories download: not an SQLite file');

@@ -37,9 +37,11 @@ import { prepareSearchColumn } from './startUp';
 import { START_CALL } from '../bridge/protocol';
 import { ReaderController } from './ReaderController';
 import { holdVerseOpener } from './verseOpener';
+import { MemoriseLine } from './MemoriseLine';
 import type { ReaderParams } from './readerAddress';
 
-const PANEL_HEIGHT = { en: 170, ar: 160 };
+// The Options section's five rows set the height.
+const PANEL_HEIGHT = { en: 200, ar: 190 };
 /** One more row of Options (the layout) where the build holds the printed lines. */
 const LAYOUT_ROW_HEIGHT = 38;
 const TOOLBAR_HEIGHT = 50;
@@ -83,12 +85,17 @@ export function ClsHome(props: ScreenProps) {
             recitation: {
               ...recitation,
               // A verse heard counts its page as read.
-              playSound: (address, done, onStart) =>
-                recitation.playSound(address, done, () => {
-                  onStart();
-                  const page = controller.shownPage;
-                  if (page !== null) controller.reading.recited(page);
-                }),
+              playSound: (address, done, onStart, tellFailure) =>
+                recitation.playSound(
+                  address,
+                  done,
+                  () => {
+                    onStart();
+                    const page = controller.shownPage;
+                    if (page !== null) controller.reading.recited(page);
+                  },
+                  tellFailure,
+                ),
             },
           });
         },
@@ -123,6 +130,7 @@ export function ClsHome(props: ScreenProps) {
 
   useEffect(() => {
     controller.prefetchDatabase();
+    controller.watchPageLoad();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);
 
@@ -158,10 +166,16 @@ export function ClsHome(props: ScreenProps) {
   // Light themes take dark header text: white on them would not read.
   const headerText = textColorOn(state.color);
   useLayoutEffect(() => {
+    const names = {
+      bars: texts.a11y.menu,
+      minus: texts.a11y.toolbarHide,
+      gear: texts.a11y.panelHide,
+    };
     const button = (icon: 'bars' | 'minus' | 'gear', onPress: () => void) => (
       <Pressable
         testID={`header-${icon}`}
         accessibilityRole="button"
+        accessibilityLabel={names[icon]}
         disabled={!isLoaded}
         onPress={onPress}
         style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}
@@ -210,15 +224,16 @@ export function ClsHome(props: ScreenProps) {
         <ClsPanel panel={controller.panel} style={panelStyle} />
       ) : null}
       {isLoaded && Platform.OS === 'ios' ? <View style={styles.ribbon} /> : null}
+      {isLoaded && controller.panel ? (
+        <MemoriseLine panel={controller.panel} color={state.color} />
+      ) : null}
       <BrowserView
         ref={links.setView}
         page="index.html"
         startCall={START_CALL}
         onMessage={controller.onMessage}
-        onLoadError={(description) => {
-          console.error('page failed to load', description);
-          Globals.alert(texts.error);
-        }}
+        key={state.pageAttempt}
+        onLoadError={controller.pageLoadFailed}
         style={[styles.page, { opacity: isLoaded ? 1 : 0 }]}
         testID="page-view"
       />

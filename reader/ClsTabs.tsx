@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Globals } from '../app/Globals';
+import { ar, en } from '../app/texts';
 import { TOOLBAR_BACKGROUND } from './toolbarColors';
 
 export interface ClsTabsProps {
@@ -23,6 +24,8 @@ type IconName = ComponentProps<typeof EvilIcons>['name'];
 
 export interface ToolbarCell {
   key: string;
+  /** What a screen reader says for the cell. */
+  label?: string;
   icon?: { name: IconName; size: number; top: number };
   onPress?: () => void;
   isPageNumber?: boolean;
@@ -33,27 +36,36 @@ export interface ToolbarCell {
  * Arabic the left one leads forward.
  */
 export function toolbarCells(props: ClsTabsProps, isEnglish: boolean, isTablet: boolean) {
+  const names = (isEnglish ? en : ar).a11y;
   const arrowTop = 7 + (Globals.isAndroid ? 10 : 0);
   const cells: ToolbarCell[] = [
     {
       key: 'share-text',
+      label: names.shareText,
       icon: { name: 'share-google', size: 29, top: 12 },
       onPress: props.copyText,
     },
     { key: 'spacer-left' },
     {
       key: 'arrow-left',
+      label: isEnglish ? names.previousPage : names.nextPage,
       icon: { name: 'chevron-left', size: 45, top: arrowTop },
       onPress: isEnglish ? props.goPrev : props.goNext,
     },
     { key: 'page-number', isPageNumber: true },
     {
       key: 'arrow-right',
+      label: isEnglish ? names.nextPage : names.previousPage,
       icon: { name: 'chevron-right', size: 45, top: arrowTop },
       onPress: isEnglish ? props.goNext : props.goPrev,
     },
     { key: 'spacer-right' },
-    { key: 'share-image', icon: { name: 'image', size: 33, top: 12 }, onPress: props.screenshot },
+    {
+      key: 'share-image',
+      label: names.sharePicture,
+      icon: { name: 'image', size: 33, top: 12 },
+      onPress: props.screenshot,
+    },
   ];
   return isTablet ? cells : cells.filter((cell) => !cell.key.startsWith('spacer'));
 }
@@ -96,6 +108,7 @@ export function ClsTabs(props: ClsTabsProps) {
             key={cell.key}
             testID={`toolbar-${cell.key}`}
             accessibilityRole={cell.onPress ? 'button' : undefined}
+            accessibilityLabel={cell.label}
             onPress={cell.onPress}
             disabled={!cell.onPress}
             style={styles.cell}

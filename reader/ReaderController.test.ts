@@ -9,6 +9,8 @@ import { createPanelModel } from '../panel';
 import type { AlertButton } from '../platform/alert.types';
 import type { DatabaseHandle } from '../platform/database.types';
 import { createFakeClipboard } from '../platform/clipboard.fake';
+import { MyQuranKeeper } from '../data/myQuran/keeper';
+import { createMemoryReaderStore } from '../platform/readerStore.fake';
 import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { createFakeSoundPlayer } from '../platform/soundPlayer.fake';
@@ -16,7 +18,7 @@ import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
 import { pageCallScript } from '../bridge/pageCall';
 import { pageScript } from '../bridge/envelope';
 import { prepareSearchColumn } from './startUp';
-import { ReaderController, type ReaderDeps } from './ReaderController';
+import { PAGE_READY_TIMEOUT_MS, ReaderController, type ReaderDeps } from './ReaderController';
 
 const QURAN = join(__dirname, '..', 'www', 'quran');
 const settle = async (rounds = 20) => {
@@ -631,5 +633,109 @@ describe("the reader's address", () => {
     await settle();
     await wait();
     expect(shown(h)).toEqual([{ page: 1 }, { page: 4 }, { sura: 2, aya: 20 }]);
+  });
+});
+
+describe('the page load', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [
+      'fails twice over',
+      (h: Harness) => {
+        h.controller.pageLoadFailed('the page did not load');
+        h.controller.pageLoadFailed('the page did not load');
+      },
+    ],
+    ['never answers', () => jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS)],
+  ])('that %s gives one alert, and its OK loads the page again', (_case, fail) => {
+    jest.useFakeTimers();
+    const h = harness();
+    h.controller.watchPageLoad();
+    fail(h);
+    expect(h.alerts.map((a) => a.message)).toEqual([ar.error]);
+    const before = h.controller.getState().pageAttempt;
+    h.alerts[0].buttons[0].onPress?.();
+    expect(h.controller.getState().pageAttempt).toBe(before + 1);
+    // The new load has its own time-out: still silent, the alert comes again.
+    jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS);
+    expect(h.alerts).toHaveLength(2);
+  });
+
+  test('a page that says it is ready in time gives no alert', () => {
+    jest.useFakeTimers();
+    const h = harness();
+    h.controller.watchPageLoad();
+    jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS - 1);
+    h.controller.onMessage(ready());
+    jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS);
+    expect(h.alerts).toEqual([]);
+  });
+});
+
+describe("the reader's own marks", () => {
+  const marksSent = (scripts: string[]) =>
+    scripts
+      .filter((script) => script.startsWith('quran.setMarks('))
+      .map((script) =>
+        JSON.parse(JSON.parse(script.slice('quran.setMarks('.length, -1)) as string),
+      );
+
+  function withRecords() {
+    const myQuran = new MyQuranKeeper({ store: createMemoryReaderStore() });
+    const notes: [number, number][] = [];
+    const h = harness({}, { myQuran, openNote: (sura, aya) => notes.push([sura, aya]) });
+    return { ...h, myQuran, notes };
+  }
+
+  test('after "iamready" the page gets the marks, and again after each change, never twice the same', async () => {
+    const { controller, scripts, myQuran } = withRecords();
+    controller.onMessage(ready());
+    await settle();
+    expect(marksSent(scripts)).toEqual([
+      { highlights: [], notes: [], bookmarks: [], memorised: [] },
+    ]);
+    myQuran.setHighlight(2, 255, 3);
+    myQuran.pageRead(42);
+    await settle();
+    expect(marksSent(scripts).at(-1)).toEqual({
+      highlights: [[2, 255, 3]],
+      notes: [],
+      bookmarks: [],
+      memorised: [],
+    });
+    // The page read changes no mark: nothing more goes.
+    expect(marksSent(scripts)).toHaveLength(2);
+  });
+
+  test.each<[string, object, (k: MyQuranKeeper) => unknown, unknown]>([
+    ['bookmark', { mark: 'bookmark', sura: 2, aya: 255 }, (k) => k.isVerseBookmarked(2, 255), true],
+    [
+      'highlight',
+      { mark: 'highlight', sura: 2, aya: 257, colour: 2 },
+      (k) => k.highlightOf(2, 257),
+      2,
+    ],
+    ['memorised', { mark: 'memorised', sura: 1, aya: 1 }, (k) => k.isMemorised(1, 1), true],
+    [
+      'a verse past its surah',
+      { mark: 'bookmark', sura: 1, aya: 8 },
+      (k) => k.bookmarks().length,
+      0,
+    ],
+  ])('a pop-up press for %s reaches the records', async (_, message, read, expected) => {
+    const { controller, myQuran } = withRecords();
+    controller.onMessage(ready());
+    await settle();
+    controller.onMessage(JSON.stringify({ cmd: 'versemark', ...message }));
+    expect(read(myQuran)).toEqual(expected);
+  });
+
+  test('the note button opens the note editor of its verse', async () => {
+    const { controller, notes } = withRecords();
+    controller.onMessage(ready());
+    await settle();
+    controller.onMessage(JSON.stringify({ cmd: 'versemark', mark: 'note', sura: 2, aya: 256 }));
+    expect(notes).toEqual([[2, 256]]);
   });
 });

@@ -77,10 +77,15 @@ export interface ReaderState {
   /** Toolbar state. */
   toolbarColor: string;
   pageIndex: string;
+  /** Counts the loads of the page; a new count makes the view load it afresh. */
+  pageAttempt: number;
 }
 
 /** Fast turns change the address once, when they rest. */
 const ADDRESS_DELAY_MS = 250;
+
+/** As long as a download may stay silent (platform/fetchBytes). */
+export const PAGE_READY_TIMEOUT_MS = 15_000;
 
 /** A capture that never answers must not leave the screen covered. */
 const BUSY_TIMEOUT_MS = 20_000;
@@ -89,12 +94,17 @@ const BUSY_TIMEOUT_MS = 20_000;
  * A verse the page may report as tapped: a real verse, on the page the panel is showing. A tap
  * on a page that further turns have already left behind is dropped; those turns redraw.
  */
-export function isVerseOnPage(sura: number, aya: number, page: number): boolean {
+export function isVerseOnPage(
+  sura: number,
+  aya: number,
+  page: number | readonly number[],
+): boolean {
   if (!Number.isInteger(sura) || sura < 1 || sura > 114 || !Number.isInteger(aya) || aya < 1) {
     return false;
   }
   if (aya > QuranData.sura[sura][SuraField.verseCount]) return false;
-  return pageOfVerse(sura, aya) === page;
+  const verse = pageOfVerse(sura, aya);
+  return typeof page === 'number' ? verse === page : page.includes(verse);
 }
 
 export class ReaderController {
@@ -106,6 +116,7 @@ export class ReaderController {
     controlPanel: false,
     toolbarColor: Globals.colors.color1,
     pageIndex: 'x',
+    pageAttempt: 0,
   };
   panel: PanelModel | null = null;
   private isReady = false;
@@ -114,6 +125,8 @@ export class ReaderController {
   /** A capture was asked of the page and has not been answered. */
   private isCapturing = false;
   private hasToldNotKept = false;
+  private pageTimer: ReturnType<typeof setTimeout> | null = null;
+  private isPageFailing = false;
   private listeners = new Set<() => void>();
   private shownAddress = '';
   private addressTimer: ReturnType<typeof setTimeout> | null = null;
@@ -133,7 +146,12 @@ export class ReaderController {
     this.myQuran = deps.myQuran ?? Globals.myQuran;
     this.reading = new ReadingTracker({
       pageRead: (page) => this.myQuran.pageRead(page),
-      setTimer: (work, ms) => setTimeout(work, ms),
+      setTimer: (work, ms) => {
+        const timer = setTimeout(work, ms);
+        // Under Node (the tests) a page's count in waiting keeps no process alive.
+        (timer as { unref?: () => void }).unref?.();
+        return timer;
+      },
       clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     });
   }
@@ -325,7 +343,7 @@ export class ReaderController {
         return;
       case 'selectaya': {
         const panel = this.panel;
-        if (!panel || !isVerseOnPage(message.sura, message.aya, panel.position.curPage + 1)) return;
+        if (!panel || !isVerseOnPage(message.sura, message.aya, panel.shownPages())) return;
         const select = () => panel.position.selectAya(message.sura, message.aya);
         if (message.stopRecite) panel.recitation.stopRecite(select);
         else select();
@@ -397,7 +415,42 @@ export class ReaderController {
     setTimeout(() => this.deps.closeDrawer(), 300);
   };
 
+  /**
+   * The page view has started loading the page. A page that neither says it is ready nor
+   * fails within the downloads' time-out (a file that never answers) has failed.
+   */
+  watchPageLoad = (): void => {
+    this.clearPageTimer();
+    if (this.isReady) return;
+    this.pageTimer = setTimeout(
+      () => this.pageLoadFailed(`no answer from the page for ${PAGE_READY_TIMEOUT_MS / 1000} s`),
+      PAGE_READY_TIMEOUT_MS,
+    );
+  };
+
+  /** One alert however many ways the load failed; its OK loads the page again. */
+  pageLoadFailed = (description: string): void => {
+    this.clearPageTimer();
+    console.error('page failed to load', description);
+    if (this.isPageFailing) return;
+    this.isPageFailing = true;
+    const retry = () => {
+      this.isPageFailing = false;
+      // Once the page has started, a failed load of it is shown, and the page left as it is.
+      if (this.isReady) return;
+      this.setState({ pageAttempt: this.state.pageAttempt + 1 });
+      this.watchPageLoad();
+    };
+    this.deps.showAlert('', this.texts.error, [{ text: this.texts.ok, onPress: retry }]);
+  };
+
+  private clearPageTimer(): void {
+    if (this.pageTimer) clearTimeout(this.pageTimer);
+    this.pageTimer = null;
+  }
+
   private onReady(color: string, panel: boolean, tabs: boolean): void {
+    this.clearPageTimer();
     this.isReady = true;
     // A page loaded again has no marks: they all go again.
     this.sentMarks = '';

@@ -173,6 +173,8 @@ describe('the working copy', () => {
       'full',
       `IDBObjectStore.prototype.put = function () { throw new DOMException('full', 'QuotaExceededError'); };`,
     ],
+    // A request whose events never come, as a hung browser's.
+    ['silent', `IDBFactory.prototype.open = function () { return {}; };`],
   ])('with IndexedDB %s the reader says so once and reads from memory', async (_case, breakIt) => {
     const driver = await open((context) => context.addInitScript(breakIt));
     expect(await alertMessage(driver)).toBe(ar.notKept);
@@ -206,6 +208,31 @@ describe('the working copy', () => {
     );
     expect(await alertMessage(driver)).toBe(ar.error);
     await driver.context.unroute('**/www/sql-wasm.wasm');
+    await pressAlertButton(driver);
+    await driver.waitForReader();
+    expect(await driver.selected()).toEqual([1, 1]);
+    await driver.close();
+  });
+});
+
+describe('the page on a first visit', () => {
+  const held: Route[] = [];
+  afterEach(async () => {
+    await Promise.all(held.splice(0).map((route) => route.abort().catch(() => undefined)));
+  });
+
+  test.each([
+    ['www/index.html answering 404', 'index.html', (r: Route) => r.fulfill({ status: 404 })],
+    ['www/index.html answering 500', 'index.html', (r: Route) => r.fulfill({ status: 500 })],
+    ['files/quran.js cut', 'files/quran.js', (r: Route) => r.abort('connectionreset')],
+    ['files/fonts/fonts.css silent', 'files/fonts/fonts.css', (r: Route) => void held.push(r)],
+  ])('with %s: one alert, and OK loads the page for real', async (_case, file, fault) => {
+    const address = `**/www/${file}`;
+    const driver = await open((context) => context.route(address, fault));
+    expect(await alertMessage(driver, 40_000)).toBe(ar.error);
+    await driver.page.waitForTimeout(500);
+    expect(await driver.page.getByTestId('alert').count()).toBe(1);
+    await driver.context.unroute(address);
     await pressAlertButton(driver);
     await driver.waitForReader();
     expect(await driver.selected()).toEqual([1, 1]);

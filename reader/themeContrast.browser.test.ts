@@ -74,3 +74,16 @@ test('the header and the toolbar read on all twelve theme colours', async () => 
   expect(faults).toEqual([]);
   await driver.close();
 });
+
+test('the background chosen in Options is drawn by the page and kept across a restart', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, { width: 412, height: 915 });
+  await driver.waitForReader();
+  await driver.choose('select-background', 1);
+  await driver.frame().waitForFunction(() => document.body.classList.contains('paper'));
+  await driver.page.reload();
+  await driver.waitForReader();
+  expect(await driver.buttonText('select-background')).toBe('ورقية');
+  expect(await driver.frame().evaluate(() => document.body.classList.contains('paper'))).toBe(true);
+  await driver.screenshot('background-paper-ar-phone');
+  await driver.close();
+});

@@ -1,6 +1,11 @@
 // How the page looks: its font and size, theme colour, diacritics and the sizes that follow
 // the window. Each change is saved with the page's settings.
-import type { PageOperations, YesNo } from '../bridge/protocol';
+import {
+  READING_BACKGROUNDS,
+  type PageOperations,
+  type ReadingBackground,
+  type YesNo,
+} from '../bridge/protocol';
 import { themeColorOrDefault } from '../bridge/themeColor';
 import { readPayload, type Payload } from './bridge';
 import type { PageElements } from './pageElements';
@@ -11,6 +16,7 @@ import {
   saveSettings,
   saveVisibility,
   type PageSettings,
+  readingBackground,
   type SettingsStorage,
 } from './settings';
 import { fontCss, sizeCss, themeCss } from './styles';
@@ -36,6 +42,12 @@ export function createAppearance(
   elements: () => PageElements | undefined,
 ) {
   const save = () => saveSettings(storage, page().settings);
+  /** The body's class names the background; the style sheet draws each. */
+  const showBackground = (background: ReadingBackground) => {
+    const body = elements()?.everything.ownerDocument.body;
+    if (!body) return;
+    for (const name of READING_BACKGROUNDS) body.classList.toggle(name, name === background);
+  };
   return {
     setFont(payload?: Payload<PageOperations['setFont']>): void {
       const { settings } = page();
@@ -65,6 +77,15 @@ export function createAppearance(
       const els = elements();
       if (els) els.themeStyle.textContent = themeCss(color);
       page().settings.color = color;
+      save();
+    },
+
+    setBackground(payload?: Payload<PageOperations['setBackground']>): void {
+      const request = readPayload<{ background?: unknown }>(payload);
+      if (typeof request?.background !== 'string') return;
+      const background = readingBackground(request.background);
+      showBackground(background);
+      page().settings.background = background;
       save();
     },
 

@@ -9,12 +9,12 @@ const MIN_PITCH_RATIO = 1.3;
 /** The content's frame and the column's padding below the last line. */
 const BOTTOM_MARGIN_PX = 24;
 
-/** Sets a drawn printed page's lines; nothing on a reflowed page. */
+/** Sets the lines of each printed page drawn (two side by side); nothing on a reflowed one. */
 export function fitPrintedLines(content: HTMLElement, fontIndex: number): void {
-  const printed = content.querySelector<HTMLElement>('.Mushaf');
   const win = content.ownerDocument.defaultView;
-  if (printed && win) {
-    const row = FONTS[fontIndex] ?? FONTS[1];
+  if (!win) return;
+  const row = FONTS[fontIndex] ?? FONTS[1];
+  for (const printed of Array.from(content.querySelectorAll<HTMLElement>('.Mushaf'))) {
     layoutPrintedPage(printed, {
       win,
       pitchRatio: Math.max(MIN_PITCH_RATIO, row.lineHeight / row.size),

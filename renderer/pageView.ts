@@ -38,6 +38,9 @@ export function tafseerKey(sura: number, aya: number): string {
 function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTMLElement {
   const block = element(doc, 'div', 'SuraName');
   block.setAttribute('myid', String(item.sura));
+  // Read as one heading: the surah's name, then its facts.
+  block.setAttribute('role', 'heading');
+  block.setAttribute('aria-level', '2');
   block.appendChild(element(doc, 'div', 'Info1', `﴾ ${unescapeText(item.name)} ﴿`));
   for (const [className, word, value] of [
     ['Info2', texts.verses, item.ayas],
@@ -52,7 +55,12 @@ function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTM
   return block;
 }
 
-function verseMark(doc: Document, item: VerseItem, record: PageData): HTMLElement {
+function verseMark(
+  doc: Document,
+  item: VerseItem,
+  record: PageData,
+  texts: PageTexts,
+): HTMLElement {
   const mark = element(
     doc,
     'span',
@@ -61,17 +69,27 @@ function verseMark(doc: Document, item: VerseItem, record: PageData): HTMLElemen
   );
   mark.setAttribute('suranum', String(item.sura));
   mark.setAttribute('ayanum', String(item.index));
+  // The mark's glyph is a digit in an ornament; a screen reader says "verse N" instead.
+  mark.setAttribute('role', 'img');
+  const number = record.lang === 'en' ? String(item.index) : item.arabicIndex;
+  mark.setAttribute('aria-label', `${texts.verse} ${number}`);
   return mark;
 }
 
-function basmalaImage(doc: Document, sura: number, imageBase: string): HTMLElement {
+function basmalaImage(doc: Document, sura: number, imageBase: string, alt: string): HTMLElement {
   const image = element(doc, 'img', 'Besm');
   image.src = `${imageBase}${SHADDA_BASMALA_SURAS.has(sura) ? 'besm2.png' : 'besm.png'}`;
-  image.alt = '';
+  image.alt = alt;
   return image;
 }
 
-function verseSpan(doc: Document, item: VerseItem, text: string, record: PageData): HTMLElement {
+function verseSpan(
+  doc: Document,
+  item: VerseItem,
+  text: string,
+  record: PageData,
+  texts: PageTexts,
+): HTMLElement {
   const isSelected = record.selected[0] === item.sura && record.selected[1] === item.index;
   const span = element(doc, 'span', isSelected ? 'Aya selected' : 'Aya');
   // A line may break after any word but the last, which keeps the number mark on its line.
@@ -79,7 +97,7 @@ function verseSpan(doc: Document, item: VerseItem, text: string, record: PageDat
   const last = words.pop();
   const lead = words.map((word) => `${word} `).join('');
   span.appendChild(doc.createTextNode(last === undefined ? lead : `${lead}${last}\u00A0`));
-  span.appendChild(verseMark(doc, item, record));
+  span.appendChild(verseMark(doc, item, record, texts));
   span.appendChild(doc.createTextNode(' '));
   return span;
 }
@@ -98,8 +116,8 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
       showTashkeel: options.showTashkeel,
       blocks: {
         header: (item) => headerBlock(doc, item, options.texts),
-        basmala: (sura) => basmalaImage(doc, sura, options.imageBase),
-        mark: (item) => verseMark(doc, item, record),
+        basmala: (sura) => basmalaImage(doc, sura, options.imageBase, record.besm),
+        mark: (item) => verseMark(doc, item, record, options.texts),
       },
     });
   if (printed) {
@@ -115,6 +133,8 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
   let group: HTMLElement | undefined;
   const openGroup = () => {
     group = element(doc, 'div', 'Ayas');
+    // The verses are Arabic whatever the interface language.
+    group.lang = 'ar';
     content.appendChild(group);
     return group;
   };
@@ -132,11 +152,13 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
     if (item.index === 1 && item.sura !== 1) {
       const split = splitBasmala(text, item.aya, basmalaForms);
       text = split.text;
-      if (split.hasBasmala) target.appendChild(basmalaImage(doc, item.sura, options.imageBase));
+      if (split.hasBasmala) {
+        target.appendChild(basmalaImage(doc, item.sura, options.imageBase, record.besm));
+      }
     }
     tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
     if (options.kfgqpcSigns) text = kfgqpcSigns(text);
-    target.appendChild(verseSpan(doc, item, text, record));
+    target.appendChild(verseSpan(doc, item, text, record, options.texts));
     for (const block of verseTextBlocks(doc, item, record.translation)) target.appendChild(block);
   }
   return { content, tafseer };

@@ -94,6 +94,16 @@ export function createPopup(env: PopupEnvironment) {
   let closing: number | undefined;
   /** The verse the pop-up was opened for, to place it again when it grows. */
   let shownFor: HTMLElement | null = null;
+  /** What had the focus before the pop-up took it; it gets it back on close. */
+  let focusBefore: HTMLElement | null = null;
+  root.setAttribute('role', 'dialog');
+  for (const button of [...buttons, ...colours]) button.setAttribute('role', 'button');
+  /** Closed, the pop-up is out of the screen reader's and the keyboard's way. */
+  const setReachable = (isReachable: boolean) => {
+    root.setAttribute('aria-hidden', String(!isReachable));
+    for (const button of [...buttons, ...colours]) button.tabIndex = isReachable ? 0 : -1;
+  };
+  setReachable(false);
 
   const clearPress = () => {
     if (closing !== undefined) win.clearTimeout(closing);
@@ -140,7 +150,13 @@ export function createPopup(env: PopupEnvironment) {
       exegesisContent.classList.toggle('en', env.isEnglishTafseer());
       shownFor = verse;
       popup.place(verse);
+      root.setAttribute('aria-label', texts.ayaoption);
       root.classList.add('shown');
+      setReachable(true);
+      // A screen reader and the keyboard land in the pop-up, on its first button.
+      const active = root.ownerDocument.activeElement;
+      if (!root.contains(active)) focusBefore = active instanceof HTMLElement ? active : null;
+      buttons[0]?.focus({ preventScroll: true });
     },
 
     place(verse: HTMLElement): void {
@@ -154,7 +170,16 @@ export function createPopup(env: PopupEnvironment) {
     },
 
     close(): void {
+      const hadFocus = root.contains(root.ownerDocument.activeElement);
       root.classList.remove('shown', 'picking');
+      setReachable(false);
+      if (hadFocus) {
+        focusBefore?.focus({ preventScroll: true });
+        if (root.contains(root.ownerDocument.activeElement)) {
+          (root.ownerDocument.activeElement as HTMLElement).blur();
+        }
+      }
+      focusBefore = null;
     },
 
     /** A colour of the highlight row: the verse takes it (0: none), and the pop-up closes. */
@@ -210,8 +235,24 @@ export function createPopup(env: PopupEnvironment) {
     aya: Number(root.getAttribute('aya')),
   });
 
-  for (const button of buttons) button.addEventListener('click', () => popup.press(button));
-  for (const swatch of colours) swatch.addEventListener('click', () => popup.pickColour(swatch));
+  // Enter and Space act as a tap on the pop-up's buttons and colours.
+  const onKeys = (el: HTMLElement, act: () => void) =>
+    el.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      act();
+    });
+  for (const button of buttons) {
+    button.addEventListener('click', () => popup.press(button));
+    onKeys(button, () => popup.press(button));
+  }
+  for (const swatch of colours) {
+    swatch.addEventListener('click', () => popup.pickColour(swatch));
+    onKeys(swatch, () => popup.pickColour(swatch));
+  }
+  win.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && popup.isOpen) popup.close();
+  });
   return popup;
 }
 

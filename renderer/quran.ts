@@ -17,6 +17,7 @@ import type { PageDom, PointerTracker } from './dom';
 import { fitPrintedLines } from './fitContent';
 import { fitSelectionShade } from './selectionShade';
 import { findPageElements, labelFooter, type PageElements } from './pageElements';
+import { facingRecord, pairContent, pairSuras } from './pagePair';
 import { drawPage, tafseerKey } from './pageView';
 import { createPopup, type Popup } from './popup';
 import {
@@ -98,6 +99,8 @@ export function createQuran(env: QuranEnvironment) {
   const quran = {
     lastPageData: undefined as PageData | undefined,
     curPage: 0,
+    /** The left-hand page drawn beside `curPage`, or 0 for one page alone. */
+    curFacing: 0,
     curLang: 'ar' as Lang,
     isAndroid: undefined as boolean | undefined,
     isEnglishTafseer: undefined as boolean | undefined,
@@ -139,6 +142,7 @@ export function createQuran(env: QuranEnvironment) {
       quran.bind();
       quran.settings = readSettings(env.storage);
       quran.setTheme({ color: quran.settings.color });
+      quran.setBackground({ background: quran.settings.background });
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height and width of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
@@ -214,7 +218,8 @@ export function createQuran(env: QuranEnvironment) {
         return;
       }
       const full = isFullRecord(record) ? record : undefined;
-      if (record.page === quran.curPage && full?.forceUpdate !== true) {
+      const isSameSpread = !full || (facingRecord(full)?.page ?? 0) === quran.curFacing;
+      if (record.page === quran.curPage && isSameSpread && full?.forceUpdate !== true) {
         quran.selectAya(record.selected[0], record.selected[1]);
         quran.scrollToSelected();
         return;
@@ -229,19 +234,27 @@ export function createQuran(env: QuranEnvironment) {
       els.juz.textContent = juzTitle(kept.juz, quran.curLang);
       if (quran.curLang === 'en') doc.body.classList.add('en');
       drawnWithKfgqpc = usesKfgqpcSigns();
-      const drawn = drawPage(doc, kept, {
+      const drawOptions = {
         showTashkeel: quran.settings.tashkeel,
         kfgqpcSigns: drawnWithKfgqpc,
         texts: texts(),
         imageBase: 'files/',
-      });
+      };
+      const drawn = drawPage(doc, kept, drawOptions);
+      const facing = facingRecord(kept);
+      const facingDrawn = facing ? drawPage(doc, facing, drawOptions) : undefined;
       // Only the page on screen: kept across turns, every page's exegesis would pile up.
       quran.tafseer.clear();
-      for (const [key, text] of drawn.tafseer) quran.tafseer.set(key, text);
-      els.suras.textContent = kept.suras.map(unescapeText).join('\u00a0\u00a0');
+      for (const [key, text] of [...drawn.tafseer, ...(facingDrawn?.tafseer ?? [])]) {
+        quran.tafseer.set(key, text);
+      }
+      els.suras.textContent = pairSuras(kept, facing).map(unescapeText).join('\u00a0\u00a0');
 
       quran.curPage = kept.page;
-      els.content.replaceChildren(drawn.content);
+      quran.curFacing = facing?.page ?? 0;
+      els.content.replaceChildren(
+        facingDrawn ? pairContent(doc, drawn.content, facingDrawn.content) : drawn.content,
+      );
       applyMarks(els.content, marks);
       applyHiding(els.content, hidden);
       fitPrintedLines(els.content, quran.settings.fontName);
@@ -331,7 +344,9 @@ export function createQuran(env: QuranEnvironment) {
         return;
       }
       const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
-      capturePage(env.capture, els, quran.settings.color, ratio, readFile).then(
+      // The page's own background: the theme colour, or the light reading background.
+      const background = win.getComputedStyle(doc.body).backgroundColor || quran.settings.color;
+      capturePage(env.capture, els, background, ratio, readFile).then(
         (data) => env.send({ cmd: 'screenshotready', data }),
         fail,
       );

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import type { PageData, VerseItem } from '../bridge/protocol';
+import { contrastRatio } from '../bridge/themeColor';
 import { drawnPage, errorsOf, openPage, posted, send } from '../test/page/browser';
 import { pageTestEnvironment } from '../test/page/harness';
 
@@ -50,6 +51,7 @@ describe('start-up', () => {
       fonSize: '0',
       tashkeel: 'yes',
       color: 'rgb(68, 68, 68)',
+      background: 'dark',
     });
   });
 
@@ -232,4 +234,63 @@ it('rescales the surah headers when the window is resized', async () => {
   );
   const scale = parseFloat((await style(page, '.SuraName', 'transform')).slice('matrix('.length));
   expect(scale).toBeCloseTo(500 / 610, 3);
+});
+
+describe('reading backgrounds', () => {
+  const contrast = (a: string, b: string) => contrastRatio(a, b);
+  it.each([
+    ['dark', 'light'],
+    ['paper', 'dark'],
+    ['sepia', 'dark'],
+  ] as const)(
+    '%s draws %s text on the page and in the pop-up, and is stored',
+    async (name, ink) => {
+      const page = await open();
+      await send(page, 'setTheme', { color: 'rgb(210,158, 0)' });
+      await send(page, 'setBackground', { background: name });
+      await send(page, 'updatePage', await env.records.record(2));
+      const colors = (await page.evaluate(`(() => {
+      const pick = (sel, prop) => getComputedStyle(document.querySelector(sel))[prop];
+      return {
+        page: pick('body', 'backgroundColor'),
+        text: pick('#TheContent', 'color'),
+        meta: pick('#TheMeta', 'color'),
+        pop: pick('#ToolTip', 'backgroundColor'),
+        popText: pick('#ToolTip .content.buttons', 'color'),
+      };
+    })()`)) as Record<string, string>;
+      const lightness = (color: string) => contrast(color, '#000000');
+      // Light text is lighter than its page, dark text darker.
+      expect(lightness(colors.text) > lightness(colors.page)).toBe(ink === 'light');
+      if (name !== 'dark') {
+        expect(contrast(colors.text, colors.page)).toBeGreaterThanOrEqual(7);
+        expect(contrast(colors.meta, colors.page)).toBeGreaterThanOrEqual(4.5);
+        expect(colors.page).not.toBe('rgb(210, 158, 0)');
+      } else {
+        expect(colors.page).toBe('rgb(210, 158, 0)');
+      }
+      expect(contrast(colors.popText, colors.pop)).toBeGreaterThanOrEqual(7);
+      expect((await stored(page)).background).toBe(name);
+      // A new load draws the stored background from the start.
+      await page.reload();
+      await page.waitForFunction(
+        `document.body.classList.contains('${name}') || '${name}' === 'dark'`,
+      );
+      expect(
+        await page.evaluate(
+          `['paper', 'sepia'].filter((c) => document.body.classList.contains(c))`,
+        ),
+      ).toEqual(name === 'dark' ? [] : [name]);
+    },
+  );
+
+  it('takes only its three names', async () => {
+    const page = await open();
+    await send(page, 'setBackground', { background: 'paper' });
+    await send(page, 'setBackground', { background: 'paper" onload="x' as 'paper' });
+    expect(
+      await page.evaluate(`['paper', 'sepia'].filter((c) => document.body.classList.contains(c))`),
+    ).toEqual([]);
+    expect((await stored(page)).background).toBe('dark');
+  });
 });

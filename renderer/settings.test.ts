@@ -20,6 +20,7 @@ const DEFAULTS: PageSettings = {
   fontSize: 0,
   tashkeel: true,
   color: 'rgb(68, 68, 68)',
+  background: 'dark',
 };
 
 describe('readSettings', () => {
@@ -53,15 +54,35 @@ describe('readSettings', () => {
 });
 
 describe('saveSettings', () => {
-  it('writes the four page settings and leaves panel and tabs to the app', () => {
+  it('writes the five page settings and leaves panel and tabs to the app', () => {
     const storage = memoryStorage({ panel: 'no' });
-    saveSettings(storage, { ...DEFAULTS, panel: 'yes', fontSize: 7, tashkeel: false });
+    saveSettings(storage, {
+      ...DEFAULTS,
+      panel: 'yes',
+      fontSize: 7,
+      tashkeel: false,
+      background: 'sepia',
+    });
     expect(storage.values).toEqual({
       panel: 'no',
       fontName: '1',
       fonSize: '7',
       tashkeel: 'no',
       color: 'rgb(68, 68, 68)',
+      background: 'sepia',
     });
+  });
+});
+
+describe('the reading background', () => {
+  it.each([
+    ['paper', 'paper'],
+    ['sepia', 'sepia'],
+    ['dark', 'dark'],
+    // Anything else, a class name or a style included, is the dark one.
+    ['light', 'dark'],
+    ['paper; color: red', 'dark'],
+  ])('stored as %p reads as %p', (stored, read) => {
+    expect(readSettings(memoryStorage({ background: stored })).background).toBe(read);
   });
 });

@@ -1,5 +1,5 @@
 // The page's own settings, kept in its local storage.
-import type { YesNo } from '../bridge/protocol';
+import { READING_BACKGROUNDS, type ReadingBackground, type YesNo } from '../bridge/protocol';
 import { DEFAULT_THEME_COLOR, themeColorOrDefault } from '../bridge/themeColor';
 
 export interface PageSettings {
@@ -11,6 +11,7 @@ export interface PageSettings {
   fontSize: number;
   tashkeel: boolean;
   color: string;
+  background: ReadingBackground;
 }
 
 /** Storage keys; "fonSize" is misspelt on purpose: existing installs stored it so. */
@@ -21,6 +22,7 @@ export const STORAGE_KEYS = {
   fontSize: 'fonSize',
   tashkeel: 'tashkeel',
   color: 'color',
+  background: 'background',
 } as const satisfies Record<keyof PageSettings, string>;
 
 export const DEFAULT_COLOR = DEFAULT_THEME_COLOR;
@@ -134,6 +136,7 @@ export function readSettings(storage: SettingsStorage | undefined): PageSettings
     tashkeel: read(STORAGE_KEYS.tashkeel, 'yes') !== 'no',
     // A stored colour goes into a style sheet: anything but a plain colour is the default.
     color: themeColorOrDefault(read(STORAGE_KEYS.color, DEFAULT_COLOR)),
+    background: readingBackground(read(STORAGE_KEYS.background, 'dark')),
   };
 }
 
@@ -151,6 +154,12 @@ export function saveSettings(storage: SettingsStorage | undefined, settings: Pag
   write(storage, STORAGE_KEYS.fontSize, String(settings.fontSize));
   write(storage, STORAGE_KEYS.tashkeel, settings.tashkeel ? 'yes' : 'no');
   write(storage, STORAGE_KEYS.color, settings.color);
+  write(storage, STORAGE_KEYS.background, settings.background);
+}
+
+/** A stored or sent background name; anything else is the dark one. */
+export function readingBackground(value: unknown): ReadingBackground {
+  return READING_BACKGROUNDS.find((name) => name === value) ?? 'dark';
 }
 
 export function saveVisibility(

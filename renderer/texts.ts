@@ -14,6 +14,8 @@ export interface PageTexts {
   noresults: string;
   back: string;
   nothingtoplay: string;
+  /** Said before a verse number by screen readers. */
+  verse: string;
   bookmark: string;
   bookmarked: string;
   note: string;
@@ -37,6 +39,7 @@ export const lang: Record<Lang, PageTexts> = {
     noresults: 'No Results',
     back: 'Back',
     nothingtoplay: 'This page has nothing to play this game with',
+    verse: 'verse',
     bookmark: 'bookmark',
     bookmarked: 'bookmarked',
     note: 'note',
@@ -58,6 +61,7 @@ export const lang: Record<Lang, PageTexts> = {
     noresults: 'لم يتم العثور على الكلمة',
     back: 'عودة',
     nothingtoplay: 'لا يوجد في هذه الصفحة ما يصلح لهذه اللعبة',
+    verse: 'آية',
     bookmark: 'علامة',
     bookmarked: 'عليها علامة',
     note: 'ملاحظة',

@@ -102,14 +102,13 @@ export function ClsQibla({ route, module = QuranClass, now = () => new Date() }:
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   headingArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { color: '#fff', fontWeight: 'bold', fontSize: 20, opacity: 0.7 },
+  heading: { color: '#fff', fontWeight: 'bold', fontSize: 20 },
   dialArea: { flex: 5, alignItems: 'center' },
   dial: { width: 200, height: 200 },
   dialPicture: { width: 200, height: 200 },
   pointer: { position: 'absolute', left: 50, top: 50, width: 100, height: 100, opacity: 0.4 },
   note: {
     color: '#fff',
-    opacity: 0.8,
     fontFamily: Globals.fonts.font1,
     fontSize: 13,
     textAlign: 'center',

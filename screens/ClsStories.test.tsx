@@ -130,3 +130,23 @@ test('a library that cannot be opened says so and shows an empty list', async ()
   warn.mockRestore();
   view.unmount();
 });
+
+test('the OK of that alert reads the library again', async () => {
+  let opens = 0;
+  storiesPorts.database = {
+    open: () => {
+      opens += 1;
+      if (opens === 1) return Promise.reject(new Error('no answer'));
+      return Promise.resolve({ run: async () => [{ _id: 7, title: 'Yusuf | 12' }] });
+    },
+  };
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const view = render(<ClsStories navigation={navigation} />);
+  await settle();
+  expect(alerts.map((a) => a.message)).toEqual([ar.error]);
+  act(() => alerts[0]?.buttons?.[0]?.onPress?.());
+  await settle();
+  expect(view.queryByTestId('story-7')).not.toBeNull();
+  warn.mockRestore();
+  view.unmount();
+});

@@ -24,15 +24,22 @@ export function ClsStories({ route, navigation }: ClsStoriesProps) {
 
   useEffect(() => {
     let isShown = true;
-    readStoryList().then(
-      (list) => isShown && setRows(list),
-      (error: unknown) => {
-        console.warn('stories not read', error);
-        if (!isShown) return;
-        setRows([]);
-        Globals.alert(Globals.userData.lang?.error ?? '');
-      },
-    );
+    // A library that could not be read is read again once the alert is dismissed.
+    const read = () =>
+      readStoryList().then(
+        (list) => isShown && setRows(list),
+        (error: unknown) => {
+          console.warn('stories not read', error);
+          if (!isShown) return;
+          setRows([]);
+          Globals.alert(Globals.userData.lang?.error ?? '', () => {
+            if (!isShown) return;
+            setRows(null);
+            read();
+          });
+        },
+      );
+    read();
     return () => {
       isShown = false;
     };

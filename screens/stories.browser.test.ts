@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Page, Route } from 'playwright-core';
 
+import { ar } from '../app/texts';
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
 import { displayTitle } from './storyTitle';
@@ -173,3 +174,21 @@ test.each([
     await driver.close();
   },
 );
+
+test('a library download that never answers gives the error, and OK reads it again', async () => {
+  const held: Route[] = [];
+  const driver = await AppDriver.open(app.browser, app.url, PHONE);
+  const address = '**/www/stories/stories.sqlite';
+  await driver.context.route(address, (route) => void held.push(route));
+  await driver.waitForReader();
+  await driver.page.getByTestId('header-bars').click();
+  await driver.page.getByTestId('drawer-Stories').click();
+  const message = driver.page.getByTestId('alert-message');
+  await message.waitFor({ timeout: 40_000 });
+  expect(await message.textContent()).toBe(ar.error);
+  await driver.context.unroute(address);
+  await driver.page.getByTestId('alert-button-0').click();
+  await driver.page.getByTestId(`story-${library[0]._id}`).waitFor({ timeout: 30_000 });
+  await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+  await driver.close();
+});

@@ -37,10 +37,11 @@ async function main(): Promise<void> {
     const page = await openPage(browser, server.url, { width: 680, height: 900 });
     await page.evaluate(envelope('updatePage', all[1]));
     await page.evaluate('document.fonts.ready.then(() => true)');
+    // Forced: the same page twice running would otherwise only move its selection.
     const draw = async (record: PageData) =>
       (await page.evaluate(`(() => {
         const start = performance.now();
-        ${envelope('updatePage', record)};
+        ${envelope('updatePage', { ...record, forceUpdate: true })};
         document.body.offsetHeight;
         getComputedStyle(document.querySelector('.Aya')).backgroundImage;
         return performance.now() - start;
