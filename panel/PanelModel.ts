@@ -654,7 +654,7 @@ export class PanelModel {
       pairLabel(pair, (value) => deps.forms.toArabic(value), deps.lang === 'en'),
     );
     this.curTafseer = tafseerColumn(tafseer);
-    const key = recordKey(this.textType(), tafseer);
+    const key = recordKey(this.textType(), tafseer, this.isPrinted);
     this.pagesOnTheirWay += 1;
     this.changed();
     const selected = (): [number, number] => [position.curSura + 1, position.curAya + 1];
