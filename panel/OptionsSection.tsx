@@ -69,11 +69,6 @@ export function OptionsSection({ panel, texts, isEnglish }: SectionProps) {
           testID="panel-transliteration"
         />
       </Row>
-      {panel.hasPrintedLines ? (
-        <Row label={texts.layoutWord} isEnglish={isEnglish}>
-          <Selector panel={panel} name="layout" isEnglish={isEnglish} />
-        </Row>
-      ) : null}
     </View>
   );
 }

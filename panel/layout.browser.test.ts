@@ -19,71 +19,85 @@ async function openApp(lang: 'ar' | 'en', viewport: { width: number; height: num
   return driver;
 }
 
-async function showOptions(driver: AppDriver): Promise<void> {
-  await driver.page.getByTestId('panel-section-options').scrollIntoViewIfNeeded();
+/** The layout sits under the theme colours. */
+async function showLayout(driver: AppDriver): Promise<void> {
+  await driver.page.getByTestId('panel-section-theme').scrollIntoViewIfNeeded();
   await driver.page.waitForTimeout(150);
 }
 
-/** The page's printed lines, and the first and last word of its first text line. */
-function drawnLines(driver: AppDriver) {
-  return driver.frame().evaluate(() => {
-    const lines = Array.from(document.querySelectorAll('#TheContent .Line'));
-    const words = Array.from(
-      document.querySelectorAll('#TheContent .Line.Text')[0]?.querySelectorAll('[data-word]') ?? [],
-    );
-    return {
-      lines: lines.length,
-      first: words
-        .map((word) => word.getAttribute('data-word'))
-        .filter((_, i, all) => i === 0 || i === all.length - 1),
-    };
-  });
+/**
+ * Each printed page drawn (two side by side on a desktop), in reading order: its lines, and
+ * the first and last word of its first text line.
+ */
+function drawnPages(driver: AppDriver) {
+  return driver.frame().evaluate(() =>
+    Array.from(document.querySelectorAll('#TheContent .Mushaf'))
+      .map((page) => {
+        const words = Array.from(
+          page.querySelectorAll('.Line.Text')[0]?.querySelectorAll('[data-word]') ?? [],
+        );
+        const keys = words.map((word) => word.getAttribute('data-word') ?? '');
+        return {
+          lines: page.querySelectorAll('.Line').length,
+          first: [keys[0], keys[keys.length - 1]],
+        };
+      })
+      .sort((a, b) => a.first[0].localeCompare(b.first[0], 'en', { numeric: true })),
+  );
 }
+
+const PAGE_1 = { lines: 8, first: ['1:1:1', '1:1:4'] };
+const PAGE_2 = { lines: 8, first: ['2:1:1', '2:2:6'] };
 
 if (hasPack) {
   test.each([
-    ['ar', { width: 412, height: 915 }, ['كالمصحف المطبوع', 'منساب مع الشاشة']],
-    ['en', { width: 1280, height: 800 }, ['As printed', 'Reflowed']],
+    ['ar', { width: 412, height: 915 }, ['كالمصحف المطبوع', 'منساب مع الشاشة'], [PAGE_1]],
+    // A desktop opens two pages side by side: the first two.
+    ['en', { width: 1280, height: 800 }, ['As printed', 'Reflowed'], [PAGE_1, PAGE_2]],
   ] as const)(
     'in %s: printed by default, reflowed when chosen, kept after a reload',
-    async (lang, viewport, rows) => {
+    async (lang, viewport, rows, opening) => {
       const driver = await openApp(lang, viewport);
       const { page } = driver;
       // The first start opens on page 1: the opening surah's header and seven lines.
-      expect(await drawnLines(driver)).toEqual({ lines: 8, first: ['1:1:1', '1:1:4'] });
-      await showOptions(driver);
+      expect(await drawnPages(driver)).toEqual(opening);
+      await showLayout(driver);
       expect(await driver.buttonText('select-layout')).toBe(rows[0]);
-      await driver.screenshot(`layout-options-${lang}-${viewport.width}`);
+      await driver.screenshot(`layout-theme-${lang}-${viewport.width}`);
 
       await driver.choose('select-layout', 1);
       await driver
         .frame()
         .waitForFunction(() => document.querySelectorAll('#TheContent .Line').length === 0);
-      expect(await driver.frame().locator('#TheContent .Ayas .Aya').count()).toBe(7);
+      // Page 1's seven verses, and page 2's five beside them on a desktop.
+      expect(await driver.frame().locator('#TheContent .Ayas .Aya .AyaNum').count()).toBe(
+        opening.length === 1 ? 7 : 12,
+      );
       await page.reload();
       await driver.waitForReader();
-      expect((await drawnLines(driver)).lines).toBe(0);
+      expect(await drawnPages(driver)).toEqual([]);
       expect(await driver.buttonText('select-layout')).toBe(rows[1]);
 
-      await showOptions(driver);
+      await showLayout(driver);
       await driver.choose('select-layout', 0);
       await driver.frame().waitForSelector('#TheContent .Line.Text');
-      expect((await drawnLines(driver)).lines).toBe(8);
-      // A turn keeps the layout: page 2 opens with surah 2's header and basmala.
-      // The arrow that leads forward: the left one in Arabic, the right one in English.
-      await page.getByTestId(lang === 'en' ? 'toolbar-arrow-right' : 'toolbar-arrow-left').click();
-      await driver.frame().waitForSelector('#TheContent .Line.Basmala');
-      expect(await drawnLines(driver)).toEqual({ lines: 8, first: ['2:1:1', '2:2:6'] });
-      await driver.screenshot(`layout-page2-${lang}-${viewport.width}`);
+      expect(await drawnPages(driver)).toEqual(opening);
+      if (opening.length === 1) {
+        // A turn keeps the layout: page 2 opens with surah 2's header and basmala.
+        await page.getByTestId('toolbar-arrow-left').click();
+        await driver.frame().waitForSelector('#TheContent .Line.Basmala');
+        expect(await drawnPages(driver)).toEqual([PAGE_2]);
+      }
+      await driver.screenshot(`layout-printed-${lang}-${viewport.width}`);
       await driver.close();
     },
   );
 } else {
   test('without the line table the option is not offered and pages reflow', async () => {
     const driver = await openApp('ar', { width: 412, height: 915 });
-    await showOptions(driver);
+    await showLayout(driver);
     expect(await driver.page.getByTestId('select-layout').count()).toBe(0);
-    expect((await drawnLines(driver)).lines).toBe(0);
+    expect(await drawnPages(driver)).toEqual([]);
     await driver.close();
   });
 }

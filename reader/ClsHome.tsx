@@ -42,8 +42,6 @@ import type { ReaderParams } from './readerAddress';
 
 // The Options section's five rows set the height.
 const PANEL_HEIGHT = { en: 200, ar: 190 };
-/** One more row of Options (the layout) where the build holds the printed lines. */
-const LAYOUT_ROW_HEIGHT = 38;
 const TOOLBAR_HEIGHT = 50;
 
 /** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
@@ -205,8 +203,7 @@ export function ClsHome(props: ScreenProps) {
   }, [navigation, controller, isLoaded, state.color, texts, headerText]);
 
   const lang = Globals.userData.curLang === 'en' ? 'en' : 'ar';
-  const panelHeight =
-    PANEL_HEIGHT[lang] + (isLoaded && controller.panel?.hasPrintedLines ? LAYOUT_ROW_HEIGHT : 0);
+  const panelHeight = PANEL_HEIGHT[lang];
   const isShowing = (flag: boolean) => (isLoaded ? flag : false);
   const isPanelShown = isShowing(state.controlPanel);
   const panelStyle = useMemo(
