@@ -124,6 +124,19 @@ describe('the working copy', () => {
     await driver.close();
   });
 
+  test('a copy this build stored is opened at the next start without checking it again', async () => {
+    const driver = await open();
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    driver.logs.length = 0;
+    await driver.page.reload();
+    await driver.waitForReader();
+    expect(driver.logs.filter((line) => /^working copy /.test(line))).toEqual([
+      expect.stringMatching(/^working copy kept in \d+ ms \(not checked\)$/),
+    ]);
+    await driver.close();
+  });
+
   test('a corrected database reaches a user who already has a working copy', async () => {
     const driver = await open();
     await driver.waitForReader();
@@ -181,6 +194,29 @@ describe('the working copy', () => {
     await driver.frame().waitForSelector('.AyaNum[suranum="2"][ayanum="1"]', { state: 'attached' });
     // Deriving writes the copy; that must not bring the notice up again.
     await driver.page.waitForTimeout(300);
+    expect(await driver.page.getByTestId('alert').count()).toBe(0);
+    await driver.close();
+  });
+
+  test('with room for the copy but not its search column, the notice comes once', async () => {
+    const driver = await AppDriver.open(app.browser, 'about:blank');
+    const cdp = await driver.context.newCDPSession(driver.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(app.url).origin,
+      quotaSize: 7 * 1024 * 1024,
+    });
+    await driver.page.goto(app.url);
+    expect(await alertMessage(driver, 60_000)).toBe(ar.notKept);
+    await pressAlertButton(driver);
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    driver.logs.length = 0;
+    await driver.page.reload();
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    await driver.page.waitForTimeout(500);
+    // What fits is kept: the copy itself is read, not fetched again.
+    expect(driver.logs.filter((line) => /^working copy kept in/.test(line))).toHaveLength(1);
     expect(await driver.page.getByTestId('alert').count()).toBe(0);
     await driver.close();
   });
