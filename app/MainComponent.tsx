@@ -78,6 +78,9 @@ export function MainComponent() {
   }, []);
   const navigation = useNavigationContainerRef<StackParams>();
 
+  // An address changed by hand opens as a visit to it would: the stack is built from it.
+  useEffect(() => addressBar.listenTyped(() => addressBar.reopen()), []);
+
   useEffect(() => {
     // Downloads left unfinished when the app closed go on from the start.
     void downloads().catch((error: unknown) => console.warn('no downloads', error));

@@ -170,3 +170,44 @@ test.each<Lang>(['ar', 'en'])(
     await driver.close();
   },
 );
+
+test('the pop-up takes the focus and Escape closes it', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, PHONE);
+  await driver.waitForReader();
+  await longPress(driver, 1, 3);
+  const frame = driver.frame();
+  await expect(
+    frame.evaluate(() => document.activeElement?.closest('#ToolTip') !== null),
+  ).resolves.toBe(true);
+  await expect(frame.locator('#ToolTip').getAttribute('role')).resolves.toBe('dialog');
+  await frame.locator('body').press('Escape');
+  await frame.waitForSelector('#ToolTip:not(.shown)', { state: 'attached' });
+  await expect(frame.locator('#ToolTip').getAttribute('aria-hidden')).resolves.toBe('true');
+  // The verse marks are read as words, not as ornament digits.
+  await expect(
+    frame.locator('.AyaNum[suranum="1"][ayanum="3"]').getAttribute('aria-label'),
+  ).resolves.toBe('آية ٣');
+  await driver.close();
+});
+
+test('Tab reaches the header and the toolbar, each by its name, in reading order', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, PHONE, { storage: { lang: 'en' } });
+  await driver.waitForReader();
+  const names: string[] = [];
+  // Enough presses to pass every control of the panel's seven sections.
+  for (let i = 0; i < 100; i++) {
+    await driver.page.keyboard.press('Tab');
+    const name = await driver.page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+    });
+    names.push(name);
+  }
+  const at = (name: string) => names.indexOf(name);
+  for (const name of ['Menu', 'Previous page', 'Next page', 'Save a picture of the page']) {
+    expect([name, at(name) >= 0]).toEqual([name, true]);
+  }
+  expect(at('Previous page')).toBeLessThan(at('Next page'));
+  expect(at('Next page')).toBeLessThan(at('Save a picture of the page'));
+  await driver.close();
+});

@@ -148,3 +148,32 @@ test('a bad address opens the last position, with no error', async () => {
   }
   await driver.close();
 });
+
+test('an address changed by hand in the open app opens like a visit to it', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, PHONE, { storage: { lang: 'en' } });
+  const { page } = driver;
+  await driver.waitForReader();
+  await waitForHash(page, '#/page/1');
+  await page.evaluate(() => {
+    window.location.hash = '#/2/255';
+  });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="toolbar-page"]')?.textContent === '42',
+    undefined,
+    { timeout: 30_000 },
+  );
+  await driver.waitForReader();
+  await expect(driver.selected()).resolves.toEqual([2, 255]);
+  await page.evaluate(() => {
+    window.location.hash = '#/about';
+  });
+  await page.getByTestId('about-version').waitFor({ timeout: 30_000 });
+  // Back and Forward between the app's own entries move the stack, with no start afresh.
+  await page.evaluate(() => {
+    (window as unknown as { stayed: boolean }).stayed = true;
+  });
+  await page.getByTestId('header-back').last().click();
+  await driver.waitForReader();
+  await expect(isSameDocument(page, app.url)).resolves.toBe(true);
+  await driver.close();
+});

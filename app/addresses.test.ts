@@ -10,6 +10,15 @@ describe('screen addresses', () => {
     ['about', [{ name: 'Home' }, { name: 'About', params: { color: COLOR } }]],
     ['Settings', [{ name: 'Home' }, { name: 'Settings', params: { color: COLOR } }]],
     ['qibla', [{ name: 'Home' }, { name: 'Qibla', params: { color: COLOR } }]],
+    ['my-quran', [{ name: 'Home' }, { name: 'MyQuran', params: { color: COLOR } }]],
+    [
+      'note/2/255',
+      [
+        { name: 'Home', params: { sura: 2, aya: 255 } },
+        { name: 'Note', params: { sura: 2, aya: 255, color: COLOR } },
+      ],
+    ],
+    ['note/2/287', [{ name: 'Home' }]],
     ['stories/', [{ name: 'Home' }, { name: 'Stories', params: { color: COLOR } }]],
     [
       'stories/7',
@@ -38,6 +47,8 @@ describe('screen addresses', () => {
     [[{ name: 'Home', params: { page: 50 } }], 'page/50'],
     [[{ name: 'Home', params: { page: undefined, sura: 2, aya: 255 } }], '2/255'],
     [[{ name: 'Home' }, { name: 'About', params: { color: COLOR } }], 'about'],
+    [[{ name: 'Home' }, { name: 'MyQuran', params: { color: COLOR } }], 'my-quran'],
+    [[{ name: 'Home' }, { name: 'Note', params: { sura: 3, aya: 7, color: COLOR } }], 'note/3/7'],
     [
       [{ name: 'Home' }, { name: 'Stories' }, { name: 'pageViewer', params: { id: 3 } }],
       'stories/3',

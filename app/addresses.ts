@@ -3,7 +3,13 @@
  * after "#/" so the app runs from any folder of any host; the navigation library's linking
  * carries them to and from the browser's history.
  */
-import { readerParamsOfPath, readerPath, type ReaderParams } from '../reader/readerAddress';
+import {
+  linkedVerse,
+  readerParams,
+  readerParamsOfPath,
+  readerPath,
+  type ReaderParams,
+} from '../reader/readerAddress';
 import type { Route } from './routes';
 
 /** A screen of the stack as an address names it. */
@@ -24,9 +30,13 @@ const SCREEN_PATHS = {
   Settings: 'settings',
   Qibla: 'qibla',
   Downloads: 'downloads',
+  MyQuran: 'my-quran',
 } as const satisfies Partial<Record<Route, string>>;
 
 type DrawerScreen = keyof typeof SCREEN_PATHS;
+
+/** A verse's note: "note/2/255". */
+const NOTE_PATH = 'note';
 
 const isDrawerScreen = (name: string): name is DrawerScreen => name in SCREEN_PATHS;
 
@@ -58,6 +68,15 @@ export function stackOfAddress(address: string, color: string): AddressedStack {
       { name: 'pageViewer', params: { id: Number(second) } },
     );
   }
+  if (first === NOTE_PATH && parts.length === 3) {
+    const verse = linkedVerse(readerParamsOfPath(parts.slice(1)));
+    if (verse) {
+      return stackOf(
+        { name: 'Home', params: readerParams(verse.sura, verse.aya) },
+        { name: 'Note', params: { ...verse, color } },
+      );
+    }
+  }
   const params = readerParamsOfPath(parts);
   return stackOf(params ? { name: 'Home', params } : reader);
 }
@@ -78,6 +97,11 @@ export function addressOfStack(stack: {
   if (!top) return '';
   if (top.name === 'Home') return readerPath(top.params as ReaderParams | undefined);
   if (isDrawerScreen(top.name)) return SCREEN_PATHS[top.name];
+  if (top.name === 'Note') {
+    const { sura, aya } = (top.params ?? {}) as { sura?: number; aya?: number };
+    const verse = linkedVerse({ sura, aya });
+    return verse ? `${NOTE_PATH}/${verse.sura}/${verse.aya}` : '';
+  }
   if (top.name === 'pageViewer') {
     const id = storyIdOf(top.params);
     return id === undefined ? SCREEN_PATHS.Stories : `${SCREEN_PATHS.Stories}/${id}`;

@@ -27,7 +27,7 @@ test('rows carry their icons and texts', () => {
   expect(drawerItems(ar, false)).toEqual([
     { route: 'MyQuran', icon: 'bookmark', text: 'مصحفي' },
     { route: 'Settings', icon: 'gear', text: 'إعدادات' },
-    { route: 'Qibla', icon: 'compass', text: 'إتجاه القبلة' },
+    { route: 'Qibla', icon: 'compass', text: 'اتجاه القبلة' },
     { route: 'Stories', icon: 'file-text', text: 'قصص' },
     { route: 'Downloads', icon: 'download', text: 'التنزيلات' },
     { route: 'Review', icon: 'star', text: 'تقييم التطبيق' },

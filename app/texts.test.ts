@@ -30,7 +30,7 @@ test('reciter titles follow the configured reciters, then the random choice', ()
   expect([en.recitation.titles[14], ar.recitation.titles[14]]).toEqual(['Random', 'عشوائي']);
 });
 
-test('the share choice reads in each language, and font names are the same in both', () => {
+test('the share choice reads in each language, and the font names in its letters', () => {
   expect([en.Sharing.title, en.ayaWord, en.pageWord, en.suraWord, en.Sharing.cancel]).toEqual([
     'Share',
     'Verse',
@@ -45,7 +45,15 @@ test('the share choice reads in each language, and font names are the same in bo
     'السورة',
     'إلغاء',
   ]);
-  expect(ar.fonts).toEqual(en.fonts);
+  expect(en.fonts).toEqual([
+    'Scheherazade',
+    'Open Quran',
+    'Uthmanic Script HAFS',
+    'PDMS Saleem',
+    'Droid Arabic Kufi',
+  ]);
+  expect(ar.fonts).toHaveLength(en.fonts.length);
+  expect(ar.fonts.filter((name) => !/^[\u0621-\u064A ]+$/u.test(name))).toEqual([]);
   expect(ar['Medinan' as 'Meccan' | 'Medinan']).toBe('مدنية');
 });
 
@@ -68,4 +76,32 @@ test('reciter folders carry their bitrates and the recitation base address is ht
     '64',
   ]);
   expect(config.recitationBaseUrl).toMatch(/^https:\/\/.+\/data\/$/);
+});
+
+test.each([
+  // Hamzat al-wasl is not written: these words begin with a plain alef.
+  [ar.recitation.finish[1], 'استمرار'],
+  [ar.compass.title, 'اتجاه القبلة'],
+  [ar.start, 'ابدأ'],
+  [ar.onReciteWord, 'عند الانتهاء'],
+  [ar.swipemore, 'اسحب للمزيد'],
+  [ar.holdForTafseer.split(' ')[0], 'اضغط'],
+  [en.recitorWord, 'Reciter'],
+  [en.search[1], 'Current surah'],
+  [en.multiSearchDropDown.more, 'surahs'],
+  [en.tafseerWord, 'Exegesis'],
+])('%s is spelt %s', (text, spelt) => {
+  expect(text).toBe(spelt);
+});
+
+test('no Arabic text writes a hamza on a word that begins with hamzat al-wasl', () => {
+  const texts: string[] = [];
+  const walk = (value: unknown) => {
+    if (typeof value === 'string') texts.push(value);
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  walk(ar);
+  // Imperatives and verbal nouns of the forms that take the connecting alef.
+  const wrong = /(^|\s)(إ(سحب|بدأ|ستمرار|تجاه|ضغط|نتهاء|ختر|ستخدم)|الإنتهاء)/u;
+  expect(texts.filter((text) => wrong.test(text))).toEqual([]);
 });

@@ -3,20 +3,20 @@ import { config } from './config';
 
 export type { Lang };
 
-const fonts = [
+const fonts: string[] = [
   'Scheherazade',
   'Open Quran',
   'Uthmanic Script HAFS',
   'PDMS Saleem',
   'Droid Arabic Kufi',
-] as const;
+];
 
 export const en = {
   recitation: {
     finish: ['Nothing', 'Continue', 'Repeat verse', 'Repeat page', 'Repeat surah'],
     titles: [...config.reciters.map((reciter) => reciter.titleEn), 'Random'],
   },
-  search: ['All surahs', 'Current sura', 'Meccan surahs', 'Medinan surahs'],
+  search: ['All surahs', 'Current surah', 'Meccan surahs', 'Medinan surahs'],
   game: {
     type: ['Drag & drop words', 'Sort words', 'Sort verses', 'Fill in the blanks'],
     level: ['Easy', 'Hard'],
@@ -43,8 +43,8 @@ export const en = {
   wordSmall: 'The keyword is very small',
   theme: 'Theme',
   options: 'Options',
-  holdForTafseer: 'Hold on the verse for 1 second to appear',
-  tafseerWord: 'Translation',
+  holdForTafseer: 'Hold a verse for a second to see its exegesis or translation',
+  tafseerWord: 'Exegesis',
   fontWord: 'Font',
   tashkeelWord: 'Diacritics',
   textWord: 'Text',
@@ -58,9 +58,9 @@ export const en = {
   surasWord: 'Surah',
   keyWord: 'Keyword',
   keyPlaceHolder: 'word',
-  multiSearchDropDown: { none: 'Nothing', more: 'Items', muchmore: 'Items' },
+  multiSearchDropDown: { none: 'Nothing', more: 'surahs', muchmore: 'surahs' },
   reciteWord: 'Recitation',
-  recitorWord: 'Recitator',
+  recitorWord: 'Reciter',
   onReciteWord: 'On finish',
   reciteStart: 'Start',
   reciteStop: 'Stop',
@@ -245,7 +245,7 @@ export type InterfaceTexts = typeof en;
 
 export const ar: InterfaceTexts = {
   recitation: {
-    finish: ['لا شيء', 'إستمرار', 'إعادة الآية', 'إعادة الصفحة', 'إعادة السورة'],
+    finish: ['لا شيء', 'استمرار', 'إعادة الآية', 'إعادة الصفحة', 'إعادة السورة'],
     titles: [...config.reciters.map((reciter) => reciter.titleAr), 'عشوائي'],
   },
   search: ['جميع السور', 'السورة الحالية', 'السور المكية', 'السور المدنية'],
@@ -254,12 +254,13 @@ export const ar: InterfaceTexts = {
     level: ['سهل', 'صعب'],
   },
   tafseer: ['لا شيء', 'تفسير الجلالين', 'تفسير الميسر', 'ترجمة إنجليزية'],
-  fonts: [...fonts],
+  // The fonts' own names, written in Arabic letters.
+  fonts: ['شهرزاد', 'أوبن قرآن', 'حفص العثماني', 'بي دي إم إس سليم', 'درويد الكوفي'],
   text: ['عادي', 'عثماني'],
   layout: ['كالمصحف المطبوع', 'منساب مع الشاشة'],
   Sharing: { title: 'مشاركة', cancel: 'إلغاء' },
   compass: {
-    title: 'إتجاه القبلة',
+    title: 'اتجاه القبلة',
     noCompass: 'لا بوصلة في هذا الجهاز: الشمال في الأعلى، والقبلة على {angle} من الشمال.',
   },
   Medinan: 'مدنية',
@@ -274,7 +275,7 @@ export const ar: InterfaceTexts = {
   wordSmall: 'الكلمة صغيرة جداً',
   theme: 'المظهر',
   options: 'خيارات',
-  holdForTafseer: 'إضغط على الآية لمدة ثانية لإظهار التفسير',
+  holdForTafseer: 'اضغط على الآية لمدة ثانية لإظهار التفسير',
   tafseerWord: 'التفسير',
   fontWord: 'الخط',
   tashkeelWord: 'التشكيل',
@@ -283,7 +284,7 @@ export const ar: InterfaceTexts = {
   gameWord: 'لعبة',
   gameTypeWord: 'النوع',
   gameLevelWord: 'المستوى',
-  start: 'إبدأ',
+  start: 'ابدأ',
   searchWord: 'بحث',
   selectionWord: 'تحديد',
   surasWord: 'السور',
@@ -292,7 +293,7 @@ export const ar: InterfaceTexts = {
   multiSearchDropDown: { none: 'لا شيء', more: 'سور', muchmore: 'سورة' },
   reciteWord: 'تلاوة',
   recitorWord: 'القارئ',
-  onReciteWord: 'عند الإنتهاء',
+  onReciteWord: 'عند الانتهاء',
   reciteStart: 'تشغيل',
   reciteStop: 'إيقاف',
   browseWord: 'تصفح',
@@ -303,7 +304,7 @@ export const ar: InterfaceTexts = {
   ok: 'حسناً',
   lang: 'اللغة',
   sidePanelItems: ['تقييم التطبيق', 'إعدادات', 'حول', 'قصص'],
-  swipemore: 'إسحب للمزيد',
+  swipemore: 'اسحب للمزيد',
   wideWindow: { prevSection: 'القسم السابق', nextSection: 'القسم التالي', twoPages: 'صفحتان' },
   notKept:
     'هذا المتصفح لا يسمح للتطبيق بحفظ بياناته: لن يُحفظ موضع القراءة ولا بيانات البحث بعد إغلاقه.',

@@ -159,6 +159,37 @@ const TextTools = {
 };
 
 const QUERY_MARKS = new RegExp(UGroups.HARAKAT, 'g');
+
+/** Arabic presentation forms: the shaped letters and ligatures a pasted text may hold. */
+const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFE]/g;
+/** Bidi marks, zero-width characters and the byte-order mark: unseen, and never in a verse. */
+const INVISIBLE = /[\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]/g;
+/** Control characters; a tab or line break is a space between words. */
+const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/g;
+const SPACING_CONTROLS = /[\t\n\v\f\r\u0085]/g;
+
+/**
+ * What was typed or pasted, in the letters the text is searched by: presentation forms as
+ * their letters, the Persian letters a keyboard gives as the Arabic ones, and without tatweel,
+ * invisible marks or control characters.
+ */
+export function foldTyped(text: string): string {
+  let out = text
+    .replace(INVISIBLE, '')
+    .replace(PRESENTATION_FORMS, (ch) => ch.normalize('NFKC'))
+    .replace(SPACING_CONTROLS, ' ')
+    .replace(CONTROLS, '')
+    .replace(new RegExp(c('TATWEEL'), 'g'), '');
+  for (const [letters, letter] of TextTools.preProcess) {
+    out = out.replace(new RegExp(letters, 'g'), letter);
+  }
+  return out;
+}
+
+/** How many letters a keyword holds: wildcards, spaces and signs do not count. */
+export function letterCount(text: string): number {
+  return (text.match(/\p{L}/gu) ?? []).length;
+}
 const SEPARATOR = new RegExp(`[${TextTools.wildcards.separators.map((ch) => `\\${ch}`).join('')}]`);
 
 /** The query syntax: alternatives split by spaces, phrases in quotes or joined by "_". */
@@ -184,7 +215,7 @@ function escapeForPattern(ch: string): string {
 
 /** The pattern of each alternative of the query, in query order; empty ones left out. */
 export function searchAlternatives(query: string): string[] {
-  let text = query.replace(QUERY_MARKS, '').replace(/-/g, '!');
+  let text = foldTyped(query).replace(QUERY_MARKS, '').replace(/-/g, '!');
   text = handleSpaces(text);
   for (const [letters, letter] of TextTools.preProcess) {
     text = text.replace(new RegExp(letters, 'g'), letter);

@@ -51,16 +51,16 @@ async function shown(lang: Lang) {
   return { bench, view: render(<ClsPanel panel={bench.panel} />) };
 }
 
-test.each<[Lang, string, string, string]>([
-  ['ar', 'تشغيل', 'إبدأ', 'بحث'],
-  ['en', 'Start', 'Start', 'Search'],
-])('in %s every control is drawn with its text', async (lang, recite, start, search) => {
+test.each<[Lang, string, string, string, string]>([
+  ['ar', 'تشغيل', 'ابدأ', 'بحث', 'أوبن قرآن'],
+  ['en', 'Start', 'Start', 'Search', 'Open Quran'],
+])('in %s every control is drawn with its text', async (lang, recite, start, search, font) => {
   const { view } = await shown(lang);
   for (const id of CONTROLS) expect(view.queryByTestId(id)).not.toBeNull();
   expect(view.byTestId('panel-recite').text()).toContain(recite);
   expect(view.byTestId('panel-game-start').text()).toBe(start);
   expect(view.byTestId('panel-search-go').text()).toBe(search);
-  expect(view.byTestId('select-fontName').text()).toBe('Open Quran');
+  expect(view.byTestId('select-fontName').text()).toBe(font);
   view.unmount();
 });
 
@@ -85,3 +85,12 @@ test('presses reach the panel: theme, font size, the hint and the game start', a
   expect(bench.panel.color).toBe('rgb(226, 126, 28)');
   view.unmount();
 });
+
+test.each<Lang>(['ar', 'en'])(
+  'in %s every control has a name a screen reader can say',
+  async (lang) => {
+    const { view } = await shown(lang);
+    expect(view.unnamedControls()).toEqual([]);
+    view.unmount();
+  },
+);

@@ -50,6 +50,16 @@ export function MemoriseSection({ panel, texts, isEnglish }: SectionProps) {
           onPress={() => memorise.toggleHidden()}
           testID="panel-memorise-hide"
         />
+        {memorise.dueInRange().length > 0 ? (
+          <FilledButton
+            color={panel.color}
+            icon="check"
+            text={t.review}
+            isEnglish={isEnglish}
+            onPress={() => memorise.reviewRange()}
+            testID="panel-memorise-review"
+          />
+        ) : null}
         <FilledButton
           color={memorise.isHint ? panel.color : '#999'}
           icon={memorise.isHint ? 'check-square-o' : 'square-o'}

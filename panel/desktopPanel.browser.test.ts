@@ -57,7 +57,7 @@ describe.each(['ar', 'en'])('a 1280 px window in %s', (lang) => {
       for (const key of await settled(page)) seen.add(key);
     }
     expect(SECTION_ORDER.filter((key) => seen.has(key))).toEqual([...SECTION_ORDER]);
-    await expect(visibleSections(page)).resolves.toEqual(['game', 'options', 'theme']);
+    await expect(visibleSections(page)).resolves.toEqual(['memorise', 'options', 'theme']);
     await driver.screenshot(`panel-desktop-end-${lang}`);
     for (let i = 0; i < 5 && !(await page.getByTestId('panel-prev').isDisabled()); i++) {
       await page.getByTestId('panel-prev').click();
@@ -78,7 +78,7 @@ describe.each(['ar', 'en'])('a 1280 px window in %s', (lang) => {
       for (const key of await settled(page)) seen.add(key);
     }
     expect(SECTION_ORDER.filter((key) => seen.has(key))).toEqual([...SECTION_ORDER]);
-    await expect(visibleSections(page)).resolves.toEqual(['game', 'options', 'theme']);
+    await expect(visibleSections(page)).resolves.toEqual(['memorise', 'options', 'theme']);
     for (let i = 0; i < 4; i++) {
       await page.mouse.wheel(0, -100);
       await settled(page);

@@ -21,11 +21,16 @@ const TEXTS: MemoriseTexts = {
   counts: 'Memorised: {sura} of {verses} here, {quran} in all; due: {due}',
 };
 
-function section(position = { sura: 2, aya: 5 }, toArabic = (v: number | string) => String(v)) {
+function section(
+  position = { sura: 2, aya: 5 },
+  toArabic = (v: number | string) => String(v),
+  records?: MyQuranKeeper,
+) {
   const sent: [string, unknown][] = [];
   const played: string[] = [];
   let at = { ...position };
-  const keeper = new MyQuranKeeper({ store: createMemoryReaderStore(), dayOf: () => '2027-01-10' });
+  const keeper =
+    records ?? new MyQuranKeeper({ store: createMemoryReaderStore(), dayOf: () => '2027-01-10' });
   const done: (() => void)[] = [];
   const s = new Memorisation({
     position: () => at,
@@ -146,4 +151,20 @@ test('the counts of memorised verses and those due', async () => {
   keeper.toggleMemorised(1, 2);
   keeper.toggleMemorised(2, 255);
   expect(s.counts()).toBe('Memorised: 2 of 7 here, 3 in all; due: 0');
+});
+
+test('a review of the range moves its due verses on in the schedule, and only those', async () => {
+  let day = '2027-01-10';
+  const keeper = new MyQuranKeeper({ store: createMemoryReaderStore(), dayOf: () => day });
+  const { s } = section({ sura: 1, aya: 2 }, undefined, keeper);
+  await keeper.start();
+  for (const aya of [1, 2, 3, 5]) keeper.toggleMemorised(1, aya);
+  s.selectors['memorise-to'].pressRow(1); // 1:2 to 1:3
+  expect(s.dueInRange()).toEqual([]);
+  day = '2027-01-11';
+  expect(s.dueInRange().map((m) => m.aya)).toEqual([2, 3]);
+  s.reviewRange();
+  expect(s.dueInRange()).toEqual([]);
+  expect(keeper.due(1).map((m) => m.aya)).toEqual([1, 5]);
+  expect(keeper.records.memorised.get('1:2')).toMatchObject({ step: 1, due: '2027-01-14' });
 });

@@ -199,6 +199,18 @@ export class Memorisation {
     );
   }
 
+  /** The memorised verses of the range that are due for review today. */
+  dueInRange(): { sura: number; aya: number }[] {
+    const { sura, from, to } = this.range();
+    return this.deps.keeper.due(sura).filter((m) => m.aya >= from && m.aya <= to);
+  }
+
+  /** The reader said the range's due verses from memory: each moves on in the schedule. */
+  reviewRange(): void {
+    this.followSelection();
+    this.deps.keeper.reviewed(this.dueInRange(), true);
+  }
+
   /** Memorised verses of the selected surah and of the Quran, and those due for review. */
   counts(): string {
     const { keeper, texts, toArabic } = this.deps;

@@ -160,7 +160,7 @@ test('options and theme show on the page at once and are kept after a reload', a
     font: await driver.buttonText('select-fontName'),
     text: await driver.buttonText('select-textType'),
     tashkeel: await page.locator('[data-testid="panel-tashkeel"] input').isChecked(),
-  }).toEqual({ tafseer: 'تفسير الميسر', font: 'PDMS Saleem', text: 'عادي', tashkeel: false });
+  }).toEqual({ tafseer: 'تفسير الميسر', font: 'بي دي إم إس سليم', text: 'عادي', tashkeel: false });
 
   // The switch shows the marks again; the Uthmani script comes back with its own letters.
   await showSection(driver, 'options');
@@ -175,7 +175,9 @@ test('the "?" button explains how to see the exegesis', async () => {
   const driver = await openApp('en');
   await showSection(driver, 'options');
   await driver.page.getByTestId('panel-tafseer-help').click();
-  await driver.page.getByText('Hold on the verse for 1 second to appear').waitFor();
+  await driver.page
+    .getByText('Hold a verse for a second to see its exegesis or translation')
+    .waitFor();
   await driver.screenshot('panel-options-help-en');
   await driver.close();
 });
@@ -194,7 +196,7 @@ test('Recitation, Search and Game keep their choices after a reload', async () =
   const suras = page.getByTestId('panel-search-suras');
   expect(await suras.evaluate((row) => getComputedStyle(row).opacity)).toBe('0.5');
   await page.getByTestId('panel-search-none').click({ force: true });
-  expect(await driver.buttonText('select-customSearch')).toBe('114 Items');
+  expect(await driver.buttonText('select-customSearch')).toBe('114 surahs');
   await driver.choose('select-searchType', 0);
   await page.getByTestId('panel-search-none').click();
   expect(await driver.buttonText('select-customSearch')).toBe('Nothing');

@@ -100,7 +100,15 @@ describe('the keyword', () => {
     ['two letters inside spaces', '  قل  ', false],
     ['two letters, diacritics and spaces', ' قُلْ ', false],
     ['three letters with diacritics', 'أَحَدٌ', true],
-    ['three characters counting an inner space', 'ق ل', true],
+    ['two letters and an inner space', 'ق ل', false],
+    ['three tatweels', 'ـــ', false],
+    ['three letters drawn out with tatweels', 'أحــــد', true],
+    ['three LIKE wildcards', '%%%', false],
+    ['three stars', '***', false],
+    ['wildcards around one', '%_%', false],
+    ['three one-letter wildcards', '???', false],
+    ['two letters and a star', 'ال*', false],
+    ['a control character and two letters', '\u0000قل', false],
   ])('%s (%j): accepted %s', async (_name, keyword, isAccepted) => {
     const bench = await panelWith('ar');
     const before = db.statements.length;
@@ -129,6 +137,23 @@ describe('the keyword', () => {
     expect(bench.panel.recitation.isPlaying).toBe(false);
     expect(bench.sounds.every((sound) => sound.released)).toBe(true);
     expect(alertsOf(bench)).toEqual([textTables.en.wordSmall]);
+  });
+});
+
+describe('typed and pasted text', () => {
+  it.each<[string, string, string]>([
+    ['a Persian yeh', 'الذی', 'الذي'],
+    ['a Persian keheh', 'کتاب', 'كتاب'],
+    ['a trailing right-to-left mark', 'الرحمن\u200f', 'الرحمن'],
+    ['a zero-width joiner inside', 'الرح\u200dمن', 'الرحمن'],
+    ['a leading NUL', '\u0000الله', 'الله'],
+    ['presentation forms', '\ufe8d\ufedf\ufeae\ufea3\ufee4\ufee6', 'الرحمن'],
+    ['tatweel inside', 'الرحــمن', 'الرحمن'],
+  ])('with %s finds what the plain word finds', async (_name, typed, plain) => {
+    const bench = await panelWith('en');
+    const expected = refs(await search(bench, plain));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(refs(await search(bench, typed))).toEqual(expected);
   });
 });
 
@@ -260,15 +285,25 @@ describe('the listed verses', () => {
 });
 
 describe('hostile keywords', () => {
-  it.each(["'; DROP TABLE quran_text; --", '" OR 1=1 --', '\\\\ \\', 'a\nb\rc', '<b>x</b>', '%%%'])(
-    '%j reaches the statement as a bound value and harms nothing',
-    async (keyword) => {
+  // Fewer than three letters is refused before any statement; with them, the rest is data.
+  it.each<[string, boolean]>([
+    ["'; DROP TABLE quran_text; --", true],
+    ['" OR 1=1 --', false],
+    ['" OR 1=1 -- نور', true],
+    ['\\\\ \\', false],
+    ['\\\\ \\ نور', true],
+    ['a\nb\rc', true],
+    ['<b>x</b>', true],
+    ['%%%', false],
+  ])(
+    '%j reaches the statement as a bound value, or is refused, and harms nothing',
+    async (keyword, isSearched) => {
       const bench = await panelWith('en');
       const before = db.statements.length;
       const results = await search(bench, keyword);
-      expect(db.statements.slice(before)).toEqual([SEARCH_SQL]);
-      expect(alertsOf(bench)).toEqual([]);
-      expect(results?.query).toBeDefined();
+      expect(db.statements.slice(before)).toEqual(isSearched ? [SEARCH_SQL] : []);
+      expect(alertsOf(bench)).toEqual(isSearched ? [] : [textTables.en.wordSmall]);
+      expect(results?.query !== undefined).toBe(isSearched);
       const count = raw.prepare('SELECT count(*) AS n FROM quran_text').get() as { n: number };
       expect(count.n).toBe(6236);
     },

@@ -6,7 +6,7 @@
 import type { InterfaceTexts, Lang } from '../app/texts';
 import { removeTashkeel } from '../data/harakat';
 import type { QuranStore } from '../data/quranStore';
-import { likePattern } from '../data/searchQuery';
+import { foldTyped, letterCount, likePattern } from '../data/searchQuery';
 import type { Row } from '../data/sqlite';
 import type { SearchResult } from '../bridge/protocol';
 import { suraFacts, suraName, SURA_COUNT } from './navigation';
@@ -40,9 +40,9 @@ ORDER BY q.sura, q.aya`;
 /** Words of the basmala at the head of a verse 1 in either script. */
 const BASMALA_WORDS = 4;
 
-/** The keyword as searched: without diacritics, trimmed. */
+/** The keyword as searched: folded as typed text is, without diacritics, trimmed. */
 export function searchKeyword(searchQuery: string): string {
-  return removeTashkeel(searchQuery).trim();
+  return removeTashkeel(foldTyped(searchQuery)).trim();
 }
 
 /** The keyword, and with its first أ, إ or آ written as a bare alef. */
@@ -93,7 +93,8 @@ function withoutBasmala(text: string): string {
  */
 export function runSearch(deps: SearchDeps, request: SearchRequest, done?: () => void): void {
   const keyword = searchKeyword(request.searchQuery);
-  if (Array.from(keyword).length < MIN_KEYWORD_LENGTH) {
+  // Only letters count: three wildcards or tatweels would list every verse.
+  if (letterCount(keyword) < MIN_KEYWORD_LENGTH) {
     deps.alert(deps.texts.wordSmall);
     return;
   }

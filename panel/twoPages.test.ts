@@ -7,6 +7,8 @@ import {
   type PanelBench,
   type TestDatabase,
 } from '../test/panelKit';
+import { Globals } from '../app/Globals';
+import { FinishMode } from './recitation';
 import type { SettingsRecord } from './settingsRecord';
 
 let db: TestDatabase;
@@ -144,6 +146,37 @@ describe('two pages side by side', () => {
   test('in Arabic the toolbar writes the right-hand page on the right', async () => {
     const bench = await restored({ navigation: { sura: 2, aya: 0 } }, DESKTOP, 'ar');
     expect(bench.pageIndexes[bench.pageIndexes.length - 1]).toBe('\u2066٥٠ – ٤٩\u2069');
+  });
+
+  test.each([
+    // start, then the verse heard next, and the pair it lies in
+    [
+      [2, 16],
+      [2, 17],
+      [3, 4],
+    ], // onto the left-hand page of the same pair
+    [
+      [2, 24],
+      [2, 25],
+      [5, 6],
+    ], // onto the next pair
+  ])('recitation from %j goes on to %j, in pages %j', async (start, next, pages) => {
+    Globals.userData.recite = 'https://recitation.test/data/';
+    const bench = await restored({
+      navigation: { sura: start[0] - 1, aya: start[1] - 1 },
+      recitation: { recitor: 1, onDone: FinishMode.next },
+    });
+    bench.panel.recitation.doRecite();
+    const sound = bench.sounds.find((s) => s.handle === Globals.userData.soundHandler)!;
+    sound.load();
+    sound.end();
+    await db.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await db.idle();
+    expect(last(bench).selected).toEqual(next);
+    expect(pagesOf(last(bench))).toEqual(pages);
+    expect(bench.panel.recitation.isPlaying).toBe(true);
+    bench.panel.recitation.stopRecite(() => {});
   });
 
   test('the verses on either page are the ones the page shows', async () => {

@@ -11,7 +11,7 @@ const library =
     ? (require('@testing-library/react') as typeof import('@testing-library/react'))
     : null;
 
-web('the browser view on the web', () => {
+web('[web only] the browser view on the web', () => {
   // Loaded in the web project only: the phones' view needs its native module.
   function view() {
     const { render } = library!;

@@ -62,6 +62,8 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
   useEffect(() => {
     const listener = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
+      // The frame may have been sent elsewhere: only the app's own origin speaks for the page.
+      if (event.origin !== window.location.origin) return;
       if (typeof event.data === 'string') handlers.current.onMessage(event.data);
     };
     window.addEventListener('message', listener);

@@ -6,4 +6,6 @@ export const addressBar: AddressBarPort = {
   current: () => '',
   entryFor: (address) => address,
   clearFragment: () => {},
+  listenTyped: () => () => {},
+  reopen: () => {},
 } satisfies AddressBarPort;

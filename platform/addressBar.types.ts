@@ -10,4 +10,11 @@ export interface AddressBarPort {
    * across a change of the screen on top's parameters, so it goes before such a change.
    */
   clearFragment(): void;
+  /**
+   * Calls `onTyped` when the address is changed by hand (typed, pasted, a link followed)
+   * rather than by the app or Back and Forward; returns the stop.
+   */
+  listenTyped(onTyped: () => void): () => void;
+  /** Starts the app again at the address shown. */
+  reopen(): void;
 }

@@ -71,7 +71,7 @@ phone("[phones only] the phone's back button closes the share choices without a 
   expect(pressed).toEqual([]);
 });
 
-phone('an alert the platform can show whole stays the platform alert', () => {
+phone('[phones only] an alert the platform can show whole stays the platform alert', () => {
   const buttons = [{ text: 'OK' }, { text: ar.Sharing.cancel }];
   alertPort.alert('title', 'message', buttons);
   expect(platformAlert).toHaveBeenCalledWith('title', 'message', buttons, undefined);

@@ -63,7 +63,7 @@ const phone = Platform.OS === 'web' ? describe.skip : describe;
 const events = () => ({ onLoad: jest.fn(), onEnd: jest.fn() });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-phone('the phone sound player and the lock screen', () => {
+phone('[phones only] the phone sound player and the lock screen', () => {
   let soundPlayer: typeof import('./soundPlayer').soundPlayer;
   let mediaControls: MediaControlsPort;
   const actions = { play() {}, pause() {}, next() {}, previous() {}, stop() {} };

@@ -45,7 +45,7 @@ const bookmark = (aya: number): StoreChange => ({
   record: { key: `v1:${aya}`, sura: 1, aya, page: null, at: aya, label: '' },
 });
 
-phone('the phone store', () => {
+phone('[phones only] the phone store', () => {
   beforeEach(() => mockFiles.clear());
 
   test('its own file, apart from the Quran working copy, made at the current schema', async () => {

@@ -1,6 +1,7 @@
 // The built web app under a hostile but fair user: damaged and changed downloads, failing
 // storage, plain and nested static hosts, forged page messages, phone-sized browsers.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -125,6 +126,19 @@ describe('the working copy', () => {
     await driver.close();
   });
 
+  test('a copy this build stored is opened at the next start without checking it again', async () => {
+    const driver = await open();
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    driver.logs.length = 0;
+    await driver.page.reload();
+    await driver.waitForReader();
+    expect(driver.logs.filter((line) => /^working copy /.test(line))).toEqual([
+      expect.stringMatching(/^working copy kept in \d+ ms \(not checked\)$/),
+    ]);
+    await driver.close();
+  });
+
   test('a corrected database reaches a user who already has a working copy', async () => {
     const driver = await open();
     await driver.waitForReader();
@@ -184,6 +198,29 @@ describe('the working copy', () => {
     await driver.frame().waitForSelector('.AyaNum[suranum="2"][ayanum="1"]', { state: 'attached' });
     // Deriving writes the copy; that must not bring the notice up again.
     await driver.page.waitForTimeout(300);
+    expect(await driver.page.getByTestId('alert').count()).toBe(0);
+    await driver.close();
+  });
+
+  test('with room for the copy but not its search column, the notice comes once', async () => {
+    const driver = await AppDriver.open(app.browser, 'about:blank');
+    const cdp = await driver.context.newCDPSession(driver.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(app.url).origin,
+      quotaSize: 7 * 1024 * 1024,
+    });
+    await driver.page.goto(app.url);
+    expect(await alertMessage(driver, 60_000)).toBe(ar.notKept);
+    await pressAlertButton(driver);
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    driver.logs.length = 0;
+    await driver.page.reload();
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    await driver.page.waitForTimeout(500);
+    // What fits is kept: the copy itself is read, not fetched again.
+    expect(driver.logs.filter((line) => /^working copy kept in/.test(line))).toHaveLength(1);
     expect(await driver.page.getByTestId('alert').count()).toBe(0);
     await driver.close();
   });
@@ -426,6 +463,57 @@ describe('the bridge', () => {
     );
     expect(stored.navigation).toEqual({ sura: sura - 1, aya: aya - 1 });
     await driver.close();
+  });
+});
+
+describe('framing', () => {
+  test.each([
+    ['the app', '', true],
+    ['the app on a host that sends no header', '', false],
+    ['its page', 'www/index.html', true],
+    ['its page on a host that sends no header', 'www/index.html', false],
+  ])('another site framing %s gets nothing drawn', async (_case, path, hasHeader) => {
+    const folder = mkdtempSync(join(tmpdir(), 'framing-'));
+    // The other site listens too: a page that started would post its "iamready" up.
+    writeFileSync(
+      join(folder, 'index.html'),
+      `<script>window.heard = []; addEventListener('message', (e) => heard.push(String(e.data)));</script>` +
+        `<iframe src="${app.url}${path}"></iframe>`,
+    );
+    const other = await serveFolder(folder, 0, { single: false, precompressed: false });
+    const context = await app.browser.newContext({ serviceWorkers: 'block' });
+    if (!hasHeader) {
+      await context.route(`${app.url}**`, async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      });
+    }
+    const page = await context.newPage();
+    await page.goto(other.url);
+    await page.waitForTimeout(3000);
+    const drawn = await Promise.all(
+      page
+        .frames()
+        .filter((frame) => frame !== page.mainFrame())
+        .map((frame) =>
+          frame
+            .evaluate(() =>
+              Boolean(
+                document.querySelector(
+                  '[data-testid="toolbar-page"], .Aya, #Everything:not(.hidden) .Ayas',
+                ),
+              ),
+            )
+            .catch(() => false),
+        ),
+    );
+    expect(drawn.filter(Boolean)).toEqual([]);
+    expect(await page.evaluate('window.heard')).toEqual([]);
+    await context.close();
+    await other.close();
+    rmSync(folder, { recursive: true, force: true });
   });
 });
 

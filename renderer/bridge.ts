@@ -17,7 +17,8 @@ export function sendToApp(message: PageMessage, win: Window = window): void {
   if (win.ReactNativeWebView) {
     win.ReactNativeWebView.postMessage(text);
   } else if (win.parent && win.parent !== win) {
-    win.parent.postMessage(text, '*');
+    // Only the app's own origin may read what the page says.
+    win.parent.postMessage(text, win.location.origin);
   }
 }
 

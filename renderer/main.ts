@@ -1,4 +1,5 @@
 // Bundle entry of files/quran.js: the page's own code, started once the document is read.
+import { isFramedElsewhere } from '../bridge/framing';
 import { listenToApp, sendToApp } from './bridge';
 import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
@@ -33,11 +34,31 @@ const functions = {
 };
 const globals = window as unknown as PageGlobals;
 
+let capture: Promise<PageCapture | undefined> | undefined;
+
+/** files/capture.js, added to the document the first time a picture is asked for. */
+function loadCapture(host: PageGlobals): Promise<PageCapture | undefined> {
+  if (host.pageCapture) return Promise.resolve(host.pageCapture);
+  capture ??= new Promise((resolve) => {
+    const script = document.createElement('script');
+    script.src = 'files/capture.js';
+    script.onload = () => resolve(host.pageCapture);
+    script.onerror = () => {
+      // Tried afresh at the next press.
+      capture = undefined;
+      script.remove();
+      resolve(undefined);
+    };
+    document.head.appendChild(script);
+  });
+  return capture;
+}
+
 const quran = createQuran({
   win: window,
   storage: pageStorage(),
   dom: globals.pageDom,
-  capture: globals.pageCapture,
+  loadCapture: () => loadCapture(globals),
   send: (message) => sendToApp(message),
 });
 const search = createSearchView({
@@ -58,6 +79,7 @@ globals.game = game;
 listenToApp(window, globals.quran);
 
 const start = () => {
+  if (isFramedElsewhere(window)) return;
   quran.start();
   game.init();
   watchPageTurns(document, {

@@ -114,16 +114,16 @@ describe.each(cases)('page %i, interface %s, script %i', (number, lang, textType
 });
 
 it.each([
-  [1, 'en', 'Juz first'],
-  [1, 'ar', 'الجزء الاول'],
-  [62, 'en', 'Juz fourth'],
+  [1, 'en', 'Juz 1'],
+  [1, 'ar', 'الجزء الأول'],
+  [62, 'en', 'Juz 4'],
   [62, 'ar', 'الجزء الرابع'],
   [222, 'ar', 'الجزء الثاني عشر'],
-  [382, 'en', 'Juz twentieth'],
+  [382, 'en', 'Juz 20'],
   [382, 'ar', 'الجزء العشرون'],
-  [402, 'en', 'Juz twenty-first'],
+  [402, 'en', 'Juz 21'],
   [402, 'ar', 'الجزء الحادي والعشرون'],
-  [604, 'en', 'Juz thirtieth'],
+  [604, 'en', 'Juz 30'],
   [604, 'ar', 'الجزء الثلاثون'],
 ] as const)('page %i in %s has the juz title %s', async (number, lang, title) => {
   await send(page, 'updatePage', await env.records.record(number, { lang, forceUpdate: true }));

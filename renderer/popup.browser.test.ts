@@ -150,8 +150,9 @@ describe('filling', () => {
     await longPress(page, 2, 8);
     const facts = await popupFacts(page);
     expect(facts).toMatchObject({
+      // The English translation is a translation; an Arabic exegesis is headed as one.
       headers: ['Verse translation', 'Verse options'],
-      buttons: ['share', 'copy', 'bookmark', 'note', 'highlight', 'memorised'],
+      buttons: ['Share', 'Copy', 'Bookmark', 'Note', 'Highlight', 'Memorised'],
       isEnglishContent: true,
       direction: 'ltr',
     });
@@ -364,5 +365,51 @@ describe('buttons and closing', () => {
     expect((await popupFacts(page)).isShown).toBe(true);
     await page.mouse.click(20, 650);
     expect((await popupFacts(page)).isShown).toBe(false);
+  });
+});
+
+describe('a long press with a finger', () => {
+  /** Holds a finger on the verse past the long-press time and lifts it, through Chromium's touch input. */
+  async function touchHold(p: Page, sura: number, aya: number, ms: number): Promise<void> {
+    const [x, y] = (await p.evaluate(
+      `(() => { const r = document.querySelector('${verseSelector(sura, aya)}').getClientRects()[0]; return [r.left + r.width / 2, r.top + r.height / 2]; })()`,
+    )) as [number, number];
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await p.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it.each([
+    // Narrow: the pop-up opens across the top, over the first verses and the finger on them.
+    [412, 1, 2, 700],
+    [412, 1, 3, 1500],
+    // Wide: it stands over the verse, the finger under its arrow.
+    [680, 1, 5, 700],
+  ])('at %i px on %i:%i, held %i ms, leaves the pop-up open', async (width, sura, aya, ms) => {
+    page = await openPage(env.browser, env.server.url, { width, height: 900, hasTouch: true });
+    await send(page, 'updatePage', await env.records.record(1, { tafseer: 1 }));
+    // The verse is aimed at where it stands once the fonts have set the lines.
+    await page.evaluate('document.fonts.ready.then(() => true)');
+    await page.waitForTimeout(100);
+    await touchHold(page, sura, aya, ms);
+    // Longer than the second after which a pressed button closes the pop-up.
+    await page.waitForTimeout(1300);
+    expect(
+      await page.evaluate(`document.getElementById('ToolTip').classList.contains('shown')`),
+    ).toBe(true);
+    expect(await page.evaluate(`document.getElementById('ToolTip').getAttribute('aya')`)).toBe(
+      String(aya),
+    );
+    // The release pressed nothing: the only message is the verse's choice.
+    const sent = (await posted(page)).filter((m) => m.cmd !== 'iamready');
+    expect(sent).toEqual([{ cmd: 'selectaya', stopRecite: true, sura, aya }]);
+    // The next tap outside the pop-up's buttons closes it.
+    await page.touchscreen.tap(width / 2, 880);
+    await page.waitForTimeout(150);
+    expect(
+      await page.evaluate(`document.getElementById('ToolTip').classList.contains('shown')`),
+    ).toBe(false);
   });
 });

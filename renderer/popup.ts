@@ -122,7 +122,8 @@ export function createPopup(env: PopupEnvironment) {
       if (!chosen) return;
       clearPress();
       const texts = env.texts();
-      exegesisHeader.textContent = texts.ayatafseer;
+      // An Arabic exegesis is not a translation: the header names what it shows.
+      exegesisHeader.textContent = env.isEnglishTafseer() ? texts.ayatranslation : texts.ayatafseer;
       optionsHeader.textContent = texts.ayaoption;
       const [sura, aya] = chosen;
       root.classList.remove('picking');

@@ -29,6 +29,7 @@ import {
   type PageSettings,
   type SettingsStorage,
 } from './settings';
+import { preloadFont } from './settings';
 import { applyHiding, isInRange, revealNextWord, revealVerse, type HiddenRange } from './hiding';
 import { applyMarks, readMarks, type VerseMarks } from './verseMarks';
 import { hasKfgqpcFont, juzTitle, unescapeText } from './text';
@@ -40,7 +41,8 @@ export interface QuranEnvironment {
   win: Window;
   storage: SettingsStorage | undefined;
   dom: PageDom;
-  capture: PageCapture | undefined;
+  /** The page-capture library, loaded when first asked for: only the picture button uses it. */
+  loadCapture(): Promise<PageCapture | undefined>;
   send(message: PageMessage): void;
 }
 
@@ -142,6 +144,8 @@ export function createQuran(env: QuranEnvironment) {
       quran.bind();
       quran.settings = readSettings(env.storage);
       quran.setTheme({ color: quran.settings.color });
+      // Asked for now rather than at the first layout, which would then be made twice.
+      preloadFont(doc, quran.settings.fontName);
       quran.setBackground({ background: quran.settings.background });
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height and width of each line of text.
@@ -339,17 +343,17 @@ export function createQuran(env: QuranEnvironment) {
     screenshot(): void {
       if (!els) return;
       const fail = () => win.alert(texts().error);
-      if (!env.capture) {
-        fail();
-        return;
-      }
       const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
+      const elements = els;
       // The page's own background: the theme colour, or the light reading background.
       const background = win.getComputedStyle(doc.body).backgroundColor || quran.settings.color;
-      capturePage(env.capture, els, background, ratio, readFile).then(
-        (data) => env.send({ cmd: 'screenshotready', data }),
-        fail,
-      );
+      env
+        .loadCapture()
+        .then((capture) => {
+          if (!capture) throw new Error('no page capture');
+          return capturePage(capture, elements, background, ratio, readFile);
+        })
+        .then((data) => env.send({ cmd: 'screenshotready', data }), fail);
     },
   };
   return quran;

@@ -12,6 +12,7 @@ import { runSearch, searchScope } from '../panel/search';
 import type { Lang, PageData, PageOperations } from '../bridge/protocol';
 import { searchPattern } from '../data/searchQuery';
 import { highlightedSegments } from './searchHighlight';
+import { RESULTS_PIECE } from './searchResults';
 import { displayWords } from './text';
 import { errorsOf, openPage, posted, send } from '../test/page/browser';
 import { pageTestEnvironment } from '../test/page/harness';
@@ -189,6 +190,29 @@ describe('a list of results', () => {
       .join('');
     expect(sent.data.length).toBeGreaterThan(2);
     expect(copies).toEqual([{ cmd: 'ayaaction', action: 'justCopy', content: expected }]);
+  });
+
+  it('draws a long list in pieces as it is scrolled, and copies all of it', async () => {
+    ({ page } = await pageWith('ar', 412, 915));
+    sent = await results('الله', 'ar');
+    expect(sent.data.length).toBeGreaterThan(RESULTS_PIECE * 3);
+    await send(page, 'searchResults', sent);
+    const rows = () => page.evaluate(`document.querySelectorAll('.resultItem').length`);
+    expect(await rows()).toBe(RESULTS_PIECE);
+    for (let drawn = RESULTS_PIECE; drawn < sent.data.length;) {
+      await page.evaluate(`window.scrollTo(0, document.body.scrollHeight)`);
+      await page.waitForFunction(`document.querySelectorAll('.resultItem').length > ${drawn}`);
+      drawn = (await rows()) as number;
+    }
+    const view = await drawn(page);
+    expect(view.items.map((i) => `${i.sura}:${i.aya}`)).toEqual(
+      sent.data.map((r) => `${r.suraIndex}:${r.aya}`),
+    );
+    await page.click('#Suras .copyBtn');
+    const copies = (await posted(page)).filter((m) => m.cmd === 'ayaaction');
+    expect((copies[0] as { content: string }).content.split('\n\n').length - 1).toBe(
+      sent.data.length,
+    );
   });
 
   it('closes back to the same page', async () => {

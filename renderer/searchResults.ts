@@ -106,6 +106,9 @@ export function copiedText(
     .join('');
 }
 
+/** Results drawn at once, and with each scroll near the end of those drawn. */
+export const RESULTS_PIECE = 100;
+
 export function createSearchView(env: SearchEnvironment) {
   const { doc, host } = env;
 
@@ -150,9 +153,62 @@ export function createSearchView(env: SearchEnvironment) {
     });
   };
 
+  let stopDrawing = () => {};
+
+  /**
+   * The first rows at once, the next ones as the reader scrolls near the end, so a list of
+   * thousands of verses never holds the page up.
+   */
+  const drawInPieces = (
+    list: HTMLElement,
+    items: readonly Listed[],
+    drawRow: (item: Listed) => HTMLElement,
+  ) => {
+    stopDrawing();
+    let drawn = 0;
+    const end = element(doc, 'div', 'resultsMore');
+    list.appendChild(end);
+    const View = doc.defaultView as (Window & typeof globalThis) | null;
+    const drawPiece = () => {
+      const piece = doc.createDocumentFragment();
+      const last = Math.min(items.length, drawn + RESULTS_PIECE);
+      for (; drawn < last; drawn++) piece.appendChild(drawRow(items[drawn]!));
+      list.insertBefore(piece, end);
+    };
+    drawPiece();
+    if (drawn >= items.length || !View || !('IntersectionObserver' in View)) {
+      while (drawn < items.length) drawPiece();
+      end.remove();
+      return;
+    }
+    const watch = new View.IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        drawPiece();
+        watch.unobserve(end);
+        if (drawn >= items.length) {
+          stopDrawing();
+          return;
+        }
+        // Seen afresh: a screen tall enough for the new piece asks for the next at once.
+        watch.observe(end);
+      },
+      { rootMargin: '800px 0px' },
+    );
+    watch.observe(end);
+    stopDrawing = () => {
+      watch.disconnect();
+      end.remove();
+      stopDrawing = () => {};
+    };
+  };
+
   host.content.register('search', {
     enter: () => {},
-    leave: (region) => region.content.replaceChildren(),
+    leave: (region) => {
+      stopDrawing();
+      region.content.replaceChildren();
+    },
   });
 
   return {
@@ -167,7 +223,7 @@ export function createSearchView(env: SearchEnvironment) {
       const query = unescapeText(typeof request.query === 'string' ? request.query : '');
       const items = request.data.map(readResult).filter((item) => item !== undefined);
 
-      const copy = element(doc, 'span', 'copyBtn', 'نسخ');
+      const copy = element(doc, 'span', 'copyBtn', texts.copy);
       copy.setAttribute('role', 'button');
       copy.addEventListener('click', () =>
         env.send({ cmd: 'ayaaction', action: 'justCopy', content: copiedText(items) }),
@@ -191,7 +247,7 @@ export function createSearchView(env: SearchEnvironment) {
       const pattern = look ? undefined : searchPattern(query);
       const list = element(doc, 'div', 'resultsContainer');
       list.dir = 'rtl';
-      for (const item of items) {
+      const drawRow = (item: Listed) => {
         const row = element(doc, 'div', 'resultItem');
         row.setAttribute('suranum', String(item.sura));
         row.setAttribute('ayanum', String(item.aya));
@@ -201,10 +257,11 @@ export function createSearchView(env: SearchEnvironment) {
           row.appendChild(markedTranslation(doc, item.translation, item.marks, look));
         }
         row.appendChild(element(doc, 'div', 'ayaInfo', reference(item)));
-        list.appendChild(row);
-      }
+        return row;
+      };
       openOnTap(list);
       content.replaceChildren(list);
+      drawInPieces(list, items, drawRow);
       doc.defaultView?.scrollTo(0, 0);
     },
   };

@@ -38,7 +38,7 @@ const EN_ORDINALS = [
 const EN_TENS_STEMS = ['twent', 'thirt', 'fort', 'fift', 'sixt', 'sevent', 'eight', 'ninet'];
 
 const AR_ORDINALS = [
-  'الاول',
+  'الأول',
   'الثاني',
   'الثالث',
   'الرابع',
@@ -66,8 +66,9 @@ export function ordinalWord(n: number, lang: Lang): string {
   return unitsWord + (tens > 1 ? ' و' : ' ') + tensWord;
 }
 
+/** "Juz 21" in English ("Juz twenty-first" is not English); the ordinal word in Arabic. */
 export function juzTitle(juz: number, lang: Lang): string {
-  return (lang === 'en' ? 'Juz ' : 'الجزء ') + ordinalWord(juz, lang);
+  return lang === 'en' ? `Juz ${juz}` : `الجزء ${ordinalWord(juz, lang)}`;
 }
 
 /**

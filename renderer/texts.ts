@@ -6,6 +6,8 @@ export interface PageTexts {
   order: string;
   error: string;
   ayatafseer: string;
+  /** The same header over the English translation. */
+  ayatranslation: string;
   ayaoption: string;
   share: string;
   copy: string;
@@ -30,29 +32,31 @@ export const lang: Record<Lang, PageTexts> = {
     verses: 'verses',
     order: 'order',
     error: 'Something went wrong, please try again',
-    ayatafseer: 'Verse translation',
+    ayatafseer: 'Verse exegesis',
+    ayatranslation: 'Verse translation',
     ayaoption: 'Verse options',
-    share: 'share',
-    copy: 'copy',
-    close: 'close',
+    share: 'Share',
+    copy: 'Copy',
+    close: 'Close',
     welldone: 'Well done',
     noresults: 'No Results',
     back: 'Back',
     nothingtoplay: 'This page has nothing to play this game with',
     verse: 'verse',
-    bookmark: 'bookmark',
-    bookmarked: 'bookmarked',
-    note: 'note',
-    highlight: 'highlight',
-    noColour: 'no colour',
-    memorised: 'memorised',
-    memorisedOn: 'memorised ✓',
+    bookmark: 'Bookmark',
+    bookmarked: 'Bookmarked',
+    note: 'Note',
+    highlight: 'Highlight',
+    noColour: 'No colour',
+    memorised: 'Memorised',
+    memorisedOn: 'Memorised ✓',
   },
   ar: {
     verses: 'آياتها',
     order: 'ترتيبها',
     error: 'حصلت مشكلة، الرجاء إعادة المحاولة',
     ayatafseer: 'تفسير الآية',
+    ayatranslation: 'ترجمة الآية',
     ayaoption: 'خيارات الآية',
     share: 'مشاركة',
     copy: 'نسخ',

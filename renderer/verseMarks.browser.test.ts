@@ -71,6 +71,28 @@ describe('marks', () => {
     await shoot('marks-page-42');
   });
 
+  test.each(['paper', 'sepia', 'dark'] as const)(
+    'on the %s background the bands show under the selection, in their place',
+    async (background) => {
+      await openOn(42, [2, 253]);
+      await send(page, 'setBackground', { background });
+      await send(page, 'setMarks', {
+        highlights: [
+          [2, 253, 1],
+          [2, 254, 2],
+          [2, 255, 3],
+          [2, 256, 4],
+        ],
+        notes: [[2, 256]],
+        bookmarks: [],
+        memorised: [],
+      });
+      expect((await paint(2, 253)).layers).toBe(2);
+      expect((await paint(2, 255)).layers).toBe(1);
+      await shoot(`marks-page-42-${background}`);
+    },
+  );
+
   test('marks follow the page drawn, and marks sent again replace the old ones', async () => {
     await openOn(42, [2, 253]);
     await send(page, 'setMarks', {

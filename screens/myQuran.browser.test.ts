@@ -27,7 +27,8 @@ afterAll(() => app?.stop());
 async function openAt(
   sura: number,
   aya: number,
-  viewport = DESKTOP,
+  // A phone: one page at a time, so each arrow turns by one page.
+  viewport = PHONE,
   lang: 'ar' | 'en' = 'ar',
 ): Promise<AppDriver> {
   const settings = JSON.stringify({ navigation: { sura: sura - 1, aya: aya - 1 } });
@@ -150,7 +151,7 @@ test('marks made from the pop-up are drawn, kept across a reload, and each row o
 
   await openMyQuran(driver);
   expect(await tabRows(driver, 'bookmarks')).toEqual(['سورة البقرة، الآية ٢٥٥']);
-  await driver.screenshot('myquran-bookmarks-ar-desktop');
+  await driver.screenshot('myquran-bookmarks-ar-phone');
   const opened: [string, string, [number, number]][] = [
     ['myquran-tab-bookmarks', 'bookmark-row-0', [2, 255]],
     ['myquran-tab-notes', 'note-row-0', [2, 256]],
@@ -248,7 +249,7 @@ test('export, clear, import: everything comes back, and a second import adds not
   };
   const preview = await choose();
   expect(preview).toContain('١ علامة');
-  await driver.screenshot('myquran-import-preview-ar-desktop');
+  await driver.screenshot('myquran-import-preview-ar-phone');
   await driver.page.getByTestId('alert-button-1').click();
   await driver.page.getByTestId('alert-button-0').click();
   const after = [
@@ -267,7 +268,7 @@ test.each<[string, string, string]>([
   ['another app', '{"format":"bookmarks","version":1}', ar.myQuran.importFaults.foreign],
   ['a newer format', '{"format":"sefaro-myquran","version":2}', ar.myQuran.importFaults.newer],
 ])('a file that is %s is refused with an alert, and nothing changes', async (_, text, alert) => {
-  const driver = await openAt(1, 1, PHONE);
+  const driver = await openAt(1, 1, DESKTOP);
   await openMyQuran(driver);
   const [chooser] = await Promise.all([
     driver.page.waitForEvent('filechooser'),

@@ -13,6 +13,11 @@ export interface Found {
 export interface Rendered {
   byTestId(id: string): Found;
   queryByTestId(id: string): Found | null;
+  /**
+   * The controls a screen reader would find without a name: pressable elements, switches and
+   * text fields with neither a label nor text of their own, by testID (or "?" without one).
+   */
+  unnamedControls(): string[];
   unmount(): void;
 }
 
@@ -40,6 +45,19 @@ function renderWeb(lib: WebLibrary, element: ReactElement): Rendered {
       const node = view.queryByTestId(id);
       return node ? wrap(node) : null;
     },
+    unnamedControls: () =>
+      Array.from(
+        view.container.querySelectorAll<HTMLElement>(
+          '[role="button"], [role="switch"], [role="link"], button, input, textarea',
+        ),
+      )
+        .filter(
+          (node) =>
+            !node.getAttribute('aria-label') &&
+            !node.getAttribute('aria-labelledby') &&
+            (node.textContent ?? '').replace(/[\uE000-\uF8FF\s]/g, '') === '',
+        )
+        .map((node) => node.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'),
     unmount: view.unmount,
   };
 }
@@ -60,6 +78,22 @@ function renderNative(lib: NativeLibrary, element: ReactElement): Rendered {
       const node = view.queryByTestId(id);
       return node ? wrap(node) : null;
     },
+    unnamedControls: () =>
+      view.root
+        .findAll(
+          (node) =>
+            typeof node.type === 'string' &&
+            (typeof node.props.onPress === 'function' ||
+              typeof node.props.onValueChange === 'function' ||
+              typeof node.props.onChangeText === 'function'),
+        )
+        .filter(
+          (node) =>
+            !node.props.accessibilityLabel &&
+            !node.props['aria-label'] &&
+            textOf(node as unknown as Instance).replace(/[\uE000-\uF8FF\s]/g, '') === '',
+        )
+        .map((node) => String(node.props.testID ?? '?')),
     unmount: view.unmount,
   };
 }

@@ -93,7 +93,12 @@ export function recognisePresses(
     if (!target) return;
     const wasFired = fired;
     end(target);
-    if (wasFired) event.stopPropagation();
+    if (wasFired) {
+      event.stopPropagation();
+      // No click after a long press: the browser would aim it at whatever the finger now
+      // rests on, as often as not a button of the pop-up that has just opened under it.
+      if (event.cancelable) event.preventDefault();
+    }
   };
   const isTouchEcho = () => Date.now() - lastTouch < TOUCH_ECHO_MS;
   const onMouseDown = (event: MouseEvent) => {

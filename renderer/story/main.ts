@@ -41,7 +41,7 @@ function element(id: string): HTMLElement {
 function post(message: { cmd: 'ready' }): void {
   const text = JSON.stringify(message);
   if (win.ReactNativeWebView) win.ReactNativeWebView.postMessage(text);
-  else if (win.parent && win.parent !== win) win.parent.postMessage(text, '*');
+  else if (win.parent && win.parent !== win) win.parent.postMessage(text, win.location.origin);
 }
 
 function setSize(next: number): void {

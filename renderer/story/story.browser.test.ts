@@ -93,7 +93,12 @@ test.each([
   [
     'a link standing in the body and a link inside a paragraph',
     '&lt;a href="#more"&gt;المزيد&lt;/a&gt;&lt;p&gt;انظر &lt;a href="#s2"&gt;الفصل&lt;/a&gt;&lt;/p&gt;&lt;a href="#end"&gt;النهاية&lt;/a&gt;',
-    '<p>انظر <a href="#s2">الفصل</a></p>',
+    '<p>انظر <a>الفصل</a></p>',
+  ],
+  [
+    'addresses a browser reads as another host, and a link to a page beside the story',
+    '&lt;p&gt;&lt;a href="s2.html"&gt;التالي&lt;/a&gt;&lt;/p&gt;&lt;img src="/\\evil.example/a.png"&gt;&lt;img src="/\t/evil.example/b.png"&gt;&lt;img src=" //evil.example/c.png"&gt;',
+    '<p><a>التالي</a></p><img><img><img>',
   ],
 ])('a body with %s', async (_case, content, shown) => {
   await write({ content });
@@ -145,13 +150,18 @@ test('a touch on plus or minus changes the size once, between 17 px and 31 px', 
 
 test('framed, the page posts {"cmd":"ready"} to its parent, once per load', async () => {
   const messages: string[] = [];
-  // A page of its own: the story page's policy would forbid this harness's inline script.
+  // A page of its own on the server's origin: the story page's policy would forbid this
+  // harness's inline script.
   page = await context.newPage();
   await page.exposeFunction('recordMessage', (text: string) => messages.push(text));
-  await page.setContent(
-    `<iframe id="story" src="${server.url}stories/index.html"></iframe>
-     <script>addEventListener('message', (e) => recordMessage(e.data));</script>`,
+  await page.route(`${server.url}ready-harness.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<iframe id="story" src="stories/index.html"></iframe>
+        <script>addEventListener('message', (e) => recordMessage(e.data));</script>`,
+    }),
   );
+  await page.goto(`${server.url}ready-harness.html`);
   await until(() => messages.length >= 1);
   await page.waitForTimeout(300);
   expect(messages).toEqual(['{"cmd":"ready"}']);
@@ -159,6 +169,19 @@ test('framed, the page posts {"cmd":"ready"} to its parent, once per load', asyn
   await until(() => messages.length >= 2);
   await page.waitForTimeout(300);
   expect(messages).toEqual(['{"cmd":"ready"}', '{"cmd":"ready"}']);
+});
+
+test('framed by a page of another origin, the story page posts it nothing', async () => {
+  const messages: string[] = [];
+  page = await context.newPage();
+  await page.exposeFunction('recordMessage', (text: string) => messages.push(text));
+  await page.setContent(
+    `<iframe id="story" src="${server.url}stories/index.html"></iframe>
+     <script>addEventListener('message', (e) => recordMessage(e.data));</script>`,
+  );
+  await page.frameLocator('#story').locator('#content').waitFor({ state: 'attached' });
+  await page.waitForTimeout(600);
+  expect(messages).toEqual([]);
 });
 
 test('framed on the web, the page takes writeData from its own parent only, as data', async () => {

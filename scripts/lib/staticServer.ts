@@ -31,6 +31,8 @@ export function serveFolder(
       return;
     }
     req.url = `/${url.slice(base.length)}`;
+    // The app frames its own page; no other site may frame either.
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
     handler(req, res);
   });
   return new Promise((resolve, reject) => {
