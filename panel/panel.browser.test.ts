@@ -175,7 +175,9 @@ test('the "?" button explains how to see the exegesis', async () => {
   const driver = await openApp('en');
   await showSection(driver, 'options');
   await driver.page.getByTestId('panel-tafseer-help').click();
-  await driver.page.getByText('Hold a verse for a second to see its exegesis or translation').waitFor();
+  await driver.page
+    .getByText('Hold a verse for a second to see its exegesis or translation')
+    .waitFor();
   await driver.screenshot('panel-options-help-en');
   await driver.close();
 });

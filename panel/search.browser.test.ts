@@ -169,7 +169,8 @@ test.each([
         .buttonText('select-page')
         .then((t) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))),
     );
-    expect(await driver.toolbarPage()).toBe(arabic(pageNumber));
+    // A wide window may show the next page beside it; the verse's page is among them.
+    expect(await driver.toolbarPage()).toContain(arabic(pageNumber));
     await driver.screenshot(`search-result-opened-${input}`);
     // The keyword is still in its field: one press on Search lists the same verses again.
     await search(driver, await driver.page.getByTestId('panel-search-query').inputValue());

@@ -37,6 +37,11 @@ function inTime<T>(work: Promise<T>, what: string): Promise<T> {
 interface StoredCopy {
   version: string;
   bytes: Uint8Array;
+  /**
+   * Saved whole, in one transaction, from a copy that had passed quick_check: IndexedDB
+   * cannot tear it, so it is not checked again at each start. Copies of older builds lack it.
+   */
+  checked?: true;
 }
 
 function isStoredCopy(value: unknown): value is StoredCopy {
@@ -123,6 +128,7 @@ export const database: DatabasePort = {
       rememberToldNotKept(version);
     };
     let stored: unknown;
+    let hasChecked = false;
     try {
       stored = await inTime(get(STORE_KEY), 'a read');
     } catch (error) {
@@ -131,7 +137,10 @@ export const database: DatabasePort = {
     const save = async (bytes: Uint8Array) => {
       if (!isKept) return;
       try {
-        await inTime(set(STORE_KEY, { version, bytes } satisfies StoredCopy), 'a write');
+        await inTime(
+          set(STORE_KEY, { version, bytes, checked: true } satisfies StoredCopy),
+          'a write',
+        );
       } catch (error) {
         stopKeeping(error);
       }
@@ -152,6 +161,7 @@ export const database: DatabasePort = {
         const fault = downloadFault(bytes, packaged);
         if (fault) throw new Error(`database download: ${fault}`);
         const fresh = openBytes(SQL, bytes);
+        hasChecked = true;
         let sound = false;
         try {
           sound = isSound(fresh);
@@ -160,10 +170,17 @@ export const database: DatabasePort = {
         }
         if (!sound) throw new Error('database download: the file is damaged');
         version = packaged.version;
-        await save(bytes);
+        // The first page need not wait for the copy to be stored: the later saves of every
+        // write queue behind this one in IndexedDB, and a failure still says so.
+        void save(bytes);
         return fresh;
       },
-      check: async (opened) => isSound(opened),
+      // Only a copy no check has passed (an older build's, or one changed behind our back).
+      check: async (opened) => {
+        if (isStoredCopy(stored) && stored.checked === true) return true;
+        hasChecked = true;
+        return isSound(opened);
+      },
       close: async (opened) => opened.close(),
       drop: async () => {
         stored = undefined;
@@ -172,7 +189,8 @@ export const database: DatabasePort = {
     });
 
     const total = Math.round(performance.now() - started);
-    console.info(`working copy ${outcome} in ${total} ms (check ${Math.round(checkMs)} ms)`);
+    const check = hasChecked ? `check ${Math.round(checkMs)} ms` : 'not checked';
+    console.info(`working copy ${outcome} in ${total} ms (${check})`);
     return {
       isKept: () => isKept,
       async run(sql, params) {

@@ -220,6 +220,10 @@ export function ClsHome(props: ScreenProps) {
       {isLoaded && controller.panel ? (
         <ClsPanel panel={controller.panel} style={panelStyle} />
       ) : null}
+      {/* The kept page shows while loading: the panel's room is held, so it does not jump. */}
+      {!isLoaded && state.pageShown && state.controlPanel ? (
+        <View style={[styles.panelRoom, { height: panelHeight }]} />
+      ) : null}
       {isLoaded && Platform.OS === 'ios' ? <View style={styles.ribbon} /> : null}
       {isLoaded && controller.panel ? (
         <MemoriseLine panel={controller.panel} color={state.color} />
@@ -231,7 +235,7 @@ export function ClsHome(props: ScreenProps) {
         onMessage={controller.onMessage}
         key={state.pageAttempt}
         onLoadError={controller.pageLoadFailed}
-        style={[styles.page, { opacity: isLoaded ? 1 : 0 }]}
+        style={[styles.page, { opacity: isLoaded || state.pageShown ? 1 : 0 }]}
         testID="page-view"
       />
       <ClsTabs
@@ -249,7 +253,7 @@ export function ClsHome(props: ScreenProps) {
           opacity: isLoaded ? 1 : 0,
         }}
       />
-      {!isLoaded || state.busy
+      {(!isLoaded && !state.pageShown) || state.busy
         ? Globals.createLoader('#fff', state.busy ? 'rgba(0,0,0,0.7)' : undefined, {
             marginTop: -100,
             zIndex: 99,
@@ -262,6 +266,7 @@ export function ClsHome(props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, flexDirection: 'column', direction: 'ltr', overflow: 'hidden' },
   page: { flex: 1 },
+  panelRoom: { backgroundColor: 'rgb(240,241,243)' },
   ribbon: {
     height: 2,
     backgroundColor: 'rgb(240,241,243)',

@@ -16,8 +16,10 @@ import type { OpenOptions } from '../platform/database.types';
 import { QuranData } from '../data/metadata';
 import { SuraField } from '../data/metadataTypes';
 import { pagePayload, parsePageMessage } from '../bridge/envelope';
+import { isPageRecord, readPageRecord } from '../bridge/pageRecord';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
 import type {
+  PageData,
   PageKey,
   PageMessage,
   PageOperationName,
@@ -77,9 +79,14 @@ export interface ReaderState {
   /** Toolbar state. */
   toolbarColor: string;
   pageIndex: string;
+  /** The page kept from the last run is on screen while the Quran is loading. */
+  pageShown: boolean;
   /** Counts the loads of the page; a new count makes the view load it afresh. */
   pageAttempt: number;
 }
+
+/** The settings key of the last page sent, drawn first at the next start. */
+export const KEPT_PAGE_KEY = 'keptPage';
 
 /** Fast turns change the address once, when they rest. */
 const ADDRESS_DELAY_MS = 250;
@@ -116,6 +123,7 @@ export class ReaderController {
     controlPanel: false,
     toolbarColor: Globals.colors.color1,
     pageIndex: 'x',
+    pageShown: false,
     pageAttempt: 0,
   };
   panel: PanelModel | null = null;
@@ -128,6 +136,10 @@ export class ReaderController {
   private pageTimer: ReturnType<typeof setTimeout> | null = null;
   private isPageFailing = false;
   private listeners = new Set<() => void>();
+  /** The page kept from the last run is drawn; the panel's first record replaces it. */
+  private isKeptOnScreen = false;
+  /** The last page sent, kept for the next start once the screen is idle. */
+  private pageToKeep: PageData | null = null;
   private shownAddress = '';
   private addressTimer: ReturnType<typeof setTimeout> | null = null;
   /** The toolbar's page number is drawn after the turn's page has been painted. */
@@ -233,8 +245,47 @@ export class ReaderController {
   /** Sends one bridge message; before "iamready" only the visibility record may go. */
   sendMessage = <K extends PageOperationName>(name: K, data: PageOperations[K]): void => {
     if (!this.isReady && name !== 'saveSettingsFromRN') return;
+    if (name === 'updatePage' && isPageRecord(data)) {
+      this.keepPage(data);
+      if (this.isKeptOnScreen) {
+        // What was kept may have been read under other choices than the panel's now.
+        this.isKeptOnScreen = false;
+        this.deps.callPage(name, pagePayload<'updatePage'>({ ...data, forceUpdate: true }));
+        return;
+      }
+    }
     this.deps.callPage(name, pagePayload(data));
   };
+
+  private keepPage(record: PageData): void {
+    const isWaiting = this.pageToKeep !== null;
+    this.pageToKeep = record;
+    if (isWaiting) return;
+    whenIdle(() => {
+      const kept = this.pageToKeep;
+      this.pageToKeep = null;
+      if (!kept) return;
+      const { forceUpdate: _forced, ...page } = kept;
+      Globals.writeSetting({ [KEPT_PAGE_KEY]: JSON.stringify(page) });
+    });
+  }
+
+  /**
+   * A start that finds the page of the last run draws it at once and shows it, before the
+   * database is open; the panel's own records follow it.
+   */
+  private showKeptPage(): void {
+    Globals.getSetting(KEPT_PAGE_KEY, '', (text) => {
+      const record = readPageRecord(text);
+      if (!record || this.panel) return;
+      // An address that names another page opens there: the kept one would only flash by.
+      const linked = linkedVerse(this.deps.addressParams?.());
+      if (linked && pageOfVerse(linked.sura, linked.aya) !== record.page) return;
+      this.isKeptOnScreen = true;
+      this.deps.callPage('updatePage', pagePayload<'updatePage'>(record));
+      this.setState({ pageShown: true });
+    });
+  }
 
   /** Once per run: the reader goes on from memory, but the user should know. */
   private tellNotKept(): void {
@@ -466,6 +517,7 @@ export class ReaderController {
     this.isStarting = true;
     this.updateTheme(color);
     this.setState({ controlPanel: panel, tabs });
+    this.showKeptPage();
     this.openAndPrepare(color);
   }
 

@@ -124,6 +124,19 @@ describe('the working copy', () => {
     await driver.close();
   });
 
+  test('a copy this build stored is opened at the next start without checking it again', async () => {
+    const driver = await open();
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    driver.logs.length = 0;
+    await driver.page.reload();
+    await driver.waitForReader();
+    expect(driver.logs.filter((line) => /^working copy /.test(line))).toEqual([
+      expect.stringMatching(/^working copy kept in \d+ ms \(not checked\)$/),
+    ]);
+    await driver.close();
+  });
+
   test('a corrected database reaches a user who already has a working copy', async () => {
     const driver = await open();
     await driver.waitForReader();

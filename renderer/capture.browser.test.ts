@@ -129,8 +129,21 @@ it('leaves the screen as it was', async () => {
   expect((await page.screenshot()).equals(before)).toBe(true);
 });
 
+it('loads the capture library only when the first picture is asked for', async () => {
+  expect(await page.evaluate(`[typeof window.pageCapture, document.scripts.length]`)).toEqual([
+    'undefined',
+    2,
+  ]);
+  await send(page, 'screenshot', {});
+  await page.waitForFunction(`window.__posted.some((t) => t.includes('screenshotready'))`);
+  expect(await page.evaluate(`typeof window.pageCapture.domToPng`)).toBe('function');
+});
+
 it('shows the error text and answers nothing when no image can be made', async () => {
-  await page.evaluate(`window.pageCapture.domToPng = () => Promise.reject(new Error('no canvas'))`);
+  // The library as it would be once loaded, but unable to draw.
+  await page.evaluate(
+    `window.pageCapture = { domToPng: () => Promise.reject(new Error('no canvas')) }`,
+  );
   // The alert can open before the message's script returns, so it is answered at once.
   const messages: string[] = [];
   page.once('dialog', (dialog) => {

@@ -34,11 +34,31 @@ const functions = {
 };
 const globals = window as unknown as PageGlobals;
 
+let capture: Promise<PageCapture | undefined> | undefined;
+
+/** files/capture.js, added to the document the first time a picture is asked for. */
+function loadCapture(host: PageGlobals): Promise<PageCapture | undefined> {
+  if (host.pageCapture) return Promise.resolve(host.pageCapture);
+  capture ??= new Promise((resolve) => {
+    const script = document.createElement('script');
+    script.src = 'files/capture.js';
+    script.onload = () => resolve(host.pageCapture);
+    script.onerror = () => {
+      // Tried afresh at the next press.
+      capture = undefined;
+      script.remove();
+      resolve(undefined);
+    };
+    document.head.appendChild(script);
+  });
+  return capture;
+}
+
 const quran = createQuran({
   win: window,
   storage: pageStorage(),
   dom: globals.pageDom,
-  capture: globals.pageCapture,
+  loadCapture: () => loadCapture(globals),
   send: (message) => sendToApp(message),
 });
 const search = createSearchView({

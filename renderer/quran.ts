@@ -28,6 +28,7 @@ import {
   type SettingsStorage,
 } from './settings';
 import { fitSelectionShade } from './selectionShade';
+import { preloadFont } from './settings';
 import { applyHiding, isInRange, revealNextWord, revealVerse, type HiddenRange } from './hiding';
 import { applyMarks, readMarks, type VerseMarks } from './verseMarks';
 import { hasKfgqpcFont, juzTitle, unescapeText } from './text';
@@ -38,7 +39,8 @@ export interface QuranEnvironment {
   win: Window;
   storage: SettingsStorage | undefined;
   dom: PageDom;
-  capture: PageCapture | undefined;
+  /** The page-capture library, loaded when first asked for: only the picture button uses it. */
+  loadCapture(): Promise<PageCapture | undefined>;
   send(message: PageMessage): void;
 }
 
@@ -140,6 +142,8 @@ export function createQuran(env: QuranEnvironment) {
       quran.bind();
       quran.settings = readSettings(env.storage);
       quran.setTheme({ color: quran.settings.color });
+      // Asked for now rather than at the first layout, which would then be made twice.
+      preloadFont(doc, quran.settings.fontName);
       quran.setBackground({ background: quran.settings.background });
       win.addEventListener('resize', () => quran.updateSizes());
       // A font that arrives late changes the height of each line of text.
@@ -330,17 +334,17 @@ export function createQuran(env: QuranEnvironment) {
     screenshot(): void {
       if (!els) return;
       const fail = () => win.alert(texts().error);
-      if (!env.capture) {
-        fail();
-        return;
-      }
       const ratio = Math.min(2, Math.max(1, win.devicePixelRatio || 1));
+      const elements = els;
       // The page's own background: the theme colour, or the light reading background.
       const background = win.getComputedStyle(doc.body).backgroundColor || quran.settings.color;
-      capturePage(env.capture, els, background, ratio, readFile).then(
-        (data) => env.send({ cmd: 'screenshotready', data }),
-        fail,
-      );
+      env
+        .loadCapture()
+        .then((capture) => {
+          if (!capture) throw new Error('no page capture');
+          return capturePage(capture, elements, background, ratio, readFile);
+        })
+        .then((data) => env.send({ cmd: 'screenshotready', data }), fail);
     },
   };
   return quran;

@@ -173,3 +173,10 @@ export function saveVisibility(
 export function clampStep(step: number): number {
   return Math.min(MAX_FONT_STEP, Math.max(0, step));
 }
+
+/** Starts loading a Quran font before anything is laid out in it. */
+export function preloadFont(doc: Document, index: number): void {
+  const row = FONTS[index] ?? FONTS[1];
+  // A sample in the Arabic range, so the subset the page needs is the one fetched.
+  doc.fonts?.load?.(`${row.size}px '${row.family}'`, '\u0628\u0633\u0645').catch(() => undefined);
+}

@@ -158,10 +158,13 @@ async function measure(
       page.on('console', (message) => {
         const found = /search column derived in (\d+) ms/.exec(message.text());
         if (found) figures.derivations.push(Number(found[1]));
-        const checked = /working copy (\w+) in \d+ ms \(check (\d+) ms\)/.exec(message.text());
+        // A copy kept from a check before is not checked again: its check takes no time.
+        const checked = /working copy (\w+) in \d+ ms \((?:check (\d+) ms|not checked)\)/.exec(
+          message.text(),
+        );
         if (checked) {
           (checked[1] === 'made' ? figures.checksMade : figures.checksKept).push(
-            Number(checked[2]),
+            Number(checked[2] ?? 0),
           );
         }
       });

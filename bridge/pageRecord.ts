@@ -1,9 +1,6 @@
-// The last page drawn, kept in the page's storage so that the next start can show it at once,
-// before the app has opened its database; the app's own record replaces it when it comes.
-import type { PageData, PageItem } from '../bridge/protocol';
-import type { SettingsStorage } from './settings';
-
-export const KEPT_PAGE_KEY = 'keptPage';
+// The check of a whole page record that did not just come from page assembly, such as the
+// last page kept for the next start: of the shape the page draws, or refused.
+import type { PageData, PageItem } from './protocol';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isWhole = (value: unknown, min: number, max: number): value is number =>
@@ -25,8 +22,8 @@ function isItem(value: unknown): value is PageItem {
   );
 }
 
-/** True for a whole page record of the shape the app sends. */
-export function isKeptRecord(value: unknown): value is PageData {
+/** True for a whole page record of the shape page assembly builds. */
+export function isPageRecord(value: unknown): value is PageData {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
   const selected = record.selected;
@@ -46,34 +43,21 @@ export function isKeptRecord(value: unknown): value is PageData {
     record.suras.every(isText) &&
     Array.isArray(record.data) &&
     record.data.every(isItem) &&
-    record.data.some((item) => (item as PageItem).besm !== true)
+    record.data.some((item) => (item as PageItem).besm !== true) &&
+    // The left-hand page of an open pair, when there is one, is a page record too.
+    (record.facing === undefined || isPageRecord(record.facing))
   );
 }
 
-/** The kept page, or nothing when none is kept or what is kept is not a page record. */
-export function readKeptPage(storage: SettingsStorage | undefined): PageData | undefined {
-  let text: string | null = null;
-  try {
-    text = storage?.getItem(KEPT_PAGE_KEY) ?? null;
-  } catch {
-    return undefined;
-  }
-  if (text === null) return undefined;
+/** A record kept as JSON text, without its `forceUpdate`; nothing when the text is not one. */
+export function readPageRecord(text: string | null | undefined): PageData | undefined {
+  if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    if (!isKeptRecord(value)) return undefined;
+    if (!isPageRecord(value)) return undefined;
     const { forceUpdate: _dropped, ...record } = value;
     return record;
   } catch {
     return undefined;
-  }
-}
-
-export function keepPage(storage: SettingsStorage | undefined, record: PageData): void {
-  const { forceUpdate: _dropped, ...kept } = record;
-  try {
-    storage?.setItem(KEPT_PAGE_KEY, JSON.stringify(kept));
-  } catch {
-    // A full or refused storage: the next start waits for the app's record, as before.
   }
 }
