@@ -200,7 +200,8 @@ test('a result held down as long as a long press stays in the list', async () =>
 });
 
 test('Medinan surahs and an empty surah set, in English', async () => {
-  const driver = await AppDriver.open(app.browser, app.url, { width: 1024, height: 800 });
+  // Narrower than the two-page view: this test turns and counts single pages.
+  const driver = await AppDriver.open(app.browser, app.url, { width: 960, height: 800 });
   const { page } = driver;
   await driver.waitForReader();
   await page.evaluate(() => localStorage.setItem('lang', 'en'));
