@@ -194,8 +194,9 @@ test('Tab reaches the header and the toolbar, each by its name, in reading order
   const driver = await AppDriver.open(app.browser, app.url, PHONE, { storage: { lang: 'en' } });
   await driver.waitForReader();
   const names: string[] = [];
-  // Enough presses to pass every control of the panel's seven sections.
-  for (let i = 0; i < 100; i++) {
+  const wanted = ['Menu', 'Previous page', 'Next page', 'Save a picture of the page'];
+  // Enough presses to pass every control of the panel's sections, and no more once all are met.
+  for (let i = 0; i < 160 && !wanted.every((name) => names.includes(name)); i++) {
     await driver.page.keyboard.press('Tab');
     const name = await driver.page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;
@@ -204,7 +205,7 @@ test('Tab reaches the header and the toolbar, each by its name, in reading order
     names.push(name);
   }
   const at = (name: string) => names.indexOf(name);
-  for (const name of ['Menu', 'Previous page', 'Next page', 'Save a picture of the page']) {
+  for (const name of wanted) {
     expect([name, at(name) >= 0]).toEqual([name, true]);
   }
   expect(at('Previous page')).toBeLessThan(at('Next page'));

@@ -1,7 +1,15 @@
 // The built app on a plain static server, in a browser profile of its own: installed once,
 // it reads with the network off, and a new deploy reaches the reader after one notice.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -281,6 +289,40 @@ test('with two tabs open, the update agreed to in one brings both to the new ver
   await tabs[1].getByTestId('drawer-About').click();
   await tabs[1].getByTestId('about-screen').waitFor({ timeout: 30_000 });
   for (const page of tabs) await page.close();
+});
+
+test('a first visit whose download was cut keeps its offline copy once the network is back', async () => {
+  const fresh = mkdtempSync(join(tmpdir(), 'offline-first-'));
+  const database = join(site, 'www', 'quran.gz');
+  const aside = `${database}.aside`;
+  renameSync(database, aside);
+  const visit = await chromium.launchPersistentContext(fresh, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const page = visit.pages()[0] ?? (await visit.newPage());
+    const driver = AppDriver.attach(visit, page);
+    await page.goto(server.url);
+    await page.getByTestId('alert-message').waitFor({ timeout: 40_000 });
+    expect(await page.getByTestId('alert-message').textContent()).toBe(ar.error);
+    renameSync(aside, database);
+    await page.getByTestId('alert-button-0').click();
+    await driver.waitForReader();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 90_000,
+    });
+    await visit.setOffline(true);
+    await page.reload();
+    await driver.waitForReader();
+    expect(await driver.toolbarPage()).toBe('١');
+  } finally {
+    if (existsSync(aside)) renameSync(aside, database);
+    await visit.close();
+    rmSync(fresh, { recursive: true, force: true });
+  }
 });
 
 test('in English the page links the English manifest, and Chromium reads its name from it', async () => {

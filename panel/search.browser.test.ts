@@ -169,7 +169,8 @@ test.each([
         .buttonText('select-page')
         .then((t) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))),
     );
-    expect(await driver.toolbarPage()).toBe(arabic(pageNumber));
+    // A wide window may show the next page beside it; the verse's page is among them.
+    expect(await driver.toolbarPage()).toContain(arabic(pageNumber));
     await driver.screenshot(`search-result-opened-${input}`);
     // The keyword is still in its field: one press on Search lists the same verses again.
     await search(driver, await driver.page.getByTestId('panel-search-query').inputValue());
@@ -199,7 +200,8 @@ test('a result held down as long as a long press stays in the list', async () =>
 });
 
 test('Medinan surahs and an empty surah set, in English', async () => {
-  const driver = await AppDriver.open(app.browser, app.url, { width: 1024, height: 800 });
+  // Narrower than the two-page view: this test turns and counts single pages.
+  const driver = await AppDriver.open(app.browser, app.url, { width: 960, height: 800 });
   const { page } = driver;
   await driver.waitForReader();
   await page.evaluate(() => localStorage.setItem('lang', 'en'));

@@ -55,7 +55,8 @@ async function startFromPanel(driver: AppDriver, type: number, level: number): P
 }
 
 test('Drag & drop words, easy, on page 2 from the panel: solved with the mouse, sounds played, back by close', async () => {
-  const driver = await AppDriver.open(app.browser, app.url, { width: 1280, height: 860 });
+  // Narrower than the two-page view: the game is played on page 2 alone.
+  const driver = await AppDriver.open(app.browser, app.url, { width: 960, height: 860 });
   await openOnPage2(driver);
   await listenForSounds(driver);
   await startFromPanel(driver, 0, 0);
@@ -117,7 +118,7 @@ test('Fill in the blanks on page 3 in English on a phone: typing plain words win
   }
   await frame.locator('#WellDone.shown').waitFor();
   expect(await frame.locator('#WellDoneWord').textContent()).toBe('Well done');
-  expect(await frame.locator('#WellDoneButtons .btn').textContent()).toBe('close');
+  expect(await frame.locator('#WellDoneButtons .btn').textContent()).toBe('Close');
   const sounds = await waitForSounds(driver, 6);
   expect(sounds.map((sound) => sound.split(' ')[0])).toEqual([
     ...Array(5).fill('/www/files/correct.mp3'),

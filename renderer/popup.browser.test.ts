@@ -390,6 +390,9 @@ describe('a long press with a finger', () => {
   ])('at %i px on %i:%i, held %i ms, leaves the pop-up open', async (width, sura, aya, ms) => {
     page = await openPage(env.browser, env.server.url, { width, height: 900, hasTouch: true });
     await send(page, 'updatePage', await env.records.record(1, { tafseer: 1 }));
+    // The verse is aimed at where it stands once the fonts have set the lines.
+    await page.evaluate('document.fonts.ready.then(() => true)');
+    await page.waitForTimeout(100);
     await touchHold(page, sura, aya, ms);
     // Longer than the second after which a pressed button closes the pop-up.
     await page.waitForTimeout(1300);
