@@ -24,6 +24,7 @@ export const en = {
   tafseer: ['Nothing', 'Jalalayn', 'Muyassar', 'English'],
   fonts: [...fonts],
   text: ['Normal', 'Uthmanic'],
+  layout: ['As printed', 'Reflowed'],
   Sharing: { title: 'Share', cancel: 'Cancel' },
   compass: {
     title: 'Qibla Direction',
@@ -47,6 +48,7 @@ export const en = {
   fontWord: 'Font',
   tashkeelWord: 'Diacritics',
   textWord: 'Text',
+  layoutWord: 'Layout',
   gameWord: 'Game',
   gameTypeWord: 'Type',
   gameLevelWord: 'Level',
@@ -255,6 +257,7 @@ export const ar: InterfaceTexts = {
   // The fonts' own names, written in Arabic letters.
   fonts: ['شهرزاد', 'أوبن قرآن', 'حفص العثماني', 'بي دي إم إس سليم', 'درويد الكوفي'],
   text: ['عادي', 'عثماني'],
+  layout: ['كالمصحف المطبوع', 'منساب مع الشاشة'],
   Sharing: { title: 'مشاركة', cancel: 'إلغاء' },
   compass: {
     title: 'اتجاه القبلة',
@@ -277,6 +280,7 @@ export const ar: InterfaceTexts = {
   fontWord: 'الخط',
   tashkeelWord: 'التشكيل',
   textWord: 'النص',
+  layoutWord: 'العرض',
   gameWord: 'لعبة',
   gameTypeWord: 'النوع',
   gameLevelWord: 'المستوى',

@@ -62,9 +62,30 @@ export interface PageData {
   /** Surah and verse number of the selected verse. */
   selected: [number, number];
   data: PageItem[];
+  /** The page's lines as the printed mushaf sets them; absent when the page reflows. */
+  lines?: PrintedLine[];
   /** Two pages open side by side: this record is the right-hand page, this the left. */
   facing?: PageData;
 }
+
+/** A line of text: its first and last word as "surah:verse:word". */
+export interface PrintedTextLine {
+  kind: 'text';
+  first: string;
+  last: string;
+  /** The line holds its surah's last word. */
+  endsSura?: true;
+}
+
+/** A surah's header frame; it may close the page before the surah's first verse. */
+export type PrintedHeaderLine = { kind: 'surah' } & Omit<SuraHeaderItem, 'besm'>;
+
+export interface PrintedBasmalaLine {
+  kind: 'basmala';
+  sura: number;
+}
+
+export type PrintedLine = PrintedTextLine | PrintedHeaderLine | PrintedBasmalaLine;
 
 /** The short form of `updatePage`: only moves the selection on the page already drawn. */
 export interface PageSelection {

@@ -77,6 +77,8 @@ export interface PanelDeps {
   besm: string;
   besmUthmani: string;
   isAndroid: boolean;
+  /** The database holds the printed mushaf's lines: the layout option shows. */
+  hasPrintedLines?: boolean;
   /** The theme colour until the restore takes the saved one. */
   color: string;
   /** The reader screen applies a new theme colour to its header, toolbar and status bar. */
@@ -128,7 +130,8 @@ export type SelectorName =
   | 'textType'
   | 'translation'
   | 'searchIn'
-  | MemoriseSelectorName;
+  | MemoriseSelectorName
+  | 'layout';
 
 export type PanelSelectors = Record<SelectorName, SelectorModel>;
 
@@ -136,9 +139,9 @@ export type PanelSelectors = Record<SelectorName, SelectorModel>;
 type PanelStateField =
   'color' | 'isTashkeel' | 'searchQuery' | 'showCustomSearch' | 'layout' | 'layoutVersion';
 
-/** The choices a page record is read under, besides the page: script and exegesis. */
-function recordKey(textType: TextType, tafseer: number): string {
-  return `${textType}:${tafseer}`;
+/** The choices a page record is read under, besides the page: script, exegesis and layout. */
+function recordKey(textType: TextType, tafseer: number, printed: boolean): string {
+  return `${textType}:${tafseer}:${printed ? 'printed' : 'reflowed'}`;
 }
 
 export class PanelModel {
@@ -275,6 +278,7 @@ export class PanelModel {
         options: [texts.translationNone, ...TRANSLATION_LANGS.map((key) => languageRow(key, lang))],
       }),
       searchIn: selector({ options: texts.searchIn }),
+      layout: selector({ options: texts.layout, defaultIndex: 0 }),
     };
     this.verseTexts = new VerseTexts({
       store:
@@ -400,6 +404,9 @@ export class PanelModel {
       case 'memorise-range-repeat':
       case 'memorise-pause':
         return this.saveSetting('memorise');
+      case 'layout':
+        this.saveSetting('display');
+        return this.updatePage(undefined, true);
       default: {
         const unknown: never = name;
         return unknown;
@@ -588,7 +595,7 @@ export class PanelModel {
     this.saveSetting('navigation');
     this.deps.updatePageIndex(this.deps.forms.toArabic(page));
     this.curTafseer = tafseerColumn(tafseer);
-    const key = recordKey(this.textType(), tafseer);
+    const key = recordKey(this.textType(), tafseer, this.isPrinted);
     // Read ahead only when no record asked before is still on its way: it would overtake it.
     const ahead =
       forceUpdate || this.pagesOnTheirWay > 0 ? undefined : this.readAhead?.get(page, key);
@@ -647,7 +654,7 @@ export class PanelModel {
       pairLabel(pair, (value) => deps.forms.toArabic(value), deps.lang === 'en'),
     );
     this.curTafseer = tafseerColumn(tafseer);
-    const key = recordKey(this.textType(), tafseer);
+    const key = recordKey(this.textType(), tafseer, this.isPrinted);
     this.pagesOnTheirWay += 1;
     this.changed();
     const selected = (): [number, number] => [position.curSura + 1, position.curAya + 1];
@@ -689,6 +696,7 @@ export class PanelModel {
     const { deps } = this;
     const [textType, tafseer] = key.split(':').map(Number);
     return {
+      printed: key.endsWith(':printed'),
       lang: deps.lang,
       textType: textType === 0 ? 0 : 1,
       tafseer,
@@ -756,6 +764,16 @@ export class PanelModel {
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
     });
+  }
+
+  /** The layout option shows only where the build holds the printed lines. */
+  get hasPrintedLines(): boolean {
+    return this.deps.hasPrintedLines === true;
+  }
+
+  /** Pages are drawn on the printed lines. */
+  get isPrinted(): boolean {
+    return this.hasPrintedLines && this.selectors.layout.selectedIndex === 0;
   }
 
   private textType(): TextType {

@@ -1,12 +1,15 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { SectionProps } from './panelControls';
+import { Row, Selector, type SectionProps } from './panelControls';
 import { THEME_ROW_LENGTH, themeRows } from './theme';
 
 const ROWS = themeRows();
 
-/** The twelve theme colours; the one in use carries a check mark. */
+/**
+ * The twelve theme colours, the one in use with a check mark; below them the layout, where
+ * the build holds the printed lines (the Options section has no room left for a row).
+ */
 export function ThemeSection({ panel, texts, isEnglish }: SectionProps) {
   return (
     <View style={styles.grid}>
@@ -34,6 +37,11 @@ export function ThemeSection({ panel, texts, isEnglish }: SectionProps) {
           })}
         </View>
       ))}
+      {panel.hasPrintedLines ? (
+        <Row label={texts.layoutWord} isEnglish={isEnglish}>
+          <Selector panel={panel} name="layout" isEnglish={isEnglish} />
+        </Row>
+      ) : null}
     </View>
   );
 }

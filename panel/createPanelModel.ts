@@ -80,7 +80,12 @@ export interface PanelProps {
   /** Sends one bridge message to the page: the reader screen's end of the bridge. */
   message: PanelMessage;
   /** What the reader's start read: the basmala and the settings record the panel writes into. */
-  start?: { besm: string; besmUthmani: string; settings: Record<string, unknown> };
+  start?: {
+    besm: string;
+    besmUthmani: string;
+    settings: Record<string, unknown>;
+    hasPrintedLines?: boolean;
+  };
   updatePageIndex: (text: string) => void;
   updateTheme: (color: string) => void;
   hidePanel: () => void;
@@ -110,6 +115,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     besm: props.start?.besm ?? userData.besm ?? '',
     besmUthmani: props.start?.besmUthmani ?? userData.besmUthmani ?? '',
     isAndroid: Globals.isAndroid,
+    hasPrintedLines: props.start?.hasPrintedLines === true,
     color: Globals.colors.color1,
     updateTheme: props.updateTheme,
     hidePanel: props.hidePanel,

@@ -219,4 +219,41 @@ describe('buildPageRecord on its own', () => {
     );
     expect(built).toMatchObject({ page: 502, juz: 26, selected: [45, 33], forceUpdate: true });
   });
+
+  const build = (page: number, extra: Partial<PageRecordOptions>) =>
+    new Promise<PageData>((resolve) =>
+      buildPageRecord(db.store, page, { ...options('ar'), ...extra }, resolve),
+    );
+
+  test('sends no lines unless the printed layout asks for them', async () => {
+    expect(Object.keys(await build(207, {}))).not.toContain('lines');
+  });
+
+  test('sends no lines with the ordinary script, whose words the lines do not count', async () => {
+    const ordinary = await build(207, { printed: true, textType: 0 });
+    expect(ordinary.data).toEqual((await build(207, { textType: 0 })).data);
+    expect(Object.keys(ordinary)).not.toContain('lines');
+  });
+
+  packTest('with the printed layout, the page’s lines beside its verses', async () => {
+    const printed = await build(207, { printed: true });
+    expect(printed.data).toEqual((await build(207, {})).data);
+    expect(printed.lines).toHaveLength(15);
+    expect(printed.lines?.[0]).toEqual({ kind: 'text', first: '9:123:1', last: '9:123:8' });
+    // Surah 10 begins on page 208; its header closes page 207.
+    expect(printed.lines?.[14]).toEqual({
+      kind: 'surah',
+      sura: 10,
+      name: 'يونس',
+      ayas: '١٠٩',
+      order: '٥١',
+      isMedinan: textTables.ar.Meccan,
+    });
+    const opening = await build(586, { printed: true });
+    expect(opening.lines?.slice(0, 2)).toEqual([
+      expect.objectContaining({ kind: 'surah', sura: 81 }),
+      { kind: 'basmala', sura: 81 },
+    ]);
+    expect(opening.lines?.[13]).toEqual(expect.objectContaining({ kind: 'text', endsSura: true }));
+  });
 });

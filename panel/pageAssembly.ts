@@ -13,7 +13,8 @@
 import type { InterfaceTexts, Lang } from '../app/texts';
 import type { QuranStore } from '../data/quranStore';
 import type { Row } from '../data/sqlite';
-import type { PageData, PageItem } from '../bridge/protocol';
+import type { PageData, PageItem, SuraHeaderItem } from '../bridge/protocol';
+import { pageLinesSql, printedLinesOf } from '../data/mushafLines';
 import { GetAllByPageNum, pageFirstVerse, suraFacts, suraName } from './navigation';
 
 /** Number and text forms for the bridge, as `Globals` gives them. */
@@ -86,6 +87,11 @@ export interface PageRecordOptions {
    */
   selected?: [number, number] | (() => [number, number]);
   forceUpdate?: boolean;
+  /**
+   * Sends the page's printed lines (when the database holds them) for the page to draw on.
+   * The lines count the Uthmani script's words: in the ordinary script the page reflows.
+   */
+  printed?: boolean;
 }
 
 export function buildPageRecord(
@@ -98,8 +104,9 @@ export function buildPageRecord(
   const { lang, forms, labels } = options;
   const tafseer = tafseerColumn(options.tafseer);
   const statements = pageStatements(page, options.textType, tafseer);
+  const printed = options.printed === true && options.textType === 1;
 
-  const header = (sura: number): PageItem => {
+  const header = (sura: number): SuraHeaderItem => {
     const facts = suraFacts(sura);
     return {
       ayas: forms.toArabic(facts.verseCount),
@@ -121,7 +128,7 @@ export function buildPageRecord(
     };
   };
 
-  const finish = (answers: Row[][]): void => {
+  const finish = (answers: Row[][], lineRows: Row[] | undefined): void => {
     const data: PageItem[] = [];
     for (const rows of answers) {
       for (const row of rows) {
@@ -146,6 +153,13 @@ export function buildPageRecord(
       selected: [selected[0], selected[1]],
       data,
     };
+    const lines =
+      lineRows &&
+      printedLinesOf(lineRows, (sura) => {
+        const { besm: _besm, ...fields } = header(sura);
+        return fields;
+      });
+    if (lines) record.lines = lines;
     onRecord(options.forceUpdate === true ? { forceUpdate: true, ...record } : record);
   };
 
@@ -159,7 +173,14 @@ export function buildPageRecord(
       throw error;
     }),
   );
-  Promise.all(answers).then(finish, () => {});
+  // Without its lines (an older database) the page still comes, reflowed.
+  const lineRows = printed
+    ? store.run(pageLinesSql(page), []).catch(() => undefined)
+    : Promise.resolve(undefined);
+  Promise.all([Promise.all(answers), lineRows]).then(
+    ([rows, lines]) => finish(rows, lines),
+    () => {},
+  );
 }
 
 function firstVerseOf(page: number): [number, number] {

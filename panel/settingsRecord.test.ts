@@ -60,6 +60,7 @@ describe('sections', () => {
       { tafseer: 0, font: 1, text: 1, tashkeel: true, translation: 'ur', transliteration: true },
     ],
     ['options', { tafseer: 1, font: 2, text: 1, tashkeel: true, background: 1 }],
+    ['display', { layout: 1 }],
   ] as const)('a stored %p section is taken whole', (name, section) => {
     expect(readSection({ [name]: section }, name)).toEqual(withNewer(name, section));
   });
@@ -88,6 +89,10 @@ describe('sections', () => {
     ['recitation', { recitor: 15, onDone: 4 }, { recitor: 0, onDone: 4 }],
     ['recitation', { recitor: 14, onDone: null }, { recitor: 14, onDone: 1 }],
     ['game', { type: 0, level: 2 }, { type: 0, level: 0 }],
+    // A record from before the layout option, or a layout no control shows: the printed lines.
+    ['display', undefined, { layout: 0 }],
+    ['display', { layout: 2 }, { layout: 0 }],
+    ['display', { layout: '1' }, { layout: 0 }],
     ['game', { type: '3', level: 1 }, { type: 0, level: 1 }],
     [
       'search',

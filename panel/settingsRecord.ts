@@ -61,6 +61,11 @@ export interface MemoriseChoices {
   pause: number;
 }
 
+export interface DisplaySection {
+  /** 0 the printed mushaf's lines (where the build holds them), 1 reflowed. */
+  layout: number;
+}
+
 export interface PanelSections {
   navigation: NavigationSection;
   search: SearchSection;
@@ -68,6 +73,7 @@ export interface PanelSections {
   game: GameSection;
   options: OptionsSection;
   memorise: MemoriseChoices;
+  display: DisplaySection;
 }
 
 export type SectionName = keyof PanelSections;
@@ -79,6 +85,7 @@ export const SECTION_NAMES: readonly SectionName[] = [
   'game',
   'options',
   'memorise',
+  'display',
 ];
 
 /** What a first start looks like: Jalalayn, "Open Quran", Uthmani text, diacritics on. */
@@ -98,6 +105,7 @@ export const SECTION_DEFAULTS: Readonly<PanelSections> = {
     twoPages: true,
   },
   memorise: { verseRepeat: 0, rangeRepeat: 0, pause: 0 },
+  display: { layout: 0 },
 };
 
 /** Parses the stored text; anything but a JSON object gives an empty record. */
@@ -175,7 +183,8 @@ export type SavedSelectorName =
   | 'searchIn'
   | 'memorise-verse-repeat'
   | 'memorise-range-repeat'
-  | 'memorise-pause';
+  | 'memorise-pause'
+  | 'layout';
 
 /** What the record is written from. */
 export interface SettingsControls {
@@ -231,6 +240,7 @@ export function restoreSettings(
   s['memorise-verse-repeat'].select(memorise.verseRepeat);
   s['memorise-range-repeat'].select(memorise.rangeRepeat);
   s['memorise-pause'].select(memorise.pause);
+  s.layout.select(readSection(record, 'display').layout);
   return {
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
@@ -283,6 +293,8 @@ export function sectionOf(
         rangeRepeat: s['memorise-range-repeat'].selectedIndex,
         pause: s['memorise-pause'].selectedIndex,
       };
+    case 'display':
+      return { layout: s.layout.selectedIndex };
   }
 }
 
@@ -332,6 +344,7 @@ const SECTION_FIELDS: FieldCleaners = {
     twoPages: cleanFlag,
   },
   memorise: { verseRepeat: cleanIndex(7), rangeRepeat: cleanIndex(6), pause: cleanIndex(4) },
+  display: { layout: cleanIndex(2) },
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -100,6 +100,8 @@ describe('the working copy', () => {
   test('a stored copy that no longer passes its check is dropped and made again', async () => {
     const driver = await open();
     await driver.waitForReader();
+    // The first start stores the copy again once it has its search column: damage that one.
+    await driver.waitForSearchColumn();
     // Damage what IndexedDB keeps, as a torn write would: same version, half the bytes.
     await driver.page.evaluate(`new Promise((resolve, reject) => {
       const request = indexedDB.open('keyval-store');
@@ -140,6 +142,8 @@ describe('the working copy', () => {
   test('a corrected database reaches a user who already has a working copy', async () => {
     const driver = await open();
     await driver.waitForReader();
+    // The first start's own derivation is over before the logs are read afresh.
+    await driver.waitForSearchColumn();
     const verse2 = () => driver.frame().locator('.Aya:has(.AyaNum[suranum="1"][ayanum="2"])');
     const original = await verse2().innerText();
 

@@ -5,6 +5,7 @@
  */
 import { Globals } from '../app/Globals';
 import type { SerialQuranStore } from '../data/quranStore';
+import { HAS_LINES_SQL } from '../data/mushafLines';
 import type { DatabaseHandle } from '../data/sqlite';
 import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel';
 
@@ -15,6 +16,8 @@ export interface StartValues {
   besm: string;
   besmUthmani: string;
   settings: SettingsRecord;
+  /** The database holds the printed mushaf's lines. */
+  hasPrintedLines: boolean;
 }
 
 /** Reads the settings text; the default when absent or unreadable. */
@@ -36,6 +39,8 @@ export async function startQuran(
   const [row] = await store.run(BASMALA_SQL);
   if (!row) throw new Error('the first verse is missing');
   const values = { besmUthmani: String(row.text), besm: String(row.text2) };
+  // A database without the table (an older working copy) reflows like one without the pack.
+  const hasPrintedLines = (await store.run(HAS_LINES_SQL).catch(() => [])).length > 0;
   Globals.userData.besmUthmani = values.besmUthmani;
   Globals.userData.besm = values.besm;
   // A damaged record is dropped: the reader opens with the defaults and writes anew.
@@ -44,7 +49,7 @@ export async function startQuran(
   );
   settings.color = color;
   Globals.userData.settings = settings;
-  return { ...values, settings };
+  return { ...values, settings, hasPrintedLines };
 }
 
 /**

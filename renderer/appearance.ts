@@ -9,7 +9,7 @@ import {
 import { themeColorOrDefault } from '../bridge/themeColor';
 import { readPayload, type Payload } from './bridge';
 import type { PageElements } from './pageElements';
-import { fitSelectionShade } from './selectionShade';
+import { fitContent } from './fitContent';
 import {
   FONTS,
   clampStep,
@@ -62,7 +62,7 @@ export function createAppearance(
       const els = elements();
       if (els) {
         els.fontStyle.textContent = fontCss(idx, settings.fontSize);
-        fitSelectionShade(els.content);
+        fitContent(els.content, idx);
       }
       const changed = settings.fontName !== idx;
       settings.fontName = idx;
@@ -116,7 +116,7 @@ export function createAppearance(
       const els = elements();
       if (!els) return;
       els.sizeStyle.textContent = sizeCss(els.everything.getBoundingClientRect().width);
-      fitSelectionShade(els.content);
+      fitContent(els.content, page().settings.fontName);
     },
   };
 }

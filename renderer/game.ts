@@ -7,6 +7,7 @@ import type { ContentArea, ContentRegion } from './content';
 import { draggable } from './drag';
 import { createDeal, type Blank } from './gameDeal';
 import { normaliseAnswer, shuffleArray } from './gameText';
+import { reflowPrintedPage } from './printedPage';
 import { lang } from './texts';
 import { element } from './element';
 
@@ -186,6 +187,8 @@ export function createGame(env: GameEnvironment) {
       host.content.show('game');
       const { content } = els;
 
+      // Blanks keep their printed line; the sorting games take whole verses apart.
+      if (type === GameType.sortVerses || type === GameType.sortWords) reflowPrintedPage(content);
       let blanks: Blank[];
       if (type === GameType.sortVerses) {
         blanks = deal.sortVerses(content, dif);

@@ -2,6 +2,7 @@
 // verse-end marks kept; a tap shows the next word, a long press the whole verse, and the
 // hint mode shows each word's first letter. Nothing of the page's text changes: the words
 // are only wrapped, so the verse reads and copies as before.
+import { verseOfSpan } from './verseSpans';
 
 export interface HiddenRange {
   sura: number;
@@ -19,9 +20,8 @@ export function firstLetter(word: string): [string, string] {
 }
 
 function verseOf(verse: HTMLElement): [number, number] | null {
-  const mark = verse.querySelector('.AyaNum');
-  if (!mark) return null;
-  return [Number(mark.getAttribute('suranum')), Number(mark.getAttribute('ayanum'))];
+  const at = verseOfSpan(verse);
+  return at ? [Number(at[0]), Number(at[1])] : null;
 }
 
 export function isInRange(verse: HTMLElement, range: HiddenRange | null): boolean {
@@ -29,11 +29,29 @@ export function isInRange(verse: HTMLElement, range: HiddenRange | null): boolea
   return !!range && !!at && at[0] === range.sura && at[1] >= range.from && at[1] <= range.to;
 }
 
+/** A word's first letter and the rest, each in its span. */
+function wordParts(doc: Document, word: string): HTMLElement[] {
+  const [head, rest] = firstLetter(word);
+  const first = doc.createElement('span');
+  first.className = 'MemFirst';
+  first.textContent = head;
+  const tail = doc.createElement('span');
+  tail.className = 'MemRest';
+  tail.textContent = rest;
+  return [first, tail];
+}
+
 /** Wraps the words of one verse, once; the number mark and the spaces stay as they are. */
 function wrapWords(verse: HTMLElement): void {
   if (verse.querySelector('.MemWord')) return;
   const doc = verse.ownerDocument;
   for (const node of Array.from(verse.childNodes)) {
+    // A printed line's word has its own span already: it becomes the hidden word.
+    if (node instanceof HTMLElement && node.hasAttribute('data-word')) {
+      node.classList.add('MemWord');
+      node.replaceChildren(...wordParts(doc, node.textContent ?? ''));
+      continue;
+    }
     if (node.nodeType !== Node.TEXT_NODE) continue;
     const parts = (node.textContent ?? '').split(/([\s\u00a0]+)/);
     const pieces = doc.createDocumentFragment();
@@ -43,16 +61,9 @@ function wrapWords(verse: HTMLElement): void {
         pieces.appendChild(doc.createTextNode(part));
         continue;
       }
-      const [head, rest] = firstLetter(part);
       const word = doc.createElement('span');
       word.className = 'MemWord';
-      const first = doc.createElement('span');
-      first.className = 'MemFirst';
-      first.textContent = head;
-      const tail = doc.createElement('span');
-      tail.className = 'MemRest';
-      tail.textContent = rest;
-      word.append(first, tail);
+      word.append(...wordParts(doc, part));
       pieces.appendChild(word);
     }
     node.replaceWith(pieces);

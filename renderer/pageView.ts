@@ -11,6 +11,7 @@ import {
 import type { PageTexts } from './texts';
 import { element } from './element';
 import { verseTextBlocks } from './translationView';
+import { drawPrintedPage } from './printedPage';
 
 /** Surahs whose basmala is written with a shadda on its first letter and has its own image. */
 const SHADDA_BASMALA_SURAS = new Set([95, 97]);
@@ -54,6 +55,34 @@ function headerBlock(doc: Document, item: SuraHeaderItem, texts: PageTexts): HTM
   return block;
 }
 
+function verseMark(
+  doc: Document,
+  item: VerseItem,
+  record: PageData,
+  texts: PageTexts,
+): HTMLElement {
+  const mark = element(
+    doc,
+    'span',
+    'AyaNum',
+    record.isAndroid ? reverseText(item.arabicIndex) : item.arabicIndex,
+  );
+  mark.setAttribute('suranum', String(item.sura));
+  mark.setAttribute('ayanum', String(item.index));
+  // The mark's glyph is a digit in an ornament; a screen reader says "verse N" instead.
+  mark.setAttribute('role', 'img');
+  const number = record.lang === 'en' ? String(item.index) : item.arabicIndex;
+  mark.setAttribute('aria-label', `${texts.verse} ${number}`);
+  return mark;
+}
+
+function basmalaImage(doc: Document, sura: number, imageBase: string, alt: string): HTMLElement {
+  const image = element(doc, 'img', 'Besm');
+  image.src = `${imageBase}${SHADDA_BASMALA_SURAS.has(sura) ? 'besm2.png' : 'besm.png'}`;
+  image.alt = alt;
+  return image;
+}
+
 function verseSpan(
   doc: Document,
   item: VerseItem,
@@ -68,19 +97,7 @@ function verseSpan(
   const last = words.pop();
   const lead = words.map((word) => `${word} `).join('');
   span.appendChild(doc.createTextNode(last === undefined ? lead : `${lead}${last}\u00A0`));
-  const mark = element(
-    doc,
-    'span',
-    'AyaNum',
-    record.isAndroid ? reverseText(item.arabicIndex) : item.arabicIndex,
-  );
-  mark.setAttribute('suranum', String(item.sura));
-  mark.setAttribute('ayanum', String(item.index));
-  // The mark's glyph is a digit in an ornament; a screen reader says "verse N" instead.
-  mark.setAttribute('role', 'img');
-  const number = record.lang === 'en' ? String(item.index) : item.arabicIndex;
-  mark.setAttribute('aria-label', `${texts.verse} ${number}`);
-  span.appendChild(mark);
+  span.appendChild(verseMark(doc, item, record, texts));
   span.appendChild(doc.createTextNode(' '));
   return span;
 }
@@ -88,6 +105,30 @@ function verseSpan(
 export function drawPage(doc: Document, record: PageData, options: DrawOptions): DrawnPage {
   const content = doc.createDocumentFragment();
   const tafseer = new Map<string, string>();
+  // A translation goes under each verse, which the printed lines leave no room for.
+  const carriesTranslation = record.data.some(
+    (item) => item.besm !== true && (item.translation || item.transliteration),
+  );
+  const printed =
+    record.lines &&
+    !carriesTranslation &&
+    drawPrintedPage(doc, record, record.lines, {
+      showTashkeel: options.showTashkeel,
+      blocks: {
+        header: (item) => headerBlock(doc, item, options.texts),
+        basmala: (sura) => basmalaImage(doc, sura, options.imageBase, record.besm),
+        mark: (item) => verseMark(doc, item, record, options.texts),
+      },
+    });
+  if (printed) {
+    for (const item of record.data) {
+      if (item.besm !== true) {
+        tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));
+      }
+    }
+    content.appendChild(printed);
+    return { content, tafseer };
+  }
   const basmalaForms = [record.besm, record.besmUthmani];
   let group: HTMLElement | undefined;
   const openGroup = () => {
@@ -112,10 +153,7 @@ export function drawPage(doc: Document, record: PageData, options: DrawOptions):
       const split = splitBasmala(text, item.aya, basmalaForms);
       text = split.text;
       if (split.hasBasmala) {
-        const image = element(doc, 'img', 'Besm');
-        image.src = `${options.imageBase}${SHADDA_BASMALA_SURAS.has(item.sura) ? 'besm2.png' : 'besm.png'}`;
-        image.alt = record.besm;
-        target.appendChild(image);
+        target.appendChild(basmalaImage(doc, item.sura, options.imageBase, record.besm));
       }
     }
     tafseer.set(tafseerKey(item.sura, item.index), unescapeText(item.tafseer ?? ''));

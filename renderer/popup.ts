@@ -2,6 +2,7 @@
 import type { PageMessage } from '../bridge/protocol';
 import { NARROW_MAX_WIDTH } from './styles';
 import type { PageTexts } from './texts';
+import { verseOfSpan } from './verseSpans';
 
 /** How long the check mark of a pressed button shows before the pop-up closes. */
 export const CHECK_MARK_MS = 1000;
@@ -117,15 +118,14 @@ export function createPopup(env: PopupEnvironment) {
 
     /** Fills the pop-up for a verse span, places it over the verse and opens it. */
     show(verse: HTMLElement): void {
-      const mark = verse.querySelector('.AyaNum');
-      if (!mark) return;
+      const chosen = verseOfSpan(verse);
+      if (!chosen) return;
       clearPress();
       const texts = env.texts();
       // An Arabic exegesis is not a translation: the header names what it shows.
       exegesisHeader.textContent = env.isEnglishTafseer() ? texts.ayatranslation : texts.ayatafseer;
       optionsHeader.textContent = texts.ayaoption;
-      const sura = mark.getAttribute('suranum') ?? '';
-      const aya = mark.getAttribute('ayanum') ?? '';
+      const [sura, aya] = chosen;
       root.classList.remove('picking');
       for (const button of buttons) {
         const action = button.dataset.action;

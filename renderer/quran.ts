@@ -14,6 +14,8 @@ import { cachedReader, readAsDataUrl } from './capture/embed';
 import { capturePage } from './capture/screenshot';
 import { createContentArea, type ContentMode } from './content';
 import type { PageDom, PointerTracker } from './dom';
+import { fitPrintedLines } from './fitContent';
+import { fitSelectionShade } from './selectionShade';
 import { findPageElements, labelFooter, type PageElements } from './pageElements';
 import { facingRecord, pairContent, pairSuras } from './pagePair';
 import { drawPage, tafseerKey } from './pageView';
@@ -27,13 +29,13 @@ import {
   type PageSettings,
   type SettingsStorage,
 } from './settings';
-import { fitSelectionShade } from './selectionShade';
 import { preloadFont } from './settings';
 import { applyHiding, isInRange, revealNextWord, revealVerse, type HiddenRange } from './hiding';
 import { applyMarks, readMarks, type VerseMarks } from './verseMarks';
 import { hasKfgqpcFont, juzTitle, unescapeText } from './text';
 import { lang, type PageTexts } from './texts';
 import { scrollToVerse } from './verseScroll';
+import { verseOfSpan, verseSpans } from './verseSpans';
 
 export interface QuranEnvironment {
   win: Window;
@@ -146,10 +148,13 @@ export function createQuran(env: QuranEnvironment) {
       preloadFont(doc, quran.settings.fontName);
       quran.setBackground({ background: quran.settings.background });
       win.addEventListener('resize', () => quran.updateSizes());
-      // A font that arrives late changes the height of each line of text.
+      // A font that arrives late changes the height and width of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
         shadeFittedFor = undefined;
-        if (els) fitSelectionShade(els.content);
+        if (els) {
+          fitPrintedLines(els.content, quran.settings.fontName);
+          fitSelectionShade(els.content);
+        }
       });
       win.setTimeout(() => {
         quran.updateSizes();
@@ -256,6 +261,7 @@ export function createQuran(env: QuranEnvironment) {
       );
       applyMarks(els.content, marks);
       applyHiding(els.content, hidden);
+      fitPrintedLines(els.content, quran.settings.fontName);
       // Measured once for each font, size and width; styles of either hold them all.
       const shadeKey = `${els.fontStyle.textContent}${els.sizeStyle.textContent}`;
       if (shadeFittedFor !== shadeKey) {
@@ -281,8 +287,7 @@ export function createQuran(env: QuranEnvironment) {
       els.content
         .querySelectorAll('.Aya.selected')
         .forEach((verse) => verse.classList.remove('selected'));
-      const mark = els.content.querySelector(`.AyaNum[suranum="${sura}"][ayanum="${aya}"]`);
-      mark?.closest('.Aya')?.classList.add('selected');
+      verseSpans(els.content, sura, aya).forEach((verse) => verse.classList.add('selected'));
       if (quran.lastPageData) {
         quran.lastPageData.selected = [parseInt(String(sura), 10), parseInt(String(aya), 10)];
       }
@@ -295,9 +300,9 @@ export function createQuran(env: QuranEnvironment) {
 
     /** A tap or long press on a verse: select it and tell the app. */
     chooseVerse(verse: HTMLElement): void {
-      const mark = verse.querySelector('.AyaNum');
-      if (!mark) return;
-      quran.selectAya(mark.getAttribute('suranum') ?? '', mark.getAttribute('ayanum') ?? '');
+      const chosen = verseOfSpan(verse);
+      if (!chosen) return;
+      quran.selectAya(chosen[0], chosen[1]);
       const selected = quran.lastPageData?.selected;
       if (!selected) return;
       env.send({ cmd: 'selectaya', stopRecite: true, sura: selected[0], aya: selected[1] });
@@ -306,7 +311,11 @@ export function createQuran(env: QuranEnvironment) {
     /** The reader's marks: highlight bands and note dots on the page, the pop-up's states. */
     setMarks(payload?: Payload<PageOperations['setMarks']>): void {
       marks = readMarks(readPayload(payload));
-      if (els && content.mode === 'page') applyMarks(els.content, marks);
+      if (els && content.mode === 'page') {
+        applyMarks(els.content, marks);
+        // A note's dot takes room on its line.
+        fitPrintedLines(els.content, quran.settings.fontName);
+      }
     },
 
     /** Memorisation: a range of verses drawn invisible in place, or every verse shown. */

@@ -1,6 +1,7 @@
 // The reader's marks on the drawn verses: a highlight colour as a band under the selection
 // shade, and a dot over the verse number of a verse with a note. The app sends every mark
 // at once; the page keeps them and puts them on each page it draws.
+import { verseOfSpan } from './verseSpans';
 import type { PageOperations } from '../bridge/protocol';
 
 export type MarksPayload = PageOperations['setMarks'];
@@ -50,9 +51,10 @@ export function readMarks(payload: unknown): VerseMarks {
 /** Puts the marks on every verse drawn in `content`, and takes stale ones off. */
 export function applyMarks(content: HTMLElement, marks: VerseMarks): void {
   for (const verse of Array.from(content.querySelectorAll<HTMLElement>('.Ayas .Aya'))) {
-    const mark = verse.querySelector('.AyaNum');
-    if (!mark) continue;
-    const key = `${mark.getAttribute('suranum')}:${mark.getAttribute('ayanum')}`;
+    // Every piece of a verse on a printed page carries its marks.
+    const at = verseOfSpan(verse);
+    if (!at) continue;
+    const key = `${at[0]}:${at[1]}`;
     const colour = marks.highlights.get(key);
     if (colour === undefined) delete verse.dataset.highlight;
     else verse.dataset.highlight = String(colour);

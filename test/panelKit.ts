@@ -117,6 +117,8 @@ export interface BenchOptions {
   isTablet?: boolean;
   /** Idle time for the panel's reading ahead; without it the panel reads nothing ahead. */
   idle?: (work: () => void) => void;
+  /** The database's printed lines are offered (the layout option shows). */
+  hasPrintedLines?: boolean;
 }
 
 export interface PanelBench {
@@ -189,6 +191,7 @@ export function createPanelBench(
     besm: basmala.besm,
     besmUthmani: basmala.besmUthmani,
     isAndroid: false,
+    hasPrintedLines: options.hasPrintedLines,
     color: 'rgb(68, 68, 68)',
     updateTheme: (color) => screenCalls.push({ call: 'updateTheme', color }),
     hidePanel: () => screenCalls.push({ call: 'hidePanel' }),

@@ -100,7 +100,7 @@ let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'quran-db-'));
   // Checks the file the app ships; builds it when missing or older than its builder.
-  const builders = ['buildDatabase.ts', 'verseSources.ts'].map(
+  const builders = ['buildDatabase.ts', 'verseSources.ts', 'mushafLines.ts'].map(
     (file) => statSync(join(__dirname, file)).mtimeMs,
   );
   if (!existsSync(DATABASE_FILE) || statSync(DATABASE_FILE).mtimeMs < Math.max(...builders)) {
@@ -174,6 +174,28 @@ describe('the built www/quran', () => {
     expect(ALL_VERSES.filter((v) => fallback.get(v) !== pack.get(v))).toEqual([]);
   });
 
+  packTest(
+    'holds the printed lines: fifteen a page, eight on pages 1 and 2, headers placed',
+    () => {
+      const db = new Database(DATABASE_FILE, { readonly: true });
+      const perPage = db
+        .prepare('SELECT page, COUNT(*) AS n FROM mushaf_lines GROUP BY page ORDER BY page')
+        .all() as { page: number; n: number }[];
+      const closing = db
+        .prepare(
+          "SELECT page, line, sura FROM mushaf_lines WHERE kind = 'surah' AND sura IN (10, 82)",
+        )
+        .all();
+      db.close();
+      expect(perPage.filter(({ page, n }) => n !== (page <= 2 ? 8 : 15))).toEqual([]);
+      expect(perPage).toHaveLength(604);
+      expect(closing).toEqual([
+        { page: 207, line: 15, sura: 10 },
+        { page: 586, line: 15, sura: 82 },
+      ]);
+    },
+  );
+
   packTest('carries each Tanzil file’s copyright block', () => {
     const db = new Database(DATABASE_FILE, { readonly: true });
     const notices = db.prepare('SELECT source, notice FROM notices').all() as {
@@ -239,6 +261,10 @@ describe('building without the data pack', () => {
     expect(mismatches(rows, 'jalalayn', () => '')).toEqual([]);
     expect(mismatches(rows, 'muyassar', () => '')).toEqual([]);
     expect(rows[0].text).toBe(source.get('1:1'));
+    // The line table is there and empty: the app reflows and hides the layout option.
+    const db = new Database(outFile, { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM mushaf_lines').get()).toEqual({ n: 0 });
+    db.close();
   });
 });
 

@@ -10,6 +10,15 @@ import Database from 'better-sqlite3';
 import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
 import { manifestFileFor, type DatabaseManifest } from '../../data/workingCopy';
+import { removeTashkeel, splitBasmala } from '../../renderer/text';
+import { printedWords } from '../../renderer/printedWords';
+import {
+  checkTextRun,
+  placeLines,
+  readLineTable,
+  writeLineTable,
+  type PlacedLine,
+} from './mushafLines';
 import {
   ENGLISH_SOURCE,
   FALLBACK_UTHMANI_SOURCE,
@@ -54,6 +63,8 @@ interface Columns {
   english: string[];
   /** Source name and notice; Tanzil's terms ask for its notice in every file holding its text. */
   notices: [string, string][];
+  /** The printed mushaf's lines by page; none without the data pack. */
+  lines: PlacedLine[][];
 }
 
 // Tanzil's terms travel with its text however it reached the build.
@@ -88,6 +99,7 @@ function collectColumns(packDir: string | null, warn: (message: string) => void)
         ['quran-json', QURAN_JSON_NOTICE],
         [FALLBACK_UTHMANI_SOURCE, FALLBACK_UTHMANI_NOTICE],
       ],
+      lines: [],
     };
   }
   const notices: [string, string][] = [['quran-json', QURAN_JSON_NOTICE]];
@@ -97,14 +109,52 @@ function collectColumns(packDir: string | null, warn: (message: string) => void)
     notices.push([file, notice]);
     return orderedColumn(path, verses, VERSE_COUNTS, kind);
   };
+  const text = pack(PACK_FILES.uthmani, 'verse');
   return {
-    text: pack(PACK_FILES.uthmani, 'verse'),
+    text,
     text2,
     jalalayn: pack(PACK_FILES.jalalayn, 'free'),
     muyassar: pack(PACK_FILES.muyassar, 'free'),
     english,
     notices,
+    lines: printedLines(packDir, text, text2, warn),
   };
+}
+
+/**
+ * The pack's line table, checked against the Uthmani column as the page splits it into
+ * words, with the diacritics shown and hidden: a table that leaves a word out is refused.
+ */
+function printedLines(
+  packDir: string,
+  text: string[],
+  text2: string[],
+  warn: (message: string) => void,
+): PlacedLine[][] {
+  const source = readLineTable(packDir);
+  if (!source) {
+    warn('the data pack has no mushaf/lines.tsv: pages reflow and the layout option is hidden');
+    return [];
+  }
+  const { pages } = placeLines(source);
+  // Where each surah's verses start in the columns.
+  const firstIndex: number[] = [];
+  let index = 0;
+  for (const count of VERSE_COUNTS) {
+    firstIndex.push(index);
+    index += count;
+  }
+  const basmala = [text2[0], text[0]];
+  for (const tashkeel of [true, false]) {
+    const wordCount = (sura: number, aya: number): number => {
+      const stored = text[firstIndex[sura - 1] + aya - 1];
+      let shown = tashkeel ? stored : removeTashkeel(stored);
+      if (aya === 1 && sura !== 1) shown = splitBasmala(shown, stored, basmala).text;
+      return printedWords(sura, aya, shown).length;
+    };
+    checkTextRun(pages, wordCount, VERSE_COUNTS);
+  }
+  return pages;
 }
 
 // Measured on the full text: 4 KiB pages give 9.6 MiB, 16 KiB 8.2 MiB (2.2 MiB gzip); 64 KiB
@@ -147,6 +197,7 @@ function writeDatabase(path: string, columns: Columns): number {
         }
       });
     })();
+    writeLineTable(db, columns.lines);
     db.exec('CREATE TABLE notices (source TEXT NOT NULL, notice TEXT NOT NULL)');
     const notice = db.prepare('INSERT INTO notices (source, notice) VALUES (?, ?)');
     for (const [source, text] of columns.notices) notice.run(source, text);

@@ -16,6 +16,24 @@ interface Geometry {
   end: { x: number; y: number };
 }
 
+/**
+ * Waits until the page has stopped scrolling: a game starts with an animated scroll to the
+ * top, which would carry a blank away from where the drag was aimed on a page that scrolls.
+ */
+async function scrollSettled(frame: Frame | Page): Promise<void> {
+  await frame.evaluate(`new Promise((resolve) => {
+    let last = window.scrollY;
+    let still = 0;
+    const check = () => {
+      still = window.scrollY === last ? still + 1 : 0;
+      last = window.scrollY;
+      if (still >= 6) resolve(true);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+}
+
 /** Where a press on the button starts and where it must end for the copy to meet the blank. */
 async function geometry(
   frame: Frame | Page,
@@ -23,6 +41,7 @@ async function geometry(
   blankSelector: string,
   aim: Aim,
 ): Promise<Geometry> {
+  await scrollSettled(frame);
   const found = (await frame.evaluate(`(() => {
     const button = document.querySelector(${JSON.stringify(buttonSelector)});
     const blank = document.querySelector(${JSON.stringify(blankSelector)});

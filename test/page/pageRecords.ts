@@ -34,6 +34,8 @@ export interface RecordRequest {
   isAndroid?: boolean;
   selected?: [number, number];
   forceUpdate?: boolean;
+  /** With the page's printed lines, as the "as printed" layout asks. */
+  printed?: boolean;
 }
 
 export interface PageRecords {
@@ -73,6 +75,7 @@ export async function openPageRecords(path = databasePath()): Promise<PageRecord
             isAndroid: request.isAndroid ?? false,
             selected: request.selected,
             forceUpdate: request.forceUpdate,
+            printed: request.printed,
           },
           done,
           (error) => fail(error),
