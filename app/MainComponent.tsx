@@ -155,6 +155,7 @@ export function MainComponent() {
             renderDrawerContent={() => (
               <SidePanel
                 texts={texts}
+                isOpen={menuOpen}
                 onSelect={(route) =>
                   handleDrawerSelection(
                     route,

@@ -8,12 +8,14 @@ import type { InterfaceTexts } from './texts';
 export interface SidePanelProps {
   texts: InterfaceTexts;
   onSelect(route: DrawerRoute): void;
+  /** Closed, the drawer waits beside the screen: out of screen readers' and Tab's way. */
+  isOpen?: boolean;
 }
 
-export function SidePanel({ texts, onSelect }: SidePanelProps) {
+export function SidePanel({ texts, onSelect, isOpen = true }: SidePanelProps) {
   const isRtl = Globals.userData.curLang !== 'en';
   return (
-    <View style={styles.panel} testID="side-panel">
+    <View style={styles.panel} testID="side-panel" aria-hidden={!isOpen}>
       <View style={styles.header}>
         <Image source={require('../assets/logo.png')} style={styles.logo} resizeMode="contain" />
       </View>

@@ -205,6 +205,8 @@ test('Tab reaches the header and the toolbar, each by its name, in reading order
     names.push(name);
   }
   const at = (name: string) => names.indexOf(name);
+  // The closed drawer is not in the way: the first stop is the header's menu button.
+  expect(names[0]).toBe('Menu');
   for (const name of wanted) {
     expect([name, at(name) >= 0]).toEqual([name, true]);
   }
