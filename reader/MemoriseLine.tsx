@@ -6,7 +6,7 @@ import type { PanelModel } from '../panel';
 
 /** While a memorisation range plays: which verse, play and round, over the page. */
 export function MemoriseLine({ panel, color }: { panel: PanelModel; color: string }) {
-  useSyncExternalStore(panel.subscribe, panel.getVersion);
+  useSyncExternalStore(panel.subscribeDrawing, panel.getVersion);
   const text = panel.memorise.progress();
   if (text === '') return null;
   return (
