@@ -13,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const DESKTOP = { width: 1280, height: 800 };
+// Narrower than the two-page view: the tabs turn single pages.
+const DESKTOP = { width: 960, height: 800 };
 
 async function storedSettings(page: Page): Promise<Record<string, Record<string, unknown>>> {
   return JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');

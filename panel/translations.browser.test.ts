@@ -284,6 +284,17 @@ test('a search for "merciful" in the English translation lists exactly the verse
   await driver.page.getByTestId('panel-search-go').click();
   const frame = driver.frame();
   await frame.waitForSelector('.resultsContainer');
+  // Long lists are drawn a hundred at a time as they are scrolled: scroll to the end until
+  // every row is drawn.
+  for (let before = -1, now = 0; now !== before; ) {
+    before = now;
+    now = await frame.evaluate(() => {
+      const items = document.querySelectorAll('.resultItem');
+      items[items.length - 1]?.scrollIntoView();
+      return items.length;
+    });
+    await driver.page.waitForTimeout(300);
+  }
   const listed = await frame.evaluate(() =>
     Array.from(document.querySelectorAll('.resultItem')).map((item) => ({
       verse: `${item.getAttribute('suranum')}:${item.getAttribute('ayanum')}`,
