@@ -157,8 +157,9 @@ test('marks made from the pop-up are drawn, kept across a reload, and each row o
     ['myquran-tab-notes', 'note-row-0', [2, 256]],
     ['myquran-tab-highlights', 'highlight-row-0', [2, 257]],
   ];
-  for (const [tab, row, at] of opened) {
-    if (!(await driver.page.getByTestId('myquran-screen').isVisible())) await openMyQuran(driver);
+  for (const [index, [tab, row, at]] of opened.entries()) {
+    // Each row opened the reader; My Quran is opened again from the drawer.
+    if (index > 0) await openMyQuran(driver);
     await driver.page.getByTestId(tab).click();
     await driver.page.getByTestId(row).click();
     await driver.page.getByTestId('page-view').waitFor();
@@ -234,7 +235,8 @@ test('export, clear, import: everything comes back, and a second import adds not
         request.onerror = () => fail(request.error);
       }),
   );
-  await driver.page.reload();
+  // The app's own address: a reload would reopen My Quran, the screen the address names.
+  await driver.page.goto(app.url);
   await driver.waitForReader();
   await openMyQuran(driver);
   expect(await tabRows(driver, 'bookmarks')).toEqual([]);
