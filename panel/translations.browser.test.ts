@@ -286,7 +286,7 @@ test('a search for "merciful" in the English translation lists exactly the verse
   await frame.waitForSelector('.resultsContainer');
   // Long lists are drawn a hundred at a time as they are scrolled: scroll to the end until
   // every row is drawn.
-  for (let before = -1, now = 0; now !== before; ) {
+  for (let before = -1, now = 0; now !== before;) {
     before = now;
     now = await frame.evaluate(() => {
       const items = document.querySelectorAll('.resultItem');
