@@ -106,3 +106,32 @@ export const FIRST_PAGE_SEEN = `(verse) => new Promise((resolve) => {
   };
   poll();
 })`;
+
+/**
+ * Times `rounds` presses of the panel's search button, each to the frame after its new result
+ * list; plain text for the page, as the other timers.
+ */
+export const SEARCH_TIMER = `async (rounds) => {
+  const button = document.querySelector('[data-testid="panel-search-go"]');
+  const content = document.querySelector('iframe').contentDocument.getElementById('TheContent');
+  const times = [];
+  let count = 0;
+  for (let round = 0; round < rounds; round++) {
+    const old = content.querySelector('.resultsContainer');
+    const drawn = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const list = content.querySelector('.resultsContainer');
+        if (!list || list === old) return;
+        observer.disconnect();
+        count = list.children.length;
+        requestAnimationFrame(() => resolve());
+      });
+      observer.observe(content, { childList: true });
+    });
+    const started = performance.now();
+    button.click();
+    await drawn;
+    times.push(performance.now() - started);
+  }
+  return { times, count };
+}`;

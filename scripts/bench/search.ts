@@ -6,39 +6,13 @@ import { join } from 'node:path';
 
 import { launchChromium } from '../../test/browser';
 import { serveFolder } from '../lib/staticServer';
+import { SEARCH_TIMER } from './pageTimers';
 
 const ROUNDS = 20;
 const WORDS = [
   { label: 'three-letter word', keyword: 'نور' },
   { label: 'commonest word', keyword: 'الله' },
 ];
-
-// Runs in the page as plain text: the bench runner's transpiler would otherwise add helpers
-// the browser does not have.
-const SEARCH_TIMER = `async (rounds) => {
-  const button = document.querySelector('[data-testid="panel-search-go"]');
-  const content = document.querySelector('iframe').contentDocument.getElementById('TheContent');
-  const times = [];
-  let count = 0;
-  for (let round = 0; round < rounds; round++) {
-    const old = content.querySelector('.resultsContainer');
-    const drawn = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        const list = content.querySelector('.resultsContainer');
-        if (!list || list === old) return;
-        observer.disconnect();
-        count = list.children.length;
-        requestAnimationFrame(() => resolve());
-      });
-      observer.observe(content, { childList: true });
-    });
-    const started = performance.now();
-    button.click();
-    await drawn;
-    times.push(performance.now() - started);
-  }
-  return { times, count };
-}`;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -10,6 +10,7 @@ import { QuranData } from '../../data/metadata';
 import { launchChromium } from '../../test/browser';
 import { percentile } from '../lib/percentile';
 import { serveFolder } from '../lib/staticServer';
+import { SEARCH_TIMER } from './pageTimers';
 
 const dist = join(__dirname, '..', '..', 'dist');
 const RATES = [1, 4];
@@ -57,31 +58,6 @@ const TURN_TIMER = `async ([steps, withTexts]) => {
     times.push(performance.now() - started);
   }
   return times;
-}`;
-
-const SEARCH_TIMER = `async (rounds) => {
-  const button = document.querySelector('[data-testid="panel-search-go"]');
-  const content = document.querySelector('iframe').contentDocument.getElementById('TheContent');
-  const times = [];
-  let count = 0;
-  for (let round = 0; round < rounds; round++) {
-    const old = content.querySelector('.resultsContainer');
-    const drawn = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        const list = content.querySelector('.resultsContainer');
-        if (!list || list === old) return;
-        observer.disconnect();
-        count = list.children.length;
-        requestAnimationFrame(() => resolve());
-      });
-      observer.observe(content, { childList: true });
-    });
-    const started = performance.now();
-    button.click();
-    await drawn;
-    times.push(performance.now() - started);
-  }
-  return { times, count };
 }`;
 
 /** Forward from page 2: the left arrow turns on, as the mushaf reads right to left. */
