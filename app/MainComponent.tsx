@@ -9,7 +9,6 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { textColorOn } from '../bridge/themeColor';
@@ -28,6 +27,7 @@ import { config } from './config';
 import { Globals } from './Globals';
 import { loadLanguage } from './language';
 import { onDemand } from './onDemand';
+import { useReducedMotion } from './reducedMotion';
 import { handleDrawerSelection, type StackParams } from './routes';
 import { SidePanel } from './SidePanel';
 import { UpdateNotice } from './UpdateNotice';
