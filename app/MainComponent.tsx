@@ -26,7 +26,7 @@ import { addressOfStack, stackOfAddress } from './addresses';
 import { config } from './config';
 import { Globals } from './Globals';
 import { loadLanguage } from './language';
-import { onDemand } from './onDemand';
+import { onDemand } from '../panel/onDemand';
 import { useReducedMotion } from './reducedMotion';
 import { handleDrawerSelection, type StackParams } from './routes';
 import { SidePanel } from './SidePanel';
