@@ -241,7 +241,7 @@ export async function solveByKeys(page: Page, frame: Frame | Page): Promise<numb
     keys++;
     await page.keyboard.press(key);
   };
-  for (let i = 0; i < 80 && (await choiceView(frame)).focused?.belongsTo == null; i++) {
+  for (let i = 0; i < 200 && (await choiceView(frame)).focused?.belongsTo == null; i++) {
     await press('Tab');
   }
   for (;;) {
