@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
+import { EXEGESIS_COLUMNS, EXEGESIS_TABLE } from '../../data/exegesisColumns';
 import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
 import { manifestFileFor, type DatabaseManifest } from '../../data/workingCopy';
@@ -198,6 +199,12 @@ function writeDatabase(path: string, columns: Columns): number {
       });
     })();
     writeLineTable(db, columns.lines);
+    // The app offers only the exegeses a reader can see: the ones with a text for every verse.
+    db.exec(`CREATE TABLE ${EXEGESIS_TABLE} (name TEXT NOT NULL PRIMARY KEY)`);
+    const held = db.prepare(`INSERT INTO ${EXEGESIS_TABLE} (name) VALUES (?)`);
+    for (const name of EXEGESIS_COLUMNS) {
+      if (columns[name].every((text) => text !== '')) held.run(name);
+    }
     db.exec('CREATE TABLE notices (source TEXT NOT NULL, notice TEXT NOT NULL)');
     const notice = db.prepare('INSERT INTO notices (source, notice) VALUES (?, ?)');
     for (const [source, text] of columns.notices) notice.run(source, text);
