@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
+import type { ExegesisColumn } from '../data/exegesisColumns';
 import { openNodeDatabase } from '../data/nodeSqlite';
 import { SerialQuranStore, type QuranStore } from '../data/quranStore';
 import { parseTranslationFile } from '../data/translations';
