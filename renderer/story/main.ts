@@ -67,10 +67,21 @@ function readRecord(payload: string | StoryRecord): StoryRecord | null {
   return typeof value === 'object' && value !== null ? (value as StoryRecord) : null;
 }
 
+/** A stored title is the story's name, then after the first "|" the line under it. */
+function writeTitle(stored: string): void {
+  const bar = stored.indexOf('|');
+  const name = bar < 0 ? stored : stored.slice(0, bar);
+  const under = bar < 0 ? '' : stored.slice(bar + 1);
+  element('title').innerHTML = sanitize(name.trim());
+  const subtitle = element('subtitle');
+  subtitle.innerHTML = sanitize(under.trim());
+  subtitle.hidden = subtitle.innerHTML === '';
+}
+
 function writeData(payload: string | StoryRecord): void {
   const record = readRecord(payload);
   if (!record) return;
-  element('title').innerHTML = sanitize(String(record.title ?? ''));
+  writeTitle(String(record.title ?? ''));
   const cover = element('cover');
   cover.style.backgroundColor = String(record.bgColor ?? '');
   cover.style.backgroundImage = 'url("assets/noise.png")';
