@@ -68,7 +68,7 @@ export function ClsAbout({
       ) : null}
       <View style={{ height: 16 }} />
       {isWithoutPack(sources) ? (
-        <View style={styles.credit} testID="about-without-pack">
+        <View style={[styles.credit, styles.note]} testID="about-without-pack">
           <Text style={styles.small}>{texts.about.withoutPack}</Text>
           <Text style={styles.small}>{texts.about.packAdds}</Text>
         </View>
@@ -102,4 +102,6 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline' },
   small: { fontFamily: Globals.fonts.font1, color: COLOR, fontSize: 11, textAlign: 'center' },
   credit: { alignItems: 'center', marginBottom: 8, paddingHorizontal: 12 },
+  // Reads as a paragraph of its own, not a line as wide as a desktop window.
+  note: { maxWidth: 520, marginBottom: 14 },
 });

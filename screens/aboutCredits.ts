@@ -54,7 +54,7 @@ const BY_SOURCE: { test: RegExp; credit: (words: CreditTexts) => Credit }[] = [
   {
     test: /^quran-json$/,
     credit: (w) => ({
-      name: 'quran-json (Al Quran Cloud)',
+      name: w.quranJson,
       gave: w.quranJsonGave,
       licence: 'CC BY-SA 4.0',
       url: 'https://www.npmjs.com/package/quran-json',

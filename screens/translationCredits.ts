@@ -31,7 +31,10 @@ export function translationCredits(words: CreditTexts, lang: Lang): Credit[] {
       };
     }),
     {
-      name: `${name} ${version} (${author})`,
+      name: words.packageName
+        .replace('{package}', name)
+        .replace('{version}', version)
+        .replace('{author}', author),
       gave: words.onePackage,
       licence,
       url,

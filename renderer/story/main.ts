@@ -1,7 +1,7 @@
 // The story page: receives one story through writeData(…) and shows it, with buttons that
 // make its text larger or smaller. It posts {"cmd":"ready"} when it can take the story.
 import { createSanitizer } from './sanitize';
-import { hasKfgqpcFont, kfgqpcSigns } from '../text';
+import { displayWords, hasKfgqpcFont, kfgqpcSigns } from '../text';
 
 export interface StoryRecord {
   title: string;
@@ -78,6 +78,12 @@ function writeTitle(stored: string): void {
   subtitle.hidden = subtitle.innerHTML === '';
 }
 
+/** A quoted verse's words joined as the page joins them, the spaces at either end kept. */
+function quotedText(text: string): string {
+  const [, lead, words, trail] = /^(\s*)(.*?)(\s*)$/su.exec(text) ?? ['', '', text, ''];
+  return lead + displayWords(words.split(' ')).join(' ') + trail;
+}
+
 function writeData(payload: string | StoryRecord): void {
   const record = readRecord(payload);
   if (!record) return;
@@ -92,13 +98,15 @@ function writeData(payload: string | StoryRecord): void {
   for (const child of Array.from(content.children)) {
     if (child.tagName === 'A') child.remove();
   }
-  // Quoted verses are set in the HAFS font, which encodes two signs its own way.
-  if (hasKfgqpcFont(document)) {
-    for (const quote of Array.from(content.querySelectorAll('blockquote.aya'))) {
-      const walker = document.createTreeWalker(quote, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        node.textContent = kfgqpcSigns(node.textContent ?? '');
-      }
+  // Quoted verses are set as the mushaf page sets them: a pause mark stored as a word of its
+  // own sits over the word before it, not on a dotted circle; and in the HAFS font, which
+  // encodes two signs its own way, with those signs.
+  const isKfgqpc = hasKfgqpcFont(document);
+  for (const quote of Array.from(content.querySelectorAll('blockquote.aya'))) {
+    const walker = document.createTreeWalker(quote, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const shown = quotedText(node.textContent ?? '');
+      node.textContent = isKfgqpc ? kfgqpcSigns(shown) : shown;
     }
   }
   window.scrollTo(0, 0);

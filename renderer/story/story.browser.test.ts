@@ -262,3 +262,14 @@ test('a quoted verse is set with the HAFS font’s own signs; the telling keeps 
     isKfgqpc ? 'إِنَّ ٱلَّذِينَ كَفَرُوا\u0652 لَا يُؤ\u06E1مِنُونَ ﴿٦﴾' : 'إِنَّ ٱلَّذِينَ كَفَرُوا۟ لَا يُؤْمِنُونَ ﴿٦﴾',
   );
 });
+
+test('a pause mark stored as a word of its own is set over the word before it in a quote', async () => {
+  await write({
+    content:
+      '&lt;blockquote class="aya"&gt;خَلِيفَةً ۖ قَالُوٓا ۚ وَنُقَدِّسُ لَكَ ۖ &lt;span class="mark"&gt;﴿٣٠﴾&lt;/span&gt; ٱلْأَرْضِ&lt;/blockquote&gt;',
+  });
+  const quote = await page.evaluate(
+    () => document.querySelector('#content blockquote')?.textContent,
+  );
+  expect(quote).toBe('خَلِيفَةًۖ قَالُوٓاۚ وَنُقَدِّسُ لَكَۖ ﴿٣٠﴾ ٱلْأَرْضِ');
+});
