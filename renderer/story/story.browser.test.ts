@@ -266,10 +266,10 @@ test('a quoted verse is set with the HAFS font’s own signs; the telling keeps 
 test('a pause mark stored as a word of its own is set over the word before it in a quote', async () => {
   await write({
     content:
-      '&lt;blockquote class="aya"&gt;خَلِيفَةً ۖ قَالُوٓا ۚ وَنُقَدِّسُ لَكَ ۖ &lt;span class="mark"&gt;﴿٣٠﴾&lt;/span&gt; ٱلْأَرْضِ&lt;/blockquote&gt;',
+      '&lt;blockquote class="aya"&gt;خَلِيفَةً ۖ قَالُوٓا ۚ وَنُقَدِّسُ لَكَ ۖ &lt;span class="mark"&gt;﴿٣٠﴾&lt;/span&gt; فِيهَا&lt;/blockquote&gt;',
   });
   const quote = await page.evaluate(
     () => document.querySelector('#content blockquote')?.textContent,
   );
-  expect(quote).toBe('خَلِيفَةًۖ قَالُوٓاۚ وَنُقَدِّسُ لَكَۖ ﴿٣٠﴾ ٱلْأَرْضِ');
+  expect(quote).toBe('خَلِيفَةًۖ قَالُوٓاۚ وَنُقَدِّسُ لَكَۖ ﴿٣٠﴾ فِيهَا');
 });
