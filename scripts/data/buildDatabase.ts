@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { EXEGESIS_COLUMNS, EXEGESIS_TABLE } from '../../data/exegesisColumns';
 import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
+import { searchTextExpression } from '../../data/deriveSearchText';
 import { manifestFileFor, type DatabaseManifest } from '../../data/workingCopy';
 import { removeTashkeel, splitBasmala } from '../../renderer/text';
 import { printedWords } from '../../renderer/printedWords';
@@ -177,6 +178,7 @@ function writeDatabase(path: string, columns: Columns): number {
       jalalayn TEXT NOT NULL DEFAULT '',
       muyassar TEXT NOT NULL DEFAULT '',
       english TEXT NOT NULL DEFAULT '',
+      text3 TEXT,
       PRIMARY KEY (sura, aya)
     )`);
     const insert = db.prepare(
@@ -198,6 +200,9 @@ function writeDatabase(path: string, columns: Columns): number {
         }
       });
     })();
+    // The search column is made here with the very statement a working copy without it runs
+    // (an older copy kept offline), so a phone never spends its first start on it.
+    db.exec(`UPDATE quran_text SET text3 = ${searchTextExpression()}`);
     writeLineTable(db, columns.lines);
     // The app offers only the exegeses a reader can see: the ones with a text for every verse.
     db.exec(`CREATE TABLE ${EXEGESIS_TABLE} (name TEXT NOT NULL PRIMARY KEY)`);
