@@ -20,6 +20,8 @@ import {
   type TextType,
 } from './pageAssembly';
 import { doPlay } from './gameSettings';
+import type { ExegesisColumn } from '../data/exegesisColumns';
+import { ExegesisChoice, offeredChoices, shownChoice } from './exegesisChoice';
 import { createOptionsControls, type OptionsControls } from './options';
 import { fitsTwoPages, pagePair, pairLabel } from './pagePair';
 import { panelLayout, type PanelLayout } from './panelLayout';
@@ -34,6 +36,7 @@ import { setTheme } from './theme';
 import {
   getSettingAt,
   restoreSettings,
+  SECTION_DEFAULTS,
   SECTION_NAMES,
   sectionOf,
   serializeSettings,
@@ -79,6 +82,8 @@ export interface PanelDeps {
   isAndroid: boolean;
   /** The database holds the printed mushaf's lines: the layout option shows. */
   hasPrintedLines?: boolean;
+  /** The exegesis columns the database fills; by default all of them. */
+  heldExegeses?: readonly ExegesisColumn[];
   /** The theme colour until the restore takes the saved one. */
   color: string;
   /** The reader screen applies a new theme colour to its header, toolbar and status bar. */
@@ -169,6 +174,8 @@ export class PanelModel {
   readonly verseActions: VerseActions;
   /** The translation and transliteration under the verses. */
   readonly verseTexts: VerseTexts;
+  /** The exegesis offered and chosen: only those the database holds. */
+  readonly exegesis: ExegesisChoice;
 
   private readonly deps: PanelDeps;
   private readonly listeners = new Set<() => void>();
@@ -253,6 +260,8 @@ export class PanelModel {
       changed: () => this.changed(),
     });
     this.memorise = memorise;
+    const exegeses = offeredChoices(deps.heldExegeses);
+    const firstExegesis = shownChoice(SECTION_DEFAULTS.options.tafseer, exegeses);
     this.selectors = {
       ...memorise.selectors,
       sura: position.sura,
@@ -270,7 +279,10 @@ export class PanelModel {
       }),
       gameType: selector({ options: texts.game.type }),
       gameLevel: selector({ options: texts.game.level }),
-      tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
+      tafseer: selector({
+        options: exegeses.map((choice) => texts.tafseer[choice]),
+        defaultValue: texts.tafseer[firstExegesis],
+      }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
       background: selector({ options: texts.backgrounds }),
@@ -280,6 +292,7 @@ export class PanelModel {
       searchIn: selector({ options: texts.searchIn }),
       layout: selector({ options: texts.layout, defaultIndex: 0 }),
     };
+    this.exegesis = new ExegesisChoice(this.selectors.tafseer, exegeses);
     this.verseTexts = new VerseTexts({
       store:
         deps.translationTexts ??
@@ -383,6 +396,7 @@ export class PanelModel {
       case 'gameLevel':
         return this.saveSetting('game');
       case 'tafseer':
+        this.exegesis.chosen(index);
         return this.options.chooseTafseer();
       case 'fontName':
         return this.options.chooseFont(index);
@@ -591,7 +605,7 @@ export class PanelModel {
     }
     const { position } = this;
     const page = position.curPage + 1;
-    const tafseer = this.selectors.tafseer.selectedIndex;
+    const tafseer = this.exegesis.shown;
     this.saveSetting('navigation');
     this.deps.updatePageIndex(this.deps.forms.toArabic(page));
     this.curTafseer = tafseerColumn(tafseer);
@@ -648,7 +662,7 @@ export class PanelModel {
   private updatePair(completion?: () => void, forceUpdate?: true): void {
     const { position, deps } = this;
     const pair = pagePair(position.curPage + 1);
-    const tafseer = this.selectors.tafseer.selectedIndex;
+    const tafseer = this.exegesis.shown;
     this.saveSetting('navigation');
     deps.updatePageIndex(
       pairLabel(pair, (value) => deps.forms.toArabic(value), deps.lang === 'en'),
@@ -748,6 +762,7 @@ export class PanelModel {
     this.batch(() => {
       // The choices go first: the first assembly below reads the exegesis and text type.
       const restored = restoreSettings(this.deps.settings, this.selectors);
+      this.exegesis.restore(restored.tafseer);
       this.isTashkeel = restored.isTashkeel;
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
@@ -764,6 +779,11 @@ export class PanelModel {
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
     });
+  }
+
+  /** The exegesis choice as the record keeps it (0 none, 1 Jalalayn, 2 Muyassar, 3 English). */
+  get tafseerChoice(): number {
+    return this.exegesis.choice;
   }
 
   /** The layout option shows only where the build holds the printed lines. */
