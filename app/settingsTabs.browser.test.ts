@@ -93,6 +93,7 @@ async function shown(driver: AppDriver) {
         document.body.classList.contains(name),
       ),
       exegesis: Array.from(quran.tafseer.values())[0] ?? '',
+      size: getComputedStyle(document.getElementById('TheContent')!).fontSize,
     };
   });
   return {
@@ -101,6 +102,7 @@ async function shown(driver: AppDriver) {
     background: await driver.buttonText('select-background'),
     pageBackground: page.background,
     exegesis: page.exegesis,
+    size: page.size,
     theme: await driver.page
       .getByTestId('reader')
       .evaluate((el) => getComputedStyle(el).backgroundColor),
@@ -125,6 +127,10 @@ test('an open tab shows what another one chooses, without a reload, and stays on
   await second.choose('select-background', 2);
   await second.page.getByTestId('theme-6').scrollIntoViewIfNeeded();
   await second.page.getByTestId('theme-6').click();
+  for (let press = 0; press < 2; press++) {
+    await second.page.getByTestId('panel-font-plus').scrollIntoViewIfNeeded();
+    await second.page.getByTestId('panel-font-plus').click();
+  }
   // The other tab reads on, three pages further.
   for (const label of ['٢', '٣', '٤']) {
     await second.page.getByTestId('toolbar-arrow-left').click();
@@ -137,6 +143,7 @@ test('an open tab shows what another one chooses, without a reload, and stays on
   const chosen = await shown(second);
   expect(chosen).toMatchObject({ pageBackground: ['sepia'], theme: 'rgb(192, 80, 77)', page: '٤' });
   expect(chosen.exegesis).not.toBe(before.exegesis);
+  expect(chosen.size).not.toBe(before.size);
 
   await eventually(() => shown(first), { ...chosen, exegesis: expect.any(String), page: '٢' });
   // The page was drawn again with the other exegesis, the one of this tab's own verse.
