@@ -1,7 +1,8 @@
 /**
  * The reader's start, before the panel exists: the database opened and put behind the
- * store, the basmala read, the settings record restored. The search column comes later,
- * once the first page is on screen (`prepareSearchColumn`).
+ * store, the basmala read, the settings record restored. The packaged file carries the search
+ * column; an older copy without it (kept offline) gets it once the first page is on screen
+ * (`prepareSearchColumn`).
  */
 import { Globals } from '../app/Globals';
 import type { SerialQuranStore } from '../data/quranStore';
@@ -53,8 +54,9 @@ export async function startQuran(
 }
 
 /**
- * The first run's derivation of the search column, which takes long on a phone. A start that
- * had to derive says so, with the time it took; any other says the column is kept.
+ * The search column's check, and its derivation in an older copy without it, which takes long
+ * on a phone. A start that had to derive says so, with the time it took; any other says the
+ * column is kept.
  */
 export async function prepareSearchColumn(store: SerialQuranStore): Promise<void> {
   const started = Date.now();

@@ -115,7 +115,7 @@ describe('the built www/quran', () => {
     rows = readAll(DATABASE_FILE);
   });
 
-  test('has one row per verse, stored in surah and verse order, and no search column yet', () => {
+  test('has one row per verse, stored in surah and verse order, with the search column', () => {
     expect(rows.map((r) => key(r.sura, r.aya))).toEqual(ALL_VERSES);
     expect(Object.keys(rows[0])).toEqual([
       'sura',
@@ -125,6 +125,7 @@ describe('the built www/quran', () => {
       'jalalayn',
       'muyassar',
       'english',
+      'text3',
     ]);
   });
 
@@ -229,22 +230,24 @@ describe('the built www/quran', () => {
     ).toBe(true);
   });
 
-  test('after the first-run derivation, text3 is text2 with exactly the diacritics removed', async () => {
+  test('text3 is text2 with exactly the diacritics removed, and a first start derives nothing', async () => {
+    const diacritic = /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/gu;
+    const source = new Map(rows.map((r) => [key(r.sura, r.aya), r.text2?.replace(diacritic, '')]));
+    expect(mismatches(rows, 'text3', (v) => source.get(v))).toEqual([]);
+    expect(
+      rows.filter((r) => /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/u.test(r.text3 ?? '')),
+    ).toEqual([]);
     const copy = join(dir, 'working-copy');
     copyFileSync(DATABASE_FILE, copy);
     const query = openNodeDatabase(copy);
-    const derived = deriveSearchText(query.run);
-    await derived;
+    const statements: string[] = [];
+    const derived = await deriveSearchText((sql, params) => {
+      statements.push(sql);
+      return query.run(sql, params);
+    });
     await query.close();
-    const diacritic = /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/gu;
-    const derivedRows = readAll(copy);
-    const source = new Map(
-      derivedRows.map((r) => [key(r.sura, r.aya), r.text2?.replace(diacritic, '')]),
-    );
-    expect(mismatches(derivedRows, 'text3', (v) => source.get(v))).toEqual([]);
-    expect(
-      derivedRows.filter((r) => /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/u.test(r.text3 ?? '')),
-    ).toEqual([]);
+    expect(derived).toBe(false);
+    expect(statements.filter((sql) => !/^SELECT/.test(sql))).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 
 import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
+import { searchTextExpression } from '../../data/deriveSearchText';
 import { manifestFileFor, type DatabaseManifest } from '../../data/workingCopy';
 import { removeTashkeel, splitBasmala } from '../../renderer/text';
 import { printedWords } from '../../renderer/printedWords';
@@ -176,6 +177,7 @@ function writeDatabase(path: string, columns: Columns): number {
       jalalayn TEXT NOT NULL DEFAULT '',
       muyassar TEXT NOT NULL DEFAULT '',
       english TEXT NOT NULL DEFAULT '',
+      text3 TEXT,
       PRIMARY KEY (sura, aya)
     )`);
     const insert = db.prepare(
@@ -197,6 +199,9 @@ function writeDatabase(path: string, columns: Columns): number {
         }
       });
     })();
+    // The search column is made here with the very statement a working copy without it runs
+    // (an older copy kept offline), so a phone never spends its first start on it.
+    db.exec(`UPDATE quran_text SET text3 = ${searchTextExpression()}`);
     writeLineTable(db, columns.lines);
     db.exec('CREATE TABLE notices (source TEXT NOT NULL, notice TEXT NOT NULL)');
     const notice = db.prepare('INSERT INTO notices (source, notice) VALUES (?, ?)');
