@@ -38,7 +38,8 @@ test('choices made in one tab survive the other tab turning a page and choosing 
   await second.waitForReader();
   const before = await choices(first);
 
-  await first.choose('select-tafseer', 2);
+  // "Nothing": a row every build offers, and not the first start's choice.
+  await first.choose('select-tafseer', 0);
   await first.choose('select-recitor', 4);
   await first.choose('select-gameType', 1);
   const chosen = await choices(first);
@@ -51,7 +52,7 @@ test('choices made in one tab survive the other tab turning a page and choosing 
   await second.page.waitForTimeout(300);
 
   const stored = await storedSettings(first.page);
-  expect(stored.options).toMatchObject({ tafseer: 2, font: 3 });
+  expect(stored.options).toMatchObject({ tafseer: 0, font: 3 });
   expect(stored.recitation).toMatchObject({ recitor: 4 });
   expect(stored.game).toMatchObject({ type: 1 });
   // The latest turn is where the reader is, whichever tab made it.

@@ -175,7 +175,6 @@ export type SavedSelectorName =
   | 'customSearch'
   | 'gameType'
   | 'gameLevel'
-  | 'tafseer'
   | 'fontName'
   | 'background'
   | 'textType'
@@ -194,10 +193,14 @@ export interface SettingsControls {
   searchQuery: string;
   isTransliteration: boolean;
   isTwoPagesChosen: boolean;
+  /** The exegesis choice to keep, which the selector may show another in place of. */
+  tafseerChoice: number;
 }
 
 /** What a restore hands back beside the selectors' choices. */
 export interface RestoredSettings {
+  /** The saved exegesis choice, for the panel to show or fall back from. */
+  tafseer: number;
   isTashkeel: boolean;
   searchQuery: string;
   showCustomSearch: boolean;
@@ -242,7 +245,6 @@ export function restoreSettings(
     s.gameLevel.select(game.level);
   }
   if (has('options')) {
-    s.tafseer.select(options.tafseer);
     s.fontName.select(options.font);
     s.textType.select(options.text);
     s.background.select(options.background);
@@ -255,6 +257,7 @@ export function restoreSettings(
   }
   if (has('display')) s.layout.select(readSection(record, 'display').layout);
   return {
+    tafseer: options.tafseer,
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
     twoPages: options.twoPages,
@@ -291,7 +294,7 @@ export function sectionOf(
       return { type: s.gameType.selectedIndex, level: s.gameLevel.selectedIndex };
     case 'options':
       return {
-        tafseer: s.tafseer.selectedIndex,
+        tafseer: controls.tafseerChoice,
         font: s.fontName.selectedIndex,
         text: s.textType.selectedIndex,
         tashkeel: controls.isTashkeel,
