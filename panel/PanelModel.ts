@@ -35,6 +35,7 @@ import { SelectorModel } from './SelectorModel';
 import { setTheme } from './theme';
 import {
   getSettingAt,
+  readSection,
   restoreSettings,
   SECTION_DEFAULTS,
   SECTION_NAMES,
@@ -778,6 +779,54 @@ export class PanelModel {
       this.deps.settingsShown?.(shown);
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
+    });
+  }
+
+  /**
+   * Another tab's choices, already in the settings record (`changed` holds the sections and
+   * fields it changed): the controls and the page show them too, without writing them back.
+   * The position is not among them; before the restore there is nothing to do, as the restore
+   * reads the record.
+   */
+  followSettings(changed: SettingsRecord): void {
+    if (!this.isRestored) return;
+    const names = SECTION_NAMES.filter((name) => name !== 'navigation' && name in changed);
+    if (names.length === 0) return;
+    const { settings, message } = this.deps;
+    const was = sectionOf('options', this);
+    const wasLayout = this.selectors.layout.selectedIndex;
+    const wasExegesis = this.exegesis.shown;
+    this.batch(() => {
+      const restored = restoreSettings(settings, this.selectors, names);
+      if (names.includes('search')) {
+        this.searchQuery = restored.searchQuery;
+        this.showCustomSearch = restored.showCustomSearch;
+      }
+      let isRedrawn = this.selectors.layout.selectedIndex !== wasLayout;
+      if (names.includes('options')) {
+        const now = readSection(settings, 'options');
+        this.exegesis.restore(restored.tafseer);
+        this.verseTexts.set(restored.verseTexts);
+        this.isTwoPagesChosen = restored.twoPages;
+        this.nameSearchedTranslation();
+        if (now.font !== was.font) message('setFont', { idx: now.font });
+        if (now.background !== was.background) this.options.showBackground(now.background);
+        if (now.tashkeel !== was.tashkeel) {
+          this.isTashkeel = now.tashkeel;
+          // The page draws itself again without the marks.
+          message('setTashkeel', { doShow: now.tashkeel });
+        }
+        isRedrawn ||=
+          this.exegesis.shown !== wasExegesis ||
+          now.text !== was.text ||
+          now.translation !== was.translation ||
+          now.transliteration !== was.transliteration ||
+          now.twoPages !== was.twoPages;
+      }
+      // What the controls show is what this tab's record holds.
+      for (const name of names) settings[name] = sectionOf(name, this);
+      this.changed();
+      if (isRedrawn) this.updatePage(undefined, true);
     });
   }
 

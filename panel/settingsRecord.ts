@@ -216,33 +216,46 @@ export interface RestoredSettings {
 
 /**
  * Puts the record's saved choices into the selectors and hands back the rest of what was
- * saved; each section is read as `readSection` cleans it.
+ * saved; each section is read as `readSection` cleans it. Given `only`, the selectors of the
+ * other sections are left as they are.
  */
 export function restoreSettings(
   record: SettingsRecord,
   selectors: Readonly<Record<SavedSelectorName, SelectorModel>>,
+  only: readonly SectionName[] = SECTION_NAMES,
 ): RestoredSettings {
   const recitation = readSection(record, 'recitation');
   const search = readSection(record, 'search');
   const game = readSection(record, 'game');
   const options = readSection(record, 'options');
-  const s = selectors;
-  s.recitor.select(recitation.recitor);
-  s.onRecite.select(recitation.onDone);
-  s.searchType.select(search.select);
-  s.customSearch.select(search.suras);
-  s.gameType.select(game.type);
-  s.gameLevel.select(game.level);
-  s.fontName.select(options.font);
-  s.textType.select(options.text);
-  s.background.select(options.background);
-  s.translation.select(indexOfChoice(options.translation));
-  s.searchIn.select(search.in);
   const memorise = readSection(record, 'memorise');
-  s['memorise-verse-repeat'].select(memorise.verseRepeat);
-  s['memorise-range-repeat'].select(memorise.rangeRepeat);
-  s['memorise-pause'].select(memorise.pause);
-  s.layout.select(readSection(record, 'display').layout);
+  const s = selectors;
+  const has = (name: SectionName) => only.includes(name);
+  if (has('recitation')) {
+    s.recitor.select(recitation.recitor);
+    s.onRecite.select(recitation.onDone);
+  }
+  if (has('search')) {
+    s.searchType.select(search.select);
+    s.customSearch.select(search.suras);
+    s.searchIn.select(search.in);
+  }
+  if (has('game')) {
+    s.gameType.select(game.type);
+    s.gameLevel.select(game.level);
+  }
+  if (has('options')) {
+    s.fontName.select(options.font);
+    s.textType.select(options.text);
+    s.background.select(options.background);
+    s.translation.select(indexOfChoice(options.translation));
+  }
+  if (has('memorise')) {
+    s['memorise-verse-repeat'].select(memorise.verseRepeat);
+    s['memorise-range-repeat'].select(memorise.rangeRepeat);
+    s['memorise-pause'].select(memorise.pause);
+  }
+  if (has('display')) s.layout.select(readSection(record, 'display').layout);
   return {
     tafseer: options.tafseer,
     isTashkeel: options.tashkeel,
