@@ -96,6 +96,7 @@ export const Selector = memo(function Selector({
     <DropdownSelector
       model={model}
       testID={`select-${name}`}
+      accessibilityHint={selectorHints()[name]}
       disabled={disabled}
       onSelect={(index) => panel.onSelect(name, index)}
       onDropdownWillHide={onDropdownWillHide}
@@ -105,6 +106,11 @@ export const Selector = memo(function Selector({
     />
   );
 });
+
+/** Every selector's hint, in the interface language: the table must name each one. */
+function selectorHints(): Record<SelectorName, string> {
+  return Globals.userData.lang!.a11y.hints.select;
+}
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
