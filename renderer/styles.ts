@@ -95,6 +95,9 @@ export function themeCss(color: string): string {
     `#ToolTip .button.selected::after { color: ${color}; }`,
     // The words to place stand on the theme colour wherever the page's background is.
     `.gameButton, #DraggedObject { background-color: ${color}; color: ${inks.ink}; }`,
+    // The basmala picture's white lettering turns dark with the ink, its gold kept, as on
+    // the light backgrounds.
+    ...(inks.ink === LIGHT_TEXT ? [] : [`.Besm { filter: invert(1) hue-rotate(180deg); }`]),
   ].join('\n');
 }
 
