@@ -535,8 +535,10 @@ test('"ayaaction" from the page reaches the panel: copy puts the verse on the cl
   await settle();
   expect(h.clipboard.texts).toHaveLength(1);
   expect(h.clipboard.texts[0]).toMatch(/^[^\n]+\n \(الفاتحة:2\)/);
-  // The Jalalayn exegesis follows; without the data pack that column is empty.
-  expect(h.clipboard.texts[0].includes('\n«الحمد لله»')).toBe(hasPack);
+  // The Jalalayn exegesis follows; without the data pack the English translation stands in.
+  expect(h.clipboard.texts[0]).toContain(
+    hasPack ? '\n«الحمد لله»' : '\n[All] praise is [due] to Allah',
+  );
   expect(h.panelAlerts).toEqual([]);
 });
 

@@ -20,6 +20,8 @@ const WWW = join(__dirname, '..', 'www');
 const DIST = join(__dirname, '..', 'dist');
 const PACKAGED = readFileSync(join(WWW, 'quran'));
 const DERIVED = /^search column derived in \d+ ms$/;
+/** How long the app waits before it tries again to keep a copy the browser refused. */
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 let app: Awaited<ReturnType<typeof startWebApp>>;
 beforeAll(async () => {
@@ -307,6 +309,44 @@ describe('the working copy', () => {
     await pressAlertButton(driver);
     await driver.waitForReader();
     expect(await driver.selected()).toEqual([1, 1]);
+    await driver.close();
+  });
+
+  test('a copy refused for want of room is not written again at each start, and is tried again a week on', async () => {
+    const driver = await AppDriver.open(app.browser, 'about:blank');
+    const cdp = await driver.context.newCDPSession(driver.page);
+    const origin = new URL(app.url).origin;
+    const quota = (megabytes: number) =>
+      cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: megabytes * 1024 * 1024 });
+    /** The start's lines about keeping the copy, once the start is over. */
+    const start = async () => {
+      driver.logs.length = 0;
+      await driver.page.reload();
+      await driver.waitForReader();
+      await driver.waitForSearchColumn();
+      await driver.page.waitForTimeout(500);
+      return driver.logs.filter((line) =>
+        /^(the working copy cannot be kept|working copy (not stored|kept in))/.test(line),
+      );
+    };
+    await quota(1);
+    await driver.page.goto(app.url);
+    expect(await alertMessage(driver, 60_000)).toBe(ar.notKept);
+    await pressAlertButton(driver);
+    await driver.waitForReader();
+    await driver.page.waitForTimeout(500);
+    // Not tried again, and not said again.
+    expect(await start()).toEqual(['working copy not stored: refused lately for want of room']);
+    expect(await driver.page.getByTestId('alert').count()).toBe(0);
+    // A week on, with room made meanwhile: the copy is stored, and the start after reads it.
+    await quota(200);
+    await driver.page.evaluate((week) => {
+      const refusal = JSON.parse(localStorage.getItem('quran-copy-not-kept') ?? '{}');
+      refusal.at -= week;
+      localStorage.setItem('quran-copy-not-kept', JSON.stringify(refusal));
+    }, WEEK_MS);
+    expect(await start()).toEqual([]);
+    expect(await start()).toEqual([expect.stringMatching(/^working copy kept in/)]);
     await driver.close();
   });
 });

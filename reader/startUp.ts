@@ -7,6 +7,7 @@
 import { Globals } from '../app/Globals';
 import type { SerialQuranStore } from '../data/quranStore';
 import { HAS_LINES_SQL } from '../data/mushafLines';
+import { HELD_EXEGESES_SQL, heldExegeses, type ExegesisColumn } from '../data/exegesisColumns';
 import type { DatabaseHandle } from '../data/sqlite';
 import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel';
 
@@ -19,6 +20,8 @@ export interface StartValues {
   settings: SettingsRecord;
   /** The database holds the printed mushaf's lines. */
   hasPrintedLines: boolean;
+  /** The exegesis columns the build filled; undefined for a database that does not say. */
+  heldExegeses?: ExegesisColumn[];
 }
 
 /** Reads the settings text; the default when absent or unreadable. */
@@ -42,6 +45,7 @@ export async function startQuran(
   const values = { besmUthmani: String(row.text), besm: String(row.text2) };
   // A database without the table (an older working copy) reflows like one without the pack.
   const hasPrintedLines = (await store.run(HAS_LINES_SQL).catch(() => [])).length > 0;
+  const held = await store.run(HELD_EXEGESES_SQL).then(heldExegeses, () => undefined);
   Globals.userData.besmUthmani = values.besmUthmani;
   Globals.userData.besm = values.besm;
   // A damaged record is dropped: the reader opens with the defaults and writes anew.
@@ -50,7 +54,7 @@ export async function startQuran(
   );
   settings.color = color;
   Globals.userData.settings = settings;
-  return { ...values, settings, hasPrintedLines };
+  return { ...values, settings, hasPrintedLines, heldExegeses: held };
 }
 
 /**

@@ -15,7 +15,9 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { deriveSearchText } from '../../data/deriveSearchText';
+import { HELD_EXEGESES_SQL, heldExegeses } from '../../data/exegesisColumns';
 import { openNodeDatabase } from '../../data/nodeSqlite';
+import type { Row } from '../../data/sqlite';
 import { DATABASE_FILE, VERSE_COUNTS, buildDatabase } from './buildDatabase';
 import { packTest } from '../../test/dataPack';
 import { findDataPack } from './verseSources';
@@ -224,6 +226,13 @@ describe('the built www/quran', () => {
     }
   }
 
+  test('names the exegesis columns it fills, as the app reads them', () => {
+    const db = new Database(DATABASE_FILE, { readonly: true });
+    const held = heldExegeses(db.prepare(HELD_EXEGESES_SQL).all() as Row[]);
+    db.close();
+    expect(held).toEqual(packDir !== null ? ['jalalayn', 'muyassar', 'english'] : ['english']);
+  });
+
   test('the gzip copy holds the same bytes', () => {
     expect(
       gunzipSync(readFileSync(`${DATABASE_FILE}.gz`)).equals(readFileSync(DATABASE_FILE)),
@@ -267,6 +276,8 @@ describe('building without the data pack', () => {
     // The line table is there and empty: the app reflows and hides the layout option.
     const db = new Database(outFile, { readonly: true });
     expect(db.prepare('SELECT COUNT(*) AS n FROM mushaf_lines').get()).toEqual({ n: 0 });
+    // The empty exegeses are not offered: the English translation alone is.
+    expect(heldExegeses(db.prepare(HELD_EXEGESES_SQL).all() as Row[])).toEqual(['english']);
     db.close();
   });
 });

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
+import { EXEGESIS_COLUMNS, EXEGESIS_TABLE } from '../../data/exegesisColumns';
 import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
 import { searchTextExpression } from '../../data/deriveSearchText';
@@ -203,6 +204,12 @@ function writeDatabase(path: string, columns: Columns): number {
     // (an older copy kept offline), so a phone never spends its first start on it.
     db.exec(`UPDATE quran_text SET text3 = ${searchTextExpression()}`);
     writeLineTable(db, columns.lines);
+    // The app offers only the exegeses a reader can see: the ones with a text for every verse.
+    db.exec(`CREATE TABLE ${EXEGESIS_TABLE} (name TEXT NOT NULL PRIMARY KEY)`);
+    const held = db.prepare(`INSERT INTO ${EXEGESIS_TABLE} (name) VALUES (?)`);
+    for (const name of EXEGESIS_COLUMNS) {
+      if (columns[name].every((text) => text !== '')) held.run(name);
+    }
     db.exec('CREATE TABLE notices (source TEXT NOT NULL, notice TEXT NOT NULL)');
     const notice = db.prepare('INSERT INTO notices (source, notice) VALUES (?, ?)');
     for (const [source, text] of columns.notices) notice.run(source, text);
