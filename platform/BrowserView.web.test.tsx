@@ -82,7 +82,7 @@ web('[web only] the browser view on the web', () => {
     unmount();
   });
 
-  test('takes over the frame the document started before the app, with what its page said', () => {
+  test('takes over the frame the document started before the app, with what its page said', async () => {
     const { render } = library!;
     const { BrowserView } = require('./BrowserView') as typeof import('./BrowserView');
     const { earlyPageHtml, startPageFirst } =
@@ -125,6 +125,7 @@ web('[web only] the browser view on the web', () => {
       expect(drawn.container.querySelector('iframe')).toBe(early);
       expect(document.getElementById('page-first')).toBeNull();
       expect(heard.map((text) => JSON.parse(text).cmd)).toEqual(['iamready', 'key']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(started).toHaveBeenCalledWith('{}');
       post('{"cmd":"key","key":"ArrowRight"}');
       expect(heard).toHaveLength(3);

@@ -97,17 +97,20 @@ export const BrowserView = forwardRef<BrowserViewHandle, BrowserViewProps>(funct
     element.addEventListener('load', onLoad);
     element.addEventListener('error', onError);
     frame.current = element;
+    let loadTold: ReturnType<typeof setTimeout> | undefined;
     if (early) {
       (host as MovableElement).moveBefore(element, null);
       early.release();
-      // What the page said before the app was up, then its load if that has come.
+      // What the page said before the app was up, at once, so that a page drawn is shown in
+      // the first frame; its load, once the screen around the view has mounted too.
       for (const text of early.messages) handlers.current.onMessage(text);
-      if (early.loaded) onLoad();
+      if (early.loaded) loadTold = setTimeout(onLoad, 0);
     } else {
       element.src = src;
       host.appendChild(element);
     }
     return () => {
+      clearTimeout(loadTold);
       window.removeEventListener('message', listener);
       element.removeEventListener('load', onLoad);
       element.removeEventListener('error', onError);
