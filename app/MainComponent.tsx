@@ -9,7 +9,6 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { textColorOn } from '../bridge/themeColor';
@@ -28,7 +27,8 @@ import { addressOfStack, stackOfAddress } from './addresses';
 import { config } from './config';
 import { Globals } from './Globals';
 import { followLanguage, loadLanguage } from './language';
-import { onDemand } from './onDemand';
+import { onDemand } from '../panel/onDemand';
+import { useReducedMotion } from './reducedMotion';
 import { handleDrawerSelection, type StackParams } from './routes';
 import { SidePanel } from './SidePanel';
 import { UpdateNotice } from './UpdateNotice';
