@@ -169,11 +169,17 @@ export function ClsHome(props: ScreenProps) {
       minus: texts.a11y.toolbarHide,
       gear: texts.a11y.panelHide,
     };
+    const hints = {
+      bars: texts.a11y.hints.menu,
+      minus: texts.a11y.hints.toolbarHide,
+      gear: texts.a11y.hints.panelHide,
+    };
     const button = (icon: 'bars' | 'minus' | 'gear', onPress: () => void) => (
       <Pressable
         testID={`header-${icon}`}
         accessibilityRole="button"
         accessibilityLabel={names[icon]}
+        accessibilityHint={hints[icon]}
         disabled={!isLoaded}
         onPress={onPress}
         style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}
