@@ -21,6 +21,7 @@ import {
   View,
 } from 'react-native';
 
+import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { ClsPanel, createPanelModel } from '../panel';
 import { sharedRecitationDeps } from '../panel/createPanelModel';
@@ -40,8 +41,7 @@ import { holdVerseOpener } from './verseOpener';
 import { MemoriseLine } from './MemoriseLine';
 import type { ReaderParams } from './readerAddress';
 
-// The Options section's five rows set the height.
-const PANEL_HEIGHT = { en: 200, ar: 190 };
+const PANEL_HEIGHT = config.readerPanelHeight;
 const TOOLBAR_HEIGHT = 50;
 
 /** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
