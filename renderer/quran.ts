@@ -92,6 +92,8 @@ export function createQuran(env: QuranEnvironment) {
   /** The neighbour pages laid out ahead, and the records still to lay out. */
   const pagesAhead = new PagesAhead();
   let toPrepare: PageData[] = [];
+  /** The neighbours last handed over, laid out again when the layout changes. */
+  let offered: PageData[] = [];
   let isPreparing = false;
   /** What the page shown was drawn under, or undefined when it cannot be kept for a turn back. */
   let shownLayout: string | undefined;
@@ -156,10 +158,11 @@ export function createQuran(env: QuranEnvironment) {
     // The style sheet's rules for a page: those of the page shown, so nothing changes at a swap.
     box.setAttribute('data-page', '');
     hideAhead(box);
-    const drawn = drawPage(doc, record, drawOptions(record.lang === 'en' ? 'en' : 'ar'));
+    // No verse selected on a hidden page: the selection is the page shown's alone.
+    const unselected: PageData = { ...record, selected: [0, 0] };
+    const drawn = drawPage(doc, unselected, drawOptions(record.lang === 'en' ? 'en' : 'ar'));
     box.appendChild(drawn.content);
     applyMarks(box, marks);
-    applyHiding(box, hidden);
     elements.body.insertBefore(box, elements.footer);
     // Placed where the page shown starts, so that its lines fit the same room.
     const top = `${elements.content.offsetTop}px`;
@@ -175,6 +178,8 @@ export function createQuran(env: QuranEnvironment) {
   const layoutChanged = () => {
     pagesAhead.clear();
     shownLayout = undefined;
+    toPrepare = [...offered];
+    if (toPrepare.length > 0) prepareNext();
   };
   const content = createContentArea(redraw, () => {
     quran.curPage = -1;
@@ -240,7 +245,7 @@ export function createQuran(env: QuranEnvironment) {
       // A font that arrives late changes the height and width of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
         shadeFittedFor = undefined;
-        layoutChanged();
+        pagesAhead.each(({ element }) => fitPrintedLines(element, quran.settings.fontName));
         if (els) {
           fitPrintedLines(els.content, quran.settings.fontName);
           fitSelectionShade(els.content);
@@ -343,6 +348,12 @@ export function createQuran(env: QuranEnvironment) {
       if (ahead) {
         // A visibility swap: the page shown stays laid out beside it, for a turn back.
         const shown = els.content;
+        // A hidden page carries no selection and nothing of memorisation: both are the page
+        // shown's alone.
+        shown
+          .querySelectorAll('.Aya.selected')
+          .forEach((verse) => verse.classList.remove('selected'));
+        if (hidden) applyHiding(shown, null);
         hideAhead(shown);
         if (previous && shownLayout === layout && !previous.facing) {
           pagesAhead.keep(drawingKey(previous), {
@@ -358,6 +369,7 @@ export function createQuran(env: QuranEnvironment) {
         els.content = ahead.element;
         quran.tafseer = ahead.tafseer;
         quran.selectAya(kept.selected[0], kept.selected[1]);
+        if (hidden) applyHiding(els.content, hidden);
       } else {
         const options = drawOptions(quran.curLang);
         const drawn = drawPage(doc, kept, options);
@@ -393,7 +405,8 @@ export function createQuran(env: QuranEnvironment) {
       const request = readPayload<{ records?: unknown }>(payload);
       const records = Array.isArray(request?.records) ? request.records.filter(isSinglePage) : [];
       pagesAhead.keepOnly(new Set(records.map(drawingKey)), layoutKey());
-      toPrepare = records;
+      offered = records;
+      toPrepare = [...records];
       if (records.length > 0) prepareNext();
     },
 
@@ -462,7 +475,6 @@ export function createQuran(env: QuranEnvironment) {
           }
         : null;
       if (els && content.mode === 'page') applyHiding(els.content, hidden);
-      pagesAhead.each(({ element }) => applyHiding(element, hidden));
     },
 
     /** Fills, places and opens the verse pop-up for a verse span. */
