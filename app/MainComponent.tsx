@@ -9,7 +9,6 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { textColorOn } from '../bridge/themeColor';
@@ -19,6 +18,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { keepHiddenOutOfFocus, pinSideways } from '../platform/drawerClip';
 import { downloads } from '../platform/recitationDownloads';
+import { restarter } from '../platform/restarter';
 import { urlOpener } from '../platform/urlOpener';
 import { ClsHome, type ScreenProps } from '../reader/ClsHome';
 import { storyHeaderTitle } from '../screens/storyTitle';
@@ -26,8 +26,9 @@ import { AdBanner } from './AdBanner';
 import { addressOfStack, stackOfAddress } from './addresses';
 import { config } from './config';
 import { Globals } from './Globals';
-import { loadLanguage } from './language';
-import { onDemand } from './onDemand';
+import { followLanguage, loadLanguage } from './language';
+import { onDemand } from '../panel/onDemand';
+import { useReducedMotion } from './reducedMotion';
 import { handleDrawerSelection, type StackParams } from './routes';
 import { SidePanel } from './SidePanel';
 import { UpdateNotice } from './UpdateNotice';
@@ -84,10 +85,13 @@ export function MainComponent() {
   useEffect(() => {
     // Downloads left unfinished when the app closed go on from the start.
     void downloads().catch((error: unknown) => console.warn('no downloads', error));
+    let stopFollowing = () => {};
     loadLanguage(() => {
       documentLanguage.declare(Globals.userData.curLang === 'en' ? 'en' : 'ar');
       setIsLoaded(true);
+      stopFollowing = followLanguage(() => restarter.reloadHere());
     });
+    return () => stopFollowing();
   }, []);
 
   if (!isLoaded) return <View />;

@@ -68,6 +68,8 @@ const STATES: [string, (driver: AppDriver) => Promise<void>][] = [
     async (driver) => {
       await driver.page.getByTestId('select-fontName').click();
       await driver.page.getByTestId('select-fontName-list').waitFor();
+      // The rows, once the lists' own script is in.
+      await driver.page.getByTestId('select-fontName-row-0').waitFor();
     },
   ],
   [

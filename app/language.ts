@@ -15,3 +15,14 @@ export function loadLanguage(done: (lang: Lang) => void): void {
     done(lang);
   });
 }
+
+/**
+ * Another tab's choice of language: this one starts again in it, where it is, as its own
+ * choice would. Returns the stop.
+ */
+export function followLanguage(restart: () => void): () => void {
+  const stop = Globals.ports.settingsStore.watch?.('lang', (stored) => {
+    if (languageOf(stored ?? '') !== Globals.userData.curLang) restart();
+  });
+  return stop ?? (() => undefined);
+}

@@ -273,17 +273,20 @@ test('with two tabs open, the update agreed to in one brings both to the new ver
   for (const page of tabs) {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   }
-  const notice = tabs[0].getByTestId('update-reload');
-  await notice.waitFor({ timeout: 60_000 });
+  // Each tab says so, and either one's notice would do.
+  for (const page of tabs) await page.getByTestId('update-reload').waitFor({ timeout: 60_000 });
   expect(await mark(tabs[1])).toBe(before);
   await Promise.all([
     ...tabs.map((page) => page.waitForEvent('load', { timeout: 30_000 })),
-    notice.click(),
+    tabs[1].getByTestId('update-reload').click(),
   ]);
   for (const page of tabs) {
     await AppDriver.attach(context, page).waitForReader();
     expect(await mark(page)).toBe('two tabs');
   }
+  // Nothing is left waiting: neither tab asks again.
+  await tabs[0].waitForTimeout(1000);
+  for (const page of tabs) expect(await page.getByTestId('update-reload').count()).toBe(0);
   // The other tab's screens load from the version it now runs.
   await tabs[1].getByTestId('header-bars').click();
   await tabs[1].getByTestId('drawer-About').click();

@@ -165,16 +165,39 @@ describe('two tabs over one store', () => {
     expect(stored()).toEqual(expected);
   });
 
-  test('a tab hears what another wrote, and its next change keeps it', async () => {
+  test('a tab takes what another changed, the position apart, and its next change keeps it', async () => {
     const { store, first, stored } = await twoTabs();
     const heard: unknown[] = [];
-    first.keeper.onStoredChange((record) => heard.push(record));
-    const written = { ...STORED, recitation: { recitor: 2, onDone: 0 } };
+    first.keeper.onStoredChange((changed) => heard.push(changed));
+    const written = {
+      ...STORED,
+      recitation: { ...STORED.recitation, recitor: 2 },
+      navigation: { sura: 1, aya: 6 },
+    };
     store.writeElsewhere(SETTINGS_KEY, JSON.stringify(written));
-    expect(heard).toEqual([written]);
-    change(first.live, first.keeper, 'recitation', { recitor: 5, onDone: 4 });
+    // Only the field the other tab changed, already in this tab's record.
+    expect(heard).toEqual([{ recitation: { recitor: 2 } }]);
+    expect(first.live.recitation).toEqual({ recitor: 2, onDone: 2 });
+    expect(first.live.navigation).toEqual(STORED.navigation);
+    change(first.live, first.keeper, 'recitation', {
+      ...(first.live.recitation as object),
+      onDone: 4,
+    });
     await settle();
-    expect(stored().recitation).toEqual({ recitor: 2, onDone: 4 });
+    // Neither the old reciter nor this tab's position went back over the other tab's.
+    expect(stored()).toEqual({ ...written, recitation: { recitor: 2, onDone: 4 } });
+  });
+
+  test('a write that changed only the position is not heard', async () => {
+    const { store, first } = await twoTabs();
+    const heard: unknown[] = [];
+    first.keeper.onStoredChange((changed) => heard.push(changed));
+    store.writeElsewhere(
+      SETTINGS_KEY,
+      JSON.stringify({ ...STORED, navigation: { sura: 2, aya: 0 } }),
+    );
+    expect(heard).toEqual([]);
+    expect(first.live.navigation).toEqual(STORED.navigation);
   });
 });
 

@@ -2,7 +2,8 @@
  * Keeps the control panel's settings record safe. The panel hands over the whole record after
  * each change, but only what changed since this tab last wrote goes to the store, put on top
  * of what is stored now: another tab's choices, and what a failed read could not see, stay.
- * Nothing is written until a read has succeeded.
+ * Nothing is written until a read has succeeded. What another tab writes joins this tab's
+ * record as it comes, but for the reading position: each tab reads where it is.
  */
 import type { SettingsStorePort } from '../platform/settingsStore.types';
 
@@ -44,6 +45,9 @@ export function capSearchText(text: string): string {
 
 /** Sections whose fields mean something only together: a verse with its own surah. */
 const WHOLE_SECTIONS = new Set(['navigation']);
+
+/** Kept by each tab for itself: another tab's turn does not move this one's page. */
+const OWN_SECTIONS = new Set(['navigation']);
 
 /** Pauses before the read at start is tried again: a store that fails once may answer next. */
 export const READ_RETRY_MS = [100, 400];
@@ -137,8 +141,11 @@ export class SettingsKeeper {
     this.sent = JSON.parse(JSON.stringify(sections)) as SettingsObject;
   }
 
-  /** Hears the record another tab wrote; returns the stop. */
-  onStoredChange(listener: (record: SettingsObject) => void): () => void {
+  /**
+   * Hears what another tab changed, once it is in the live record: the sections it changed,
+   * each with only the fields it changed. The reading position is never among them.
+   */
+  onStoredChange(listener: (changed: SettingsObject) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -204,11 +211,22 @@ export class SettingsKeeper {
   private watch(): void {
     if (this.stopWatching) return;
     this.stopWatching =
-      this.storeNow().watch?.(SETTINGS_KEY, (text) => {
-        // Not into the live record: what this tab shows is what its changes are weighed against.
-        const record = parseObject(text);
-        this.listeners.forEach((listener) => listener(record));
-      }) ?? null;
+      this.storeNow().watch?.(SETTINGS_KEY, (text, before) => this.heard(text, before)) ?? null;
+  }
+
+  /** Another tab's write: what it changed goes into the live record, and is not sent back. */
+  private heard(text: string | null, before: string | null): void {
+    const changes = changesBetween(parseObject(text), parseObject(before)).filter(
+      ({ section }) => !OWN_SECTIONS.has(section),
+    );
+    if (changes.length === 0) return;
+    const copy = () => JSON.parse(JSON.stringify(changes)) as Change[];
+    applyChanges(this.live(), copy());
+    // Weighed against, these are no change of this tab's; a write on its way carries them too.
+    applyChanges(this.sent, copy());
+    if (this.waiting) applyChanges(this.waiting, copy());
+    const changed = applyChanges({}, copy());
+    this.listeners.forEach((listener) => listener(changed));
   }
 
   private async put(changes: readonly Change[]): Promise<void> {

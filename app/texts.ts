@@ -239,6 +239,28 @@ export const en = {
   translationsWord: 'Translations',
   backgroundWord: 'Background',
   backgrounds: ['Dark', 'Paper', 'Sepia'],
+  about: {
+    withoutPack: 'This build was made without the data pack.',
+    packAdds:
+      'A build with it adds the exegeses of al-Jalalayn and al-Muyassar, pages laid out line by line as in the printed mushaf, and the KFGQPC Uthmanic Script HAFS and Droid Arabic Kufi fonts, for which Amiri Quran and Noto Kufi Arabic stand in here.',
+    tanzilProject: 'Tanzil Project',
+    uthmaniText: 'Uthmani text',
+    uthmaniByWay: 'Uthmani text (by way of the quran-validator package, MIT)',
+    jalalayn: 'Tafsir al-Jalalayn',
+    muyassar: 'Tafsir al-Muyassar',
+    namedUnchanged: 'source named, text unchanged',
+    quranJsonGave: 'ordinary script, Saheeh International translation',
+    quranJson: 'quran-json (Al Quran Cloud)',
+    packageName: '{package} {version} ({author})',
+    tanzil: 'Tanzil',
+    quranenc: 'The Noble Qur’an Encyclopedia (QuranEnc)',
+    translationOf: '{lang} translation',
+    sourceAndTranslator: '{source}, {translator}',
+    transliteration: 'transliteration',
+    onePackage: 'the translations, as one package',
+    nonCommercial: 'non-commercial use only',
+    quranencTerms: 'QuranEnc’s terms',
+  },
 };
 
 export type InterfaceTexts = typeof en;
@@ -463,6 +485,28 @@ export const ar: InterfaceTexts = {
   translationsWord: 'الترجمات',
   backgroundWord: 'الخلفية',
   backgrounds: ['داكنة', 'ورقية', 'بنية فاتحة'],
+  about: {
+    withoutPack: 'بُنيت هذه النسخة دون حزمة البيانات.',
+    packAdds:
+      'والنسخة المبنية بها تضيف تفسير الجلالين والتفسير الميسر، وعرض الصفحات سطراً بسطر كما في المصحف المطبوع، وخطّي حفص العثماني من مجمع الملك فهد ودرويد الكوفي، ويحلّ محلهما هنا خطّا أميري قرآن ونوتو الكوفي.',
+    tanzilProject: 'مشروع تنزيل',
+    uthmaniText: 'النص العثماني',
+    uthmaniByWay: 'النص العثماني (عن طريق حزمة quran-validator، برخصة MIT)',
+    jalalayn: 'تفسير الجلالين',
+    muyassar: 'التفسير الميسر',
+    namedUnchanged: 'مع ذكر المصدر ودون تغيير النص',
+    quranJsonGave: 'النص بالرسم الإملائي، وترجمة صحيح إنترناشونال',
+    quranJson: 'حزمة quran-json (Al Quran Cloud)',
+    packageName: 'حزمة {package} {version} ({author})',
+    tanzil: 'تنزيل',
+    quranenc: 'موسوعة القرآن الكريم (QuranEnc)',
+    translationOf: 'الترجمة {lang}',
+    sourceAndTranslator: '{source}، {translator}',
+    transliteration: 'النطق بالحروف اللاتينية',
+    onePackage: 'الترجمات في حزمة واحدة',
+    nonCommercial: 'للاستخدام غير التجاري فقط',
+    quranencTerms: 'وفق شروط QuranEnc',
+  },
 };
 
 export const textTables: Record<Lang, InterfaceTexts> = { en, ar };

@@ -4,6 +4,9 @@
 
 export const DEFAULT_THEME_COLOR = 'rgb(68, 68, 68)';
 
+/** The page keeps its colour under this key; on the web the app reads the same storage. */
+export const THEME_STORAGE_KEY = 'color';
+
 const RGB = /^rgb\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*\)$/;
 const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 

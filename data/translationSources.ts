@@ -10,6 +10,8 @@ export type Terms = 'tanzil' | 'quranenc';
 
 export interface VerseTextSource {
   translator: string;
+  /** The same name written in Arabic, for the Arabic interface. */
+  translatorAr: string;
   /** Where the package took the text from. */
   source: { name: string; url: string };
   terms: Terms;
@@ -29,18 +31,43 @@ const quranenc = (id: string) => ({
 
 /** As the package's own notes name translator and source for each file. */
 export const VERSE_TEXT_SOURCES: Readonly<Record<VerseTextKey, VerseTextSource>> = {
-  bn: { translator: 'Muhiuddin Khan', ...tanzil('bn.bengali') },
-  en: { translator: 'Saheeh International (Umm Muhammad)', ...tanzil('en.sahih') },
-  es: { translator: 'Muhammad Isa García', ...tanzil('es.garcia') },
-  fr: { translator: 'Muhammad Hamidullah', ...tanzil('fr.hamidullah') },
-  id: { translator: 'Indonesian Ministry of Religious Affairs', ...quranenc('indonesian_affairs') },
-  ru: { translator: 'Elmir Kuliev', ...tanzil('ru.kuliev') },
-  sv: { translator: 'Knut Bernström', ...tanzil('sv.bernstrom') },
-  tr: { translator: 'Diyanet (Turkish Directorate of Religious Affairs)', ...tanzil('tr.diyanet') },
-  ur: { translator: 'Abul A’la Maududi', ...tanzil('ur.maududi') },
-  zh: { translator: 'Muhammad Makin', ...quranenc('chinese_makin') },
+  bn: { translator: 'Muhiuddin Khan', translatorAr: 'محي الدين خان', ...tanzil('bn.bengali') },
+  en: {
+    translator: 'Saheeh International (Umm Muhammad)',
+    translatorAr: 'صحيح إنترناشونال (أم محمد)',
+    ...tanzil('en.sahih'),
+  },
+  es: {
+    translator: 'Muhammad Isa García',
+    translatorAr: 'محمد عيسى غارسيا',
+    ...tanzil('es.garcia'),
+  },
+  fr: {
+    translator: 'Muhammad Hamidullah',
+    translatorAr: 'محمد حميد الله',
+    ...tanzil('fr.hamidullah'),
+  },
+  id: {
+    translator: 'Indonesian Ministry of Religious Affairs',
+    translatorAr: 'وزارة الشؤون الدينية الإندونيسية',
+    ...quranenc('indonesian_affairs'),
+  },
+  ru: { translator: 'Elmir Kuliev', translatorAr: 'إلمير كولييف', ...tanzil('ru.kuliev') },
+  sv: { translator: 'Knut Bernström', translatorAr: 'كنوت برنستروم', ...tanzil('sv.bernstrom') },
+  tr: {
+    translator: 'Diyanet (Turkish Directorate of Religious Affairs)',
+    translatorAr: 'ديانت (رئاسة الشؤون الدينية التركية)',
+    ...tanzil('tr.diyanet'),
+  },
+  ur: {
+    translator: 'Abul A’la Maududi',
+    translatorAr: 'أبو الأعلى المودودي',
+    ...tanzil('ur.maududi'),
+  },
+  zh: { translator: 'Muhammad Makin', translatorAr: 'محمد مكين', ...quranenc('chinese_makin') },
   transliteration: {
     translator: 'Tanzil (English transliteration)',
+    translatorAr: 'تنزيل (النطق الإنجليزي بالحروف اللاتينية)',
     ...tanzil('en.transliteration'),
   },
 };

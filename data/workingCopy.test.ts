@@ -12,6 +12,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { deriveSearchText, type RunStatement } from './deriveSearchText';
+import type { Row } from './sqlite';
 import {
   QUICK_CHECK_SQL,
   downloadFault,
@@ -69,18 +71,38 @@ function folderSteps(packaged: {
   };
 }
 
+/** Statements on an open better-sqlite3 file, as the app's store runs them. */
+const betterSqliteRun =
+  (db: Database.Database): RunStatement =>
+  async (sql, params) => {
+    const statement = db.prepare(sql);
+    if (statement.reader) return statement.all(...params) as Row[];
+    statement.run(...params);
+    return [];
+  };
+
 const hasText3 = (db: Database.Database) =>
   (db.prepare('PRAGMA table_info(quran_text)').all() as { name: string }[]).some(
     (column) => column.name === 'text3',
   );
 
-/** A first start that derived the search column, kept as version `version`. */
-async function startOnce(version = MANIFEST.version) {
-  const { db } = await openWorkingCopy(folderSteps({ file: PACKAGED, manifest: MANIFEST }));
+/**
+ * What an older build left: its packaged file had no search column, so the reader's first
+ * start added and filled it; kept as version `version`.
+ */
+function startedWithOlderBuild(version: string) {
+  copyFileSync(PACKAGED, join(dir, 'quran'));
+  const db = new Database(join(dir, 'quran'));
+  db.exec('ALTER TABLE quran_text DROP COLUMN text3');
   db.exec('ALTER TABLE quran_text ADD COLUMN text3 char');
+  db.exec("UPDATE quran_text SET text3 = 'older'");
   db.close();
   writeFileSync(join(dir, 'quran.version'), version);
 }
+
+const searchText = (db: Database.Database) =>
+  (db.prepare('SELECT text3 FROM quran_text WHERE sura = 1 AND aya = 1').get() as { text3: string })
+    .text3;
 
 /** A copy of the packaged file with its verse table's root page overwritten, the size unchanged. */
 function damagedCopy(): string {
@@ -97,14 +119,15 @@ function damagedCopy(): string {
   return file;
 }
 
-test('a first start makes the copy; the next keeps it with what was derived', async () => {
+test('a first start makes the copy with its search column; the next keeps it', async () => {
   const first = await openWorkingCopy(folderSteps({ file: PACKAGED, manifest: MANIFEST }));
   expect(first.outcome).toBe('made');
-  first.db.exec('ALTER TABLE quran_text ADD COLUMN text3 char');
+  expect(hasText3(first.db)).toBe(true);
+  first.db.exec("UPDATE quran_text SET text3 = 'kept' WHERE sura = 1 AND aya = 1");
   first.db.close();
   const next = await openWorkingCopy(folderSteps({ file: PACKAGED, manifest: MANIFEST }));
   expect(next.outcome).toBe('kept');
-  expect(hasText3(next.db)).toBe(true);
+  expect(searchText(next.db)).toBe('kept');
   next.db.close();
 });
 
@@ -112,21 +135,22 @@ test.each([
   ['another version', 'sha256-00000000000000000000000000000000'],
   ['a copy from before versions', ''],
 ])(
-  'a stored copy of %s is replaced by the packaged one, to be derived again',
+  'a stored copy of %s, its column derived at a start, is replaced by the packaged one with the column built in',
   async (_case, old) => {
-    await startOnce(old);
+    startedWithOlderBuild(old);
     const { db, outcome } = await openWorkingCopy(
       folderSteps({ file: PACKAGED, manifest: MANIFEST }),
     );
     expect(outcome).toBe('replaced');
-    expect(hasText3(db)).toBe(false);
+    expect(searchText(db)).not.toBe('older');
+    expect(await deriveSearchText(betterSqliteRun(db))).toBe(false);
     expect(readFileSync(join(dir, 'quran.version'), 'utf8')).toBe(MANIFEST.version);
     db.close();
   },
 );
 
 test('a stored copy with a damaged page is dropped and made again', async () => {
-  await startOnce();
+  startedWithOlderBuild(MANIFEST.version);
   copyFileSync(damagedCopy(), join(dir, 'quran'));
   const { db, outcome } = await openWorkingCopy(
     folderSteps({ file: PACKAGED, manifest: MANIFEST }),
@@ -136,10 +160,33 @@ test('a stored copy with a damaged page is dropped and made again', async () => 
   db.close();
 });
 
-test('without the packaged version (offline), a sound stored copy is used', async () => {
-  await startOnce();
+test('without the packaged version (offline), a sound stored copy is used as it is', async () => {
+  startedWithOlderBuild('sha256-00000000000000000000000000000000');
   const { db, outcome } = await openWorkingCopy(folderSteps({ file: PACKAGED, manifest: null }));
   expect(outcome).toBe('kept');
+  expect(searchText(db)).toBe('older');
+  db.close();
+});
+
+test('an older copy without the search column, kept offline, gets it at its start and loses no row', async () => {
+  copyFileSync(PACKAGED, join(dir, 'quran'));
+  const old = new Database(join(dir, 'quran'));
+  old.exec('ALTER TABLE quran_text DROP COLUMN text3');
+  const before = old.prepare('SELECT * FROM quran_text').all();
+  old.close();
+  writeFileSync(join(dir, 'quran.version'), '');
+  const { db, outcome } = await openWorkingCopy(folderSteps({ file: PACKAGED, manifest: null }));
+  expect(outcome).toBe('kept');
+  expect(await deriveSearchText(betterSqliteRun(db))).toBe(true);
+  const after = db.prepare('SELECT * FROM quran_text').all() as Record<string, unknown>[];
+  expect(after.map(({ text3: _derived, ...row }) => row)).toEqual(before);
+  expect(searchText(db)).toBe(
+    (
+      db.prepare('SELECT text2 FROM quran_text WHERE sura = 1 AND aya = 1').get() as {
+        text2: string;
+      }
+    ).text2.replace(/[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/gu, ''),
+  );
   db.close();
 });
 

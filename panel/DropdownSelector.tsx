@@ -1,7 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import {
   forwardRef,
-  useEffect,
   useImperativeHandle,
   useReducer,
   useRef,
@@ -10,7 +9,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Modal,
   Pressable,
   StyleSheet,
@@ -22,13 +20,8 @@ import {
 } from 'react-native';
 
 import { Globals } from '../app/Globals';
-import {
-  listFrame,
-  openingScrollOffset,
-  ROW_HEIGHT,
-  type Frame,
-  type ListFrame,
-} from './dropdownModel';
+import { listFrame, ROW_HEIGHT, type Frame, type ListFrame } from './dropdownModel';
+import { DropdownList } from './onDemandLists';
 import type { SelectorModel } from './SelectorModel';
 
 export interface DropdownSelectorProps {
@@ -50,9 +43,6 @@ export interface DropdownSelectorProps {
   testID?: string;
 }
 
-const SCROLL_DELAY_MS = 50;
-const ROWS_PER_BATCH = 30;
-
 /** `select` and `getSelected` live on the model; these open and close the list. */
 export interface DropdownSelectorHandle {
   show(): void;
@@ -66,23 +56,9 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
     const [button, setButton] = useState<Frame | null>(null);
     const [listWidth, setListWidth] = useState(40);
     const buttonRef = useRef<View>(null);
-    const listRef = useRef<FlatList<string>>(null);
     const isRtl = Globals.userData.curLang !== 'en';
     const options = model.options ?? [];
     const isOpen = button !== null;
-
-    useEffect(() => {
-      if (!isOpen) return;
-      const offset = openingScrollOffset(model.selectedIndex, options.length);
-      if (offset === null) return;
-      const timer = setTimeout(
-        () => listRef.current?.scrollToOffset({ offset, animated: false }),
-        SCROLL_DELAY_MS,
-      );
-      return () => clearTimeout(timer);
-      // Only the opening scrolls; later presses leave the list where the user put it.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [isOpen]);
 
     const open = () => {
       if (props.onDropdownWillShow && props.onDropdownWillShow() === false) return;
@@ -192,20 +168,11 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
                 {model.isLoading ? (
                   <ActivityIndicator size="small" style={styles.loading} />
                 ) : (
-                  <FlatList
-                    ref={listRef}
-                    style={styles.fill}
-                    data={options}
-                    keyExtractor={(_, index) => String(index)}
-                    renderItem={renderRow}
+                  <DropdownList
+                    options={options}
+                    selectedIndex={model.selectedIndex}
                     extraData={model.buttonText}
-                    initialNumToRender={ROWS_PER_BATCH}
-                    maxToRenderPerBatch={ROWS_PER_BATCH}
-                    getItemLayout={(_, index) => ({
-                      length: ROW_HEIGHT,
-                      offset: ROW_HEIGHT * index,
-                      index,
-                    })}
+                    renderRow={renderRow}
                     showsVerticalScrollIndicator={showsVerticalScrollIndicator}
                   />
                 )}
@@ -229,7 +196,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   loading: { alignSelf: 'center', marginTop: 8 },
-  fill: { flex: 1 },
   row: { height: ROW_HEIGHT, alignItems: 'center', paddingHorizontal: 8 },
   rowLtr: { flexDirection: 'row' },
   rowRtl: { flexDirection: 'row-reverse' },

@@ -451,6 +451,70 @@ describe('restore at start', () => {
   });
 });
 
+describe("another tab's choices", () => {
+  /** As the settings keeper hands them over: already in the record, the changed fields given. */
+  function follow(bench: PanelBench, changed: SettingsRecord, settings: SettingsRecord) {
+    for (const [name, fields] of Object.entries(changed)) {
+      settings[name] = { ...(settings[name] as object), ...(fields as object) };
+    }
+    bench.panel.followSettings(changed);
+  }
+
+  test('show in the controls and on the page, and the page stays where this tab is', async () => {
+    const settings: SettingsRecord = {
+      navigation: { sura: 2, aya: 91 },
+      options: { tafseer: 1, font: 1, text: 1, tashkeel: true, background: 0 },
+    };
+    const bench = createPanelBench(db, 'en', basmala, settings);
+    bench.panel.restore();
+    await db.idle();
+    const before = bench.messages.length;
+    follow(
+      bench,
+      {
+        options: { tafseer: 3, font: 2, background: 2, tashkeel: false },
+        recitation: { recitor: 4 },
+        game: { type: 2 },
+      },
+      settings,
+    );
+    await db.idle();
+    const s = bench.panel.selectors;
+    expect({
+      tafseer: s.tafseer.selectedIndex,
+      font: s.fontName.selectedIndex,
+      background: s.background.selectedIndex,
+      recitor: s.recitor.selectedIndex,
+      gameType: s.gameType.selectedIndex,
+      isTashkeel: bench.panel.isTashkeel,
+    }).toEqual({ tafseer: 3, font: 2, background: 2, recitor: 4, gameType: 2, isTashkeel: false });
+    const sent = bench.messages.slice(before);
+    expect(sent.filter((m) => m.name !== 'updatePage')).toEqual([
+      { name: 'setFont', data: { idx: 2 } },
+      { name: 'setBackground', data: { background: 'sepia' } },
+      { name: 'setTashkeel', data: { doShow: false } },
+    ]);
+    // The page drawn again with the new exegesis, at the verse this tab had selected.
+    const records = sent.filter((m) => m.name === 'updatePage').map((m) => m.data as PageData);
+    expect(records).toHaveLength(1);
+    expect(records[0].isEnglishTafseer).toBe(true);
+    expect([records[0].page, records[0].selected]).toEqual([62, [3, 92]]);
+  });
+
+  test('a change that leaves the page as it is sends the page nothing', async () => {
+    const settings: SettingsRecord = { navigation: { sura: 2, aya: 91 } };
+    const bench = createPanelBench(db, 'en', basmala, settings);
+    bench.panel.restore();
+    await db.idle();
+    const before = bench.messages.length;
+    follow(bench, { recitation: { recitor: 7 }, memorise: { pause: 2 } }, settings);
+    await db.idle();
+    expect(bench.panel.selectors.recitor.selectedIndex).toBe(7);
+    expect(bench.panel.selectors['memorise-pause'].selectedIndex).toBe(2);
+    expect(bench.messages.slice(before)).toEqual([]);
+  });
+});
+
 describe('a failing database', () => {
   let broken: TestDatabase;
   beforeEach(() => {

@@ -20,6 +20,8 @@ import {
   type TextType,
 } from './pageAssembly';
 import { doPlay } from './gameSettings';
+import type { ExegesisColumn } from '../data/exegesisColumns';
+import { ExegesisChoice, offeredChoices, shownChoice } from './exegesisChoice';
 import { createOptionsControls, type OptionsControls } from './options';
 import { fitsTwoPages, pagePair, pairLabel } from './pagePair';
 import { panelLayout, type PanelLayout } from './panelLayout';
@@ -33,7 +35,9 @@ import { SelectorModel } from './SelectorModel';
 import { setTheme } from './theme';
 import {
   getSettingAt,
+  readSection,
   restoreSettings,
+  SECTION_DEFAULTS,
   SECTION_NAMES,
   sectionOf,
   serializeSettings,
@@ -79,6 +83,8 @@ export interface PanelDeps {
   isAndroid: boolean;
   /** The database holds the printed mushaf's lines: the layout option shows. */
   hasPrintedLines?: boolean;
+  /** The exegesis columns the database fills; by default all of them. */
+  heldExegeses?: readonly ExegesisColumn[];
   /** The theme colour until the restore takes the saved one. */
   color: string;
   /** The reader screen applies a new theme colour to its header, toolbar and status bar. */
@@ -169,6 +175,8 @@ export class PanelModel {
   readonly verseActions: VerseActions;
   /** The translation and transliteration under the verses. */
   readonly verseTexts: VerseTexts;
+  /** The exegesis offered and chosen: only those the database holds. */
+  readonly exegesis: ExegesisChoice;
 
   private readonly deps: PanelDeps;
   private readonly listeners = new Set<() => void>();
@@ -257,6 +265,8 @@ export class PanelModel {
       changed: () => this.changed(),
     });
     this.memorise = memorise;
+    const exegeses = offeredChoices(deps.heldExegeses);
+    const firstExegesis = shownChoice(SECTION_DEFAULTS.options.tafseer, exegeses);
     this.selectors = {
       ...memorise.selectors,
       sura: position.sura,
@@ -274,7 +284,10 @@ export class PanelModel {
       }),
       gameType: selector({ options: texts.game.type }),
       gameLevel: selector({ options: texts.game.level }),
-      tafseer: selector({ options: texts.tafseer, defaultValue: texts.tafseer[1] }),
+      tafseer: selector({
+        options: exegeses.map((choice) => texts.tafseer[choice]),
+        defaultValue: texts.tafseer[firstExegesis],
+      }),
       fontName: selector({ options: texts.fonts, defaultValue: texts.fonts[0] }),
       textType: selector({ options: texts.text, defaultIndex: 1 }),
       background: selector({ options: texts.backgrounds }),
@@ -284,6 +297,7 @@ export class PanelModel {
       searchIn: selector({ options: texts.searchIn }),
       layout: selector({ options: texts.layout, defaultIndex: 0 }),
     };
+    this.exegesis = new ExegesisChoice(this.selectors.tafseer, exegeses);
     this.verseTexts = new VerseTexts({
       store:
         deps.translationTexts ??
@@ -387,6 +401,7 @@ export class PanelModel {
       case 'gameLevel':
         return this.saveSetting('game');
       case 'tafseer':
+        this.exegesis.chosen(index);
         return this.options.chooseTafseer();
       case 'fontName':
         return this.options.chooseFont(index);
@@ -595,7 +610,7 @@ export class PanelModel {
     }
     const { position } = this;
     const page = position.curPage + 1;
-    const tafseer = this.selectors.tafseer.selectedIndex;
+    const tafseer = this.exegesis.shown;
     this.saveSetting('navigation');
     this.deps.updatePageIndex(this.deps.forms.toArabic(page));
     this.curTafseer = tafseerColumn(tafseer);
@@ -652,7 +667,7 @@ export class PanelModel {
   private updatePair(completion?: () => void, forceUpdate?: true): void {
     const { position, deps } = this;
     const pair = pagePair(position.curPage + 1);
-    const tafseer = this.selectors.tafseer.selectedIndex;
+    const tafseer = this.exegesis.shown;
     this.saveSetting('navigation');
     deps.updatePageIndex(
       pairLabel(pair, (value) => deps.forms.toArabic(value), deps.lang === 'en'),
@@ -763,6 +778,7 @@ export class PanelModel {
     this.batch(() => {
       // The choices go first: the first assembly below reads the exegesis and text type.
       const restored = restoreSettings(this.deps.settings, this.selectors);
+      this.exegesis.restore(restored.tafseer);
       this.isTashkeel = restored.isTashkeel;
       this.searchQuery = restored.searchQuery;
       this.showCustomSearch = restored.showCustomSearch;
@@ -779,6 +795,59 @@ export class PanelModel {
       const { sura, aya } = restored.navigation;
       this.position.GotoSura(sura, () => this.position.GotoAya(aya, done));
     });
+  }
+
+  /**
+   * Another tab's choices, already in the settings record (`changed` holds the sections and
+   * fields it changed): the controls and the page show them too, without writing them back.
+   * The position is not among them; before the restore there is nothing to do, as the restore
+   * reads the record.
+   */
+  followSettings(changed: SettingsRecord): void {
+    if (!this.isRestored) return;
+    const names = SECTION_NAMES.filter((name) => name !== 'navigation' && name in changed);
+    if (names.length === 0) return;
+    const { settings, message } = this.deps;
+    const was = sectionOf('options', this);
+    const wasLayout = this.selectors.layout.selectedIndex;
+    const wasExegesis = this.exegesis.shown;
+    this.batch(() => {
+      const restored = restoreSettings(settings, this.selectors, names);
+      if (names.includes('search')) {
+        this.searchQuery = restored.searchQuery;
+        this.showCustomSearch = restored.showCustomSearch;
+      }
+      let isRedrawn = this.selectors.layout.selectedIndex !== wasLayout;
+      if (names.includes('options')) {
+        const now = readSection(settings, 'options');
+        this.exegesis.restore(restored.tafseer);
+        this.verseTexts.set(restored.verseTexts);
+        this.isTwoPagesChosen = restored.twoPages;
+        this.nameSearchedTranslation();
+        if (now.font !== was.font) message('setFont', { idx: now.font });
+        if (now.background !== was.background) this.options.showBackground(now.background);
+        if (now.tashkeel !== was.tashkeel) {
+          this.isTashkeel = now.tashkeel;
+          // The page draws itself again without the marks.
+          message('setTashkeel', { doShow: now.tashkeel });
+        }
+        isRedrawn ||=
+          this.exegesis.shown !== wasExegesis ||
+          now.text !== was.text ||
+          now.translation !== was.translation ||
+          now.transliteration !== was.transliteration ||
+          now.twoPages !== was.twoPages;
+      }
+      // What the controls show is what this tab's record holds.
+      for (const name of names) settings[name] = sectionOf(name, this);
+      this.changed();
+      if (isRedrawn) this.updatePage(undefined, true);
+    });
+  }
+
+  /** The exegesis choice as the record keeps it (0 none, 1 Jalalayn, 2 Muyassar, 3 English). */
+  get tafseerChoice(): number {
+    return this.exegesis.choice;
   }
 
   /** The layout option shows only where the build holds the printed lines. */

@@ -8,6 +8,7 @@ import { keptSource } from '../platform/downloadPlan';
 import { mediaControls } from '../platform/mediaControls';
 import { keptKey } from '../platform/recitationDownloads';
 import { share } from '../platform/share';
+import type { ExegesisColumn } from '../data/exegesisColumns';
 import { VerseTextStore } from '../data/verseTextStore';
 import type { PanelMessage } from '../bridge/protocol';
 import { PanelModel, type PanelDeps } from './PanelModel';
@@ -85,6 +86,7 @@ export interface PanelProps {
     besmUthmani: string;
     settings: Record<string, unknown>;
     hasPrintedLines?: boolean;
+    heldExegeses?: readonly ExegesisColumn[];
   };
   updatePageIndex: (text: string) => void;
   updateTheme: (color: string) => void;
@@ -116,6 +118,7 @@ export function createPanelModel(props: PanelProps, overrides: Partial<PanelDeps
     besmUthmani: props.start?.besmUthmani ?? userData.besmUthmani ?? '',
     isAndroid: Globals.isAndroid,
     hasPrintedLines: props.start?.hasPrintedLines === true,
+    heldExegeses: props.start?.heldExegeses,
     color: Globals.colors.color1,
     updateTheme: props.updateTheme,
     hidePanel: props.hidePanel,

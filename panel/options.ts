@@ -16,6 +16,9 @@ export interface OptionsHost {
 }
 
 export function createOptionsControls(host: OptionsHost) {
+  /** The page draws the background and keeps it; nothing is saved here. */
+  const showBackground = (index: number) =>
+    host.send('setBackground', { background: READING_BACKGROUNDS[index] ?? 'dark' });
   const saveAndRedraw = () => {
     host.saveOptions();
     host.redrawPage();
@@ -32,8 +35,10 @@ export function createOptionsControls(host: OptionsHost) {
     /** The reading background: the page draws it and keeps it, the record keeps the choice. */
     chooseBackground(index: number): void {
       host.saveOptions();
-      host.send('setBackground', { background: READING_BACKGROUNDS[index] ?? 'dark' });
+      showBackground(index);
     },
+    /** Another tab's background: shown, not saved again. */
+    showBackground,
     /** "+" and "-": the page keeps the size itself, so nothing is saved here. */
     changeFontSize(direction: 1 | -1): void {
       host.send('setFont', { size: direction * FONT_SIZE_STEP });

@@ -115,9 +115,9 @@ test('options and theme show on the page at once and are kept after a reload', a
     marks: true,
     uthmani: true,
   });
-  // Without the data pack the Arabic exegeses are empty: only their choice can be checked.
+  // Jalalayn, or without the data pack the English translation, which stands in for it.
   const jalalayn = await firstTafseer(driver);
-  expect(jalalayn.length > 0).toBe(hasPack);
+  expect(jalalayn.length).toBeGreaterThan(0);
 
   await showSection(driver, 'theme');
   await page.getByTestId('theme-6').click();
@@ -129,7 +129,8 @@ test('options and theme show on the page at once and are kept after a reload', a
   await page.getByTestId('panel-font-plus').click();
   await driver.choose('select-textType', 0);
   await page.getByTestId('panel-tashkeel').click();
-  await driver.choose('select-tafseer', 2);
+  // Muyassar; a build without the pack offers nothing and English alone.
+  await driver.choose('select-tafseer', hasPack ? 2 : 0);
   await page.waitForTimeout(300);
 
   const changed = {
@@ -160,7 +161,12 @@ test('options and theme show on the page at once and are kept after a reload', a
     font: await driver.buttonText('select-fontName'),
     text: await driver.buttonText('select-textType'),
     tashkeel: await page.locator('[data-testid="panel-tashkeel"] input').isChecked(),
-  }).toEqual({ tafseer: 'تفسير الميسر', font: 'بي دي إم إس سليم', text: 'عادي', tashkeel: false });
+  }).toEqual({
+    tafseer: hasPack ? 'تفسير الميسر' : 'لا شيء',
+    font: 'بي دي إم إس سليم',
+    text: 'عادي',
+    tashkeel: false,
+  });
 
   // The switch shows the marks again; the Uthmani script comes back with its own letters.
   await showSection(driver, 'options');

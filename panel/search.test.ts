@@ -17,6 +17,7 @@ import {
   type TestDatabase,
 } from '../test/panelKit';
 import { likePattern } from '../data/searchQuery';
+import { dropSearchColumn } from '../test/olderCopy';
 import { SEARCH_SQL, searchForms, searchKeyword } from './search';
 
 type Results = PageOperations['searchResults'];
@@ -31,6 +32,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'search-'));
   copyFileSync(QURAN_FILE, join(dir, 'quran'));
   copyFileSync(QURAN_FILE, join(dir, 'underived'));
+  dropSearchColumn(join(dir, 'underived'));
   db = openTestDatabase(join(dir, 'quran'), false);
   await deriveSearchText((sql, params) => db.store.run(sql, params));
   basmala = await readBasmala(db);

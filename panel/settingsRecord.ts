@@ -175,7 +175,6 @@ export type SavedSelectorName =
   | 'customSearch'
   | 'gameType'
   | 'gameLevel'
-  | 'tafseer'
   | 'fontName'
   | 'background'
   | 'textType'
@@ -194,10 +193,14 @@ export interface SettingsControls {
   searchQuery: string;
   isTransliteration: boolean;
   isTwoPagesChosen: boolean;
+  /** The exegesis choice to keep, which the selector may show another in place of. */
+  tafseerChoice: number;
 }
 
 /** What a restore hands back beside the selectors' choices. */
 export interface RestoredSettings {
+  /** The saved exegesis choice, for the panel to show or fall back from. */
+  tafseer: number;
   isTashkeel: boolean;
   searchQuery: string;
   showCustomSearch: boolean;
@@ -213,35 +216,48 @@ export interface RestoredSettings {
 
 /**
  * Puts the record's saved choices into the selectors and hands back the rest of what was
- * saved; each section is read as `readSection` cleans it.
+ * saved; each section is read as `readSection` cleans it. Given `only`, the selectors of the
+ * other sections are left as they are.
  */
 export function restoreSettings(
   record: SettingsRecord,
   selectors: Readonly<Record<SavedSelectorName, SelectorModel>>,
+  only: readonly SectionName[] = SECTION_NAMES,
 ): RestoredSettings {
   const recitation = readSection(record, 'recitation');
   const search = readSection(record, 'search');
   const game = readSection(record, 'game');
   const options = readSection(record, 'options');
-  const s = selectors;
-  s.recitor.select(recitation.recitor);
-  s.onRecite.select(recitation.onDone);
-  s.searchType.select(search.select);
-  s.customSearch.select(search.suras);
-  s.gameType.select(game.type);
-  s.gameLevel.select(game.level);
-  s.tafseer.select(options.tafseer);
-  s.fontName.select(options.font);
-  s.textType.select(options.text);
-  s.background.select(options.background);
-  s.translation.select(indexOfChoice(options.translation));
-  s.searchIn.select(search.in);
   const memorise = readSection(record, 'memorise');
-  s['memorise-verse-repeat'].select(memorise.verseRepeat);
-  s['memorise-range-repeat'].select(memorise.rangeRepeat);
-  s['memorise-pause'].select(memorise.pause);
-  s.layout.select(readSection(record, 'display').layout);
+  const s = selectors;
+  const has = (name: SectionName) => only.includes(name);
+  if (has('recitation')) {
+    s.recitor.select(recitation.recitor);
+    s.onRecite.select(recitation.onDone);
+  }
+  if (has('search')) {
+    s.searchType.select(search.select);
+    s.customSearch.select(search.suras);
+    s.searchIn.select(search.in);
+  }
+  if (has('game')) {
+    s.gameType.select(game.type);
+    s.gameLevel.select(game.level);
+  }
+  if (has('options')) {
+    s.fontName.select(options.font);
+    s.textType.select(options.text);
+    s.background.select(options.background);
+    s.translation.select(indexOfChoice(options.translation));
+  }
+  if (has('memorise')) {
+    s['memorise-verse-repeat'].select(memorise.verseRepeat);
+    s['memorise-range-repeat'].select(memorise.rangeRepeat);
+    s['memorise-pause'].select(memorise.pause);
+  }
+  if (has('display')) s.layout.select(readSection(record, 'display').layout);
   return {
+    tafseer: options.tafseer,
     isTashkeel: options.tashkeel,
     verseTexts: { translation: options.translation, transliteration: options.transliteration },
     twoPages: options.twoPages,
@@ -278,7 +294,7 @@ export function sectionOf(
       return { type: s.gameType.selectedIndex, level: s.gameLevel.selectedIndex };
     case 'options':
       return {
-        tafseer: s.tafseer.selectedIndex,
+        tafseer: controls.tafseerChoice,
         font: s.fontName.selectedIndex,
         text: s.textType.selectedIndex,
         tashkeel: controls.isTashkeel,

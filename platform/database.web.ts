@@ -94,18 +94,39 @@ const isSound = (db: Database) => {
 
 const TOLD_KEY = 'quran-copy-not-kept';
 
-/** The version whose copy the reader was last told cannot be kept, if any. */
-function toldNotKept(): string | null {
+/** A copy refused is tried again after this long: the browser may have made room meanwhile. */
+export const RETRY_KEEPING_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** A version whose copy could not be kept, and when a write of it was refused (0: none). */
+interface Refusal {
+  version: string;
+  at: number;
+}
+
+/** The last refusal remembered; older builds kept the bare version, of no known time. */
+function lastRefusal(): Refusal | null {
+  let text: string | null;
   try {
-    return localStorage.getItem(TOLD_KEY);
+    text = localStorage.getItem(TOLD_KEY);
   } catch {
     return null;
   }
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<Refusal>;
+    if (typeof value.version === 'string') {
+      return { version: value.version, at: typeof value.at === 'number' ? value.at : 0 };
+    }
+  } catch {
+    // the bare version
+  }
+  return { version: text, at: 0 };
 }
 
-function rememberToldNotKept(version: string): void {
+function rememberRefusal(refusal: Refusal | null): void {
   try {
-    localStorage.setItem(TOLD_KEY, version);
+    if (refusal) localStorage.setItem(TOLD_KEY, JSON.stringify(refusal));
+    else localStorage.removeItem(TOLD_KEY);
   } catch {
     // Nowhere to remember it: the notice comes again next time.
   }
@@ -118,14 +139,16 @@ export const database: DatabasePort = {
     let version = manifest?.version ?? '';
     // IndexedDB may be missing, blocked or full; the reader then runs from memory.
     let isKept = true;
-    const stopKeeping = (error: unknown) => {
+    const refused = lastRefusal();
+    /** `isWrite`: a write was refused, which the next starts need not try again at once. */
+    const stopKeeping = (error: unknown, isWrite = false) => {
       if (!isKept) return;
       isKept = false;
       console.warn('the working copy cannot be kept', error);
+      const known = refused?.version === version;
+      rememberRefusal({ version, at: isWrite ? Date.now() : 0 });
       // Said once per version: a browser whose room never grows would say it at every start.
-      if (toldNotKept() === version) return;
-      options.onNotKept?.();
-      rememberToldNotKept(version);
+      if (!known) options.onNotKept?.();
     };
     let stored: unknown;
     let hasChecked = false;
@@ -134,15 +157,26 @@ export const database: DatabasePort = {
     } catch (error) {
       stopKeeping(error);
     }
+    /**
+     * A copy of this version refused lately is not written in vain at every start: it is tried
+     * again a while after.
+     */
+    const mayTry = () => {
+      if (refused?.version !== version || Date.now() - refused.at >= RETRY_KEEPING_MS) return true;
+      isKept = false;
+      console.info('working copy not stored: refused lately for want of room');
+      return false;
+    };
     const save = async (bytes: Uint8Array) => {
-      if (!isKept) return;
+      if (!isKept || !mayTry()) return;
       try {
         await inTime(
           set(STORE_KEY, { version, bytes, checked: true } satisfies StoredCopy),
           'a write',
         );
+        if (refused?.version === version) rememberRefusal(null);
       } catch (error) {
-        stopKeeping(error);
+        stopKeeping(error, true);
       }
     };
 
@@ -198,7 +232,7 @@ export const database: DatabasePort = {
         const rows = runStatement(db, sql, params);
         const isWrite = !/^\s*select\b/i.test(sql) || db.getRowsModified() !== before;
         // The working copy lives in IndexedDB; every write is saved before it is reported.
-        if (isWrite) await save(db.export());
+        if (isWrite && isKept) await save(db.export());
         return rows;
       },
     };

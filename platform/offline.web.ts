@@ -45,9 +45,13 @@ export const offline = {
     if (__DEV__ || !('serviceWorker' in navigator)) return;
     const worker = new Workbox('sw.js');
     // A new version takes every open tab along, whichever tab agreed to it: a tab left on the
-    // old scripts would ask for files the new worker no longer keeps.
-    worker.addEventListener('controlling', (event) => {
-      if (event.isUpdate) window.location.reload();
+    // old scripts would ask for files the new worker no longer keeps. Only the first worker's
+    // taking over stays: the tab runs what it installed. The library's own flag will not do, as
+    // it counts only a worker there at this start, not one this very tab installed since.
+    let hasWorker = navigator.serviceWorker.controller !== null;
+    worker.addEventListener('controlling', () => {
+      if (hasWorker) window.location.reload();
+      hasWorker = true;
     });
     worker.addEventListener('redundant', (event) => {
       if (!event.isExternal && !navigator.serviceWorker.controller) installAgainLater();

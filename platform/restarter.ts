@@ -12,4 +12,8 @@ export const restarter: RestarterPort = {
     }
     Updates.reloadAsync().catch(() => DevSettings.reload());
   },
+  // One app on a phone: there is no other place to keep.
+  reloadHere() {
+    restarter.restart();
+  },
 };

@@ -7,4 +7,5 @@ export const restarter: RestarterPort = {
     window.history.replaceState(null, '', pathname + search);
     window.location.reload();
   },
+  reloadHere: () => window.location.reload(),
 };

@@ -12,7 +12,10 @@ export function createMemorySettingsStore(
   writeElsewhere(key: string, value: string): void;
 } {
   const data = new Map(Object.entries(initial));
-  const watchers = new Set<{ key: string; onChange: (text: string | null) => void }>();
+  const watchers = new Set<{
+    key: string;
+    onChange: (text: string | null, before: string | null) => void;
+  }>();
   const store = {
     data,
     failReads: false,
@@ -29,14 +32,15 @@ export function createMemorySettingsStore(
       data.set(key, change(data.has(key) ? (data.get(key) as string) : null));
       return Promise.resolve();
     },
-    watch(key: string, onChange: (text: string | null) => void) {
+    watch(key: string, onChange: (text: string | null, before: string | null) => void) {
       const watcher = { key, onChange };
       watchers.add(watcher);
       return () => void watchers.delete(watcher);
     },
     writeElsewhere(key: string, value: string) {
+      const before = data.get(key) ?? null;
       data.set(key, value);
-      for (const watcher of watchers) if (watcher.key === key) watcher.onChange(value);
+      for (const watcher of watchers) if (watcher.key === key) watcher.onChange(value, before);
     },
   };
   return store;

@@ -8,6 +8,9 @@ export interface SettingsStorePort {
    * browser included. `change` gets the stored text (null when absent) and gives the new one.
    */
   update?(key: string, change: (stored: string | null) => string): Promise<void>;
-  /** Calls `onChange` with the new text when another tab writes the key; returns the stop. */
-  watch?(key: string, onChange: (text: string | null) => void): () => void;
+  /**
+   * Calls `onChange` with the new text, and the text it replaced, when another tab writes the
+   * key; returns the stop.
+   */
+  watch?(key: string, onChange: (text: string | null, before: string | null) => void): () => void;
 }

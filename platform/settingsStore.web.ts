@@ -26,7 +26,8 @@ export const settingsStore: SettingsStorePort = {
   watch(key, onChange) {
     // Fired in every tab but the one that wrote.
     const listener = (event: StorageEvent) => {
-      if (event.storageArea === localStorage && event.key === key) onChange(event.newValue);
+      if (event.storageArea === localStorage && event.key === key)
+        onChange(event.newValue, event.oldValue);
     };
     window.addEventListener('storage', listener);
     return () => window.removeEventListener('storage', listener);

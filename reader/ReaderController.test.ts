@@ -15,6 +15,7 @@ import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { createFakeSoundPlayer } from '../platform/soundPlayer.fake';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
+import { dropSearchColumn } from '../test/olderCopy';
 import { pageCallScript } from '../bridge/pageCall';
 import { pageScript } from '../bridge/envelope';
 import { prepareSearchColumn } from './startUp';
@@ -124,14 +125,11 @@ const updatePages = (scripts: string[]) =>
 const writes = (statements: string[]) => statements.filter((sql) => /^(ALTER|UPDATE)/.test(sql));
 
 describe('start of the Quran', () => {
-  test('first start derives the search column, reads the basmala and shows page 1', async () => {
+  test('first start finds the search column built in, reads the basmala and shows page 1', async () => {
     const h = harness();
     h.controller.onMessage(ready('rgb(98, 0, 98)', false, true));
     await settle();
-    expect(writes(h.statements)).toEqual([
-      'ALTER TABLE quran_text ADD COLUMN text3 char',
-      expect.stringMatching(/^UPDATE quran_text SET text3 = REPLACE\(/),
-    ]);
+    expect(writes(h.statements)).toEqual([]);
     expect(h.controller.state).toMatchObject({
       isLoaded: true,
       color: 'rgb(98, 0, 98)',
@@ -147,7 +145,8 @@ describe('start of the Quran', () => {
     expect(h.loaded).toHaveBeenCalledTimes(1);
   });
 
-  test('the first page goes before the derivation, and a search meanwhile waits for it', async () => {
+  test('an older copy without the column: the first page goes before the derivation, and a search meanwhile waits for it', async () => {
+    dropSearchColumn(join(dir, 'quran'));
     let idle: (() => void) | undefined;
     const idleHost = globalThis as { requestIdleCallback?: typeof requestIdleCallback };
     const saved = idleHost.requestIdleCallback;
@@ -169,7 +168,10 @@ describe('start of the Quran', () => {
       expect(results()).toEqual([]);
       idle!();
       await settle();
-      expect(writes(h.statements)).toHaveLength(2);
+      expect(writes(h.statements)).toEqual([
+        'ALTER TABLE quran_text ADD COLUMN text3 char',
+        expect.stringMatching(/^UPDATE quran_text SET text3 = REPLACE\(/),
+      ]);
       expect(results()).toHaveLength(1);
       expect(h.statements.findIndex((sql) => /text3 LIKE/.test(sql))).toBeGreaterThan(
         h.statements.findIndex((sql) => /^UPDATE/.test(sql)),
@@ -191,6 +193,7 @@ describe('start of the Quran', () => {
   });
 
   test('a start after an interrupted first run (column added, never filled) derives', async () => {
+    dropSearchColumn(join(dir, 'quran'));
     const db = openNodeDatabaseHandle(join(dir, 'quran'));
     db.raw.exec('ALTER TABLE quran_text ADD COLUMN text3 char');
     db.raw.close();
@@ -512,8 +515,10 @@ test('"ayaaction" from the page reaches the panel: copy puts the verse on the cl
   await settle();
   expect(h.clipboard.texts).toHaveLength(1);
   expect(h.clipboard.texts[0]).toMatch(/^[^\n]+\n \(الفاتحة:2\)/);
-  // The Jalalayn exegesis follows; without the data pack that column is empty.
-  expect(h.clipboard.texts[0].includes('\n«الحمد لله»')).toBe(hasPack);
+  // The Jalalayn exegesis follows; without the data pack the English translation stands in.
+  expect(h.clipboard.texts[0]).toContain(
+    hasPack ? '\n«الحمد لله»' : '\n[All] praise is [due] to Allah',
+  );
   expect(h.panelAlerts).toEqual([]);
 });
 

@@ -32,7 +32,7 @@ import { ReadingTracker } from './readingTracker';
 import { linkedVerse, readerParams, readerPath, type ReaderParams } from './readerAddress';
 import { isGameSound } from './soundNames';
 import { startQuran, type StartValues } from './startUp';
-import { themeColorOrDefault } from '../bridge/themeColor';
+import { isThemeColor, THEME_STORAGE_KEY, themeColorOrDefault } from '../bridge/themeColor';
 
 export interface ReaderDeps {
   /** Runs one page operation with its payload as JSON text, delivered as data. */
@@ -563,10 +563,24 @@ export class ReaderController {
     // An address names the verse to open; the restore then starts there.
     if (linked) start.settings.navigation = { sura: linked.sura - 1, aya: linked.aya - 1 };
     if (this.deps.showAddress) panel.subscribe(() => this.followPosition());
+    this.followOtherTabs(panel);
     this.setState({ isLoaded: true });
     panel.restore(() => this.prepareSearch());
     this.followPosition();
     this.deps.quranIsLoaded();
+  }
+
+  /**
+   * What another tab of the app chooses shows here too: its settings, and the theme colour its
+   * page keeps. Where this tab reads stays its own.
+   */
+  private followOtherTabs(panel: PanelModel): void {
+    Globals.settingsKeeper.onStoredChange((changed) => panel.followSettings(changed));
+    Globals.ports.settingsStore.watch?.(THEME_STORAGE_KEY, (text) => {
+      // The page of this very tab wrote it too: its own change is here already.
+      if (text === null || !isThemeColor(text) || text === panel.color) return;
+      panel.setTheme(text);
+    });
   }
 
   /** The address follows the position, replacing the entry, after turns come to rest. */

@@ -2,7 +2,7 @@
 // keyboard, their sounds played by the app.
 import type { Browser } from 'playwright-core';
 
-import { gameView, solveByDragging } from '../test/page/gameDriver';
+import { gameView, solveByDragging, solveByKeys } from '../test/page/gameDriver';
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
 
@@ -85,6 +85,27 @@ test('Drag & drop words, easy, on page 2 from the panel: solved with the mouse, 
   // The page turns as before.
   await driver.page.getByTestId('toolbar-arrow-left').click();
   await frame.waitForSelector('.AyaNum[suranum="2"][ayanum="6"]', { state: 'attached' });
+  await driver.close();
+});
+
+test('Sort the verses on page 2 in the app, with the keyboard alone after Start', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, { width: 412, height: 915 });
+  await openOnPage2(driver);
+  await listenForSounds(driver);
+  await startFromPanel(driver, 2, 0);
+  const frame = driver.frame();
+  const total = (await gameView(frame)).buttons.length;
+  expect(total).toBeGreaterThan(1);
+  // From the Start button, Tab leads into the page, to its words and blanks.
+  await solveByKeys(driver.page, frame);
+  await frame.locator('#WellDone.shown').waitFor();
+  // Sounds that come faster than they play may be cut short; the last is the well done.
+  await driver.page.waitForFunction(() =>
+    (window as unknown as { __played: string[] }).__played.some((s) => s.includes('welldone')),
+  );
+  await frame.waitForFunction(() => document.activeElement?.closest('#WellDoneButtons') !== null);
+  await driver.page.keyboard.press('Enter');
+  await frame.waitForSelector('#TheContent:not(.game) .Aya', { state: 'attached' });
   await driver.close();
 });
 

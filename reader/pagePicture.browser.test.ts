@@ -23,15 +23,22 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-test.each([1, 50, 604])(
-  'page %i: the picture carries every font and shows the page as drawn',
-  async (pageNumber) => {
+test.each([
+  [1, 'dark'],
+  [50, 'dark'],
+  [604, 'dark'],
+  // A light page: dark text, and the basmala picture drawn dark as on the screen.
+  [2, 'paper'],
+] as const)(
+  'page %i on the %s background: the picture carries every font and shows the page as drawn',
+  async (pageNumber, background) => {
     const driver = await AppDriver.open(app.browser, app.url, VIEWPORT);
     const refused: string[] = [];
     driver.page.on('console', (message) => {
       if (/Content Security Policy/.test(message.text())) refused.push(message.text());
     });
     await driver.waitForReader();
+    if (background === 'paper') await driver.choose('select-background', 1);
     if (pageNumber !== 1) {
       await driver.choose('select-page', pageNumber - 1);
       await driver.frame().waitForSelector(`.AyaNum[suranum]`, { state: 'attached' });
@@ -53,7 +60,7 @@ test.each([1, 50, 604])(
       driver.page.getByTestId('toolbar-share-image').click(),
     ]);
     const pngFile = await download.path();
-    writeFileSync(join(PICTURES, `page-${pageNumber}.png`), readFileSync(pngFile));
+    writeFileSync(join(PICTURES, `page-${pageNumber}-${background}.png`), readFileSync(pngFile));
     const picture = readFileSync(pngFile).toString('base64');
 
     expect(failed).toEqual([]);

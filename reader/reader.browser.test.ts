@@ -21,7 +21,9 @@ test('first start opens page 1 at 1:1, and the left arrow leads forward in Arabi
   expect(await driver.selected()).toEqual([1, 1]);
   expect(await driver.toolbarPage()).toBe('١');
   await driver.waitForSearchColumn();
-  expect(driver.logs.filter((line) => DERIVED.test(line))).toHaveLength(1);
+  // The packaged file carries its search column: a first start derives nothing.
+  expect(driver.logs.filter((line) => DERIVED.test(line))).toEqual([]);
+  expect(driver.logs).toContain('search column kept');
   await driver.screenshot('reader-page-1-ar');
 
   await driver.page.getByTestId('toolbar-arrow-left').click();

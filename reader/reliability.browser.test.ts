@@ -20,6 +20,8 @@ const WWW = join(__dirname, '..', 'www');
 const DIST = join(__dirname, '..', 'dist');
 const PACKAGED = readFileSync(join(WWW, 'quran'));
 const DERIVED = /^search column derived in \d+ ms$/;
+/** How long the app waits before it tries again to keep a copy the browser refused. */
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 let app: Awaited<ReturnType<typeof startWebApp>>;
 beforeAll(async () => {
@@ -100,7 +102,7 @@ describe('the working copy', () => {
   test('a stored copy that no longer passes its check is dropped and made again', async () => {
     const driver = await open();
     await driver.waitForReader();
-    // The first start stores the copy again once it has its search column: damage that one.
+    // Once the start is over, the copy is stored: damage that one.
     await driver.waitForSearchColumn();
     // Damage what IndexedDB keeps, as a torn write would: same version, half the bytes.
     await driver.page.evaluate(`new Promise((resolve, reject) => {
@@ -122,7 +124,8 @@ describe('the working copy', () => {
     await driver.waitForReader();
     expect(driver.logs.filter((line) => /^working copy repaired in/.test(line))).toHaveLength(1);
     await driver.waitForSearchColumn();
-    expect(driver.logs.filter((line) => DERIVED.test(line))).toHaveLength(1);
+    // The copy made again carries the packaged search column.
+    expect(driver.logs.filter((line) => DERIVED.test(line))).toEqual([]);
     await driver.close();
   });
 
@@ -136,6 +139,45 @@ describe('the working copy', () => {
     expect(driver.logs.filter((line) => /^working copy /.test(line))).toEqual([
       expect.stringMatching(/^working copy kept in \d+ ms \(not checked\)$/),
     ]);
+    await driver.close();
+  });
+
+  test('an older build’s copy without the search column, its version unknown, gets the column and keeps it', async () => {
+    const driver = await open();
+    await driver.waitForReader();
+    await driver.waitForSearchColumn();
+    // What an older build stored: the same verses without the column, under another version.
+    const db = new Database(Buffer.from(PACKAGED));
+    db.exec('ALTER TABLE quran_text DROP COLUMN text3');
+    const older = db.serialize();
+    db.close();
+    await driver.context.route('**/older-copy', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/octet-stream', body: older }),
+    );
+    await driver.page.evaluate(`fetch('older-copy').then((answer) => answer.arrayBuffer()).then(
+      (buffer) => new Promise((resolve, reject) => {
+        const request = indexedDB.open('keyval-store');
+        request.onerror = reject;
+        request.onsuccess = () => {
+          const store = request.result.transaction('keyval', 'readwrite').objectStore('keyval');
+          const copy = { version: 'sha256-00000000000000000000000000000000', bytes: new Uint8Array(buffer) };
+          const written = store.put(copy, 'quran-working-copy');
+          written.onsuccess = resolve;
+          written.onerror = reject;
+        };
+      }))`);
+    // The packaged version cannot be learnt, as offline: the stored copy is the best there is.
+    await driver.context.route('**/www/quran-version.json', (route) => route.abort('failed'));
+    for (const expected of [[expect.stringMatching(DERIVED)], ['search column kept']]) {
+      driver.logs.length = 0;
+      await driver.page.reload();
+      await driver.waitForReader();
+      await driver.waitForSearchColumn();
+      expect(driver.logs.filter((line) => /^working copy /.test(line))).toEqual([
+        expect.stringMatching(/^working copy kept in/),
+      ]);
+      expect(driver.logs.filter((line) => /^search column /.test(line))).toEqual(expected);
+    }
     await driver.close();
   });
 
@@ -166,9 +208,9 @@ describe('the working copy', () => {
     await driver.page.reload();
     await driver.waitForReader();
     expect(await verse2().innerText()).toContain('تصحيح');
-    // The new copy has no search column yet: it is derived again.
+    // The new copy brings its own search column: nothing is derived.
     await driver.waitForSearchColumn();
-    expect(driver.logs.filter((line) => DERIVED.test(line))).toHaveLength(1);
+    expect(driver.logs.filter((line) => DERIVED.test(line))).toEqual([]);
 
     // And back to the packaged build, which is another version again.
     await driver.context.unrouteAll();
@@ -202,16 +244,21 @@ describe('the working copy', () => {
     await driver.close();
   });
 
-  test('with room for the copy but not its search column, the notice comes once', async () => {
+  /** A page of the app in a browser whose storage for the app's origin holds `megabytes`. */
+  async function withQuota(megabytes: number): Promise<AppDriver> {
     const driver = await AppDriver.open(app.browser, 'about:blank');
     const cdp = await driver.context.newCDPSession(driver.page);
     await cdp.send('Storage.overrideQuotaForOrigin', {
       origin: new URL(app.url).origin,
-      quotaSize: 7 * 1024 * 1024,
+      quotaSize: megabytes * 1024 * 1024,
     });
     await driver.page.goto(app.url);
-    expect(await alertMessage(driver, 60_000)).toBe(ar.notKept);
-    await pressAlertButton(driver);
+    return driver;
+  }
+
+  test('with room for the packaged copy alone, the copy and its search column are kept and nothing is said', async () => {
+    // Once room for the copy but not for the column derived into it.
+    const driver = await withQuota(7);
     await driver.waitForReader();
     await driver.waitForSearchColumn();
     driver.logs.length = 0;
@@ -219,8 +266,22 @@ describe('the working copy', () => {
     await driver.waitForReader();
     await driver.waitForSearchColumn();
     await driver.page.waitForTimeout(500);
-    // What fits is kept: the copy itself is read, not fetched again.
-    expect(driver.logs.filter((line) => /^working copy kept in/.test(line))).toHaveLength(1);
+    expect(driver.logs.filter((line) => /^(working copy|search column) /.test(line))).toEqual([
+      expect.stringMatching(/^working copy kept in/),
+      'search column kept',
+    ]);
+    expect(await driver.page.getByTestId('alert').count()).toBe(0);
+    await driver.close();
+  });
+
+  test('without room for the copy, the notice comes once, not again at the next start', async () => {
+    const driver = await withQuota(1);
+    expect(await alertMessage(driver, 60_000)).toBe(ar.notKept);
+    await pressAlertButton(driver);
+    await driver.waitForReader();
+    await driver.page.reload();
+    await driver.waitForReader();
+    await driver.page.waitForTimeout(500);
     expect(await driver.page.getByTestId('alert').count()).toBe(0);
     await driver.close();
   });
@@ -248,6 +309,44 @@ describe('the working copy', () => {
     await pressAlertButton(driver);
     await driver.waitForReader();
     expect(await driver.selected()).toEqual([1, 1]);
+    await driver.close();
+  });
+
+  test('a copy refused for want of room is not written again at each start, and is tried again a week on', async () => {
+    const driver = await AppDriver.open(app.browser, 'about:blank');
+    const cdp = await driver.context.newCDPSession(driver.page);
+    const origin = new URL(app.url).origin;
+    const quota = (megabytes: number) =>
+      cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: megabytes * 1024 * 1024 });
+    /** The start's lines about keeping the copy, once the start is over. */
+    const start = async () => {
+      driver.logs.length = 0;
+      await driver.page.reload();
+      await driver.waitForReader();
+      await driver.waitForSearchColumn();
+      await driver.page.waitForTimeout(500);
+      return driver.logs.filter((line) =>
+        /^(the working copy cannot be kept|working copy (not stored|kept in))/.test(line),
+      );
+    };
+    await quota(1);
+    await driver.page.goto(app.url);
+    expect(await alertMessage(driver, 60_000)).toBe(ar.notKept);
+    await pressAlertButton(driver);
+    await driver.waitForReader();
+    await driver.page.waitForTimeout(500);
+    // Not tried again, and not said again.
+    expect(await start()).toEqual(['working copy not stored: refused lately for want of room']);
+    expect(await driver.page.getByTestId('alert').count()).toBe(0);
+    // A week on, with room made meanwhile: the copy is stored, and the start after reads it.
+    await quota(200);
+    await driver.page.evaluate((week) => {
+      const refusal = JSON.parse(localStorage.getItem('quran-copy-not-kept') ?? '{}');
+      refusal.at -= week;
+      localStorage.setItem('quran-copy-not-kept', JSON.stringify(refusal));
+    }, WEEK_MS);
+    expect(await start()).toEqual([]);
+    expect(await start()).toEqual([expect.stringMatching(/^working copy kept in/)]);
     await driver.close();
   });
 });

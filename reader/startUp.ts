@@ -1,11 +1,13 @@
 /**
  * The reader's start, before the panel exists: the database opened and put behind the
- * store, the basmala read, the settings record restored. The search column comes later,
- * once the first page is on screen (`prepareSearchColumn`).
+ * store, the basmala read, the settings record restored. The packaged file carries the search
+ * column; an older copy without it (kept offline) gets it once the first page is on screen
+ * (`prepareSearchColumn`).
  */
 import { Globals } from '../app/Globals';
 import type { SerialQuranStore } from '../data/quranStore';
 import { HAS_LINES_SQL } from '../data/mushafLines';
+import { HELD_EXEGESES_SQL, heldExegeses, type ExegesisColumn } from '../data/exegesisColumns';
 import type { DatabaseHandle } from '../data/sqlite';
 import { parseSettingsText, SETTINGS_KEY, type SettingsRecord } from '../panel';
 
@@ -18,6 +20,8 @@ export interface StartValues {
   settings: SettingsRecord;
   /** The database holds the printed mushaf's lines. */
   hasPrintedLines: boolean;
+  /** The exegesis columns the build filled; undefined for a database that does not say. */
+  heldExegeses?: ExegesisColumn[];
 }
 
 /** Reads the settings text; the default when absent or unreadable. */
@@ -41,6 +45,7 @@ export async function startQuran(
   const values = { besmUthmani: String(row.text), besm: String(row.text2) };
   // A database without the table (an older working copy) reflows like one without the pack.
   const hasPrintedLines = (await store.run(HAS_LINES_SQL).catch(() => [])).length > 0;
+  const held = await store.run(HELD_EXEGESES_SQL).then(heldExegeses, () => undefined);
   Globals.userData.besmUthmani = values.besmUthmani;
   Globals.userData.besm = values.besm;
   // A damaged record is dropped: the reader opens with the defaults and writes anew.
@@ -49,12 +54,13 @@ export async function startQuran(
   );
   settings.color = color;
   Globals.userData.settings = settings;
-  return { ...values, settings, hasPrintedLines };
+  return { ...values, settings, hasPrintedLines, heldExegeses: held };
 }
 
 /**
- * The first run's derivation of the search column, which takes long on a phone. A start that
- * had to derive says so, with the time it took; any other says the column is kept.
+ * The search column's check, and its derivation in an older copy without it, which takes long
+ * on a phone. A start that had to derive says so, with the time it took; any other says the
+ * column is kept.
  */
 export async function prepareSearchColumn(store: SerialQuranStore): Promise<void> {
   const started = Date.now();

@@ -4,9 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
+import type { Row } from '../data/sqlite';
 import type { Browser } from 'playwright-core';
 
 import type { Lang } from '../app/texts';
+import { HELD_EXEGESES_SQL, heldExegeses } from '../data/exegesisColumns';
 import { suraName } from '../panel/navigation';
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
@@ -31,11 +33,17 @@ afterAll(async () => {
 interface VerseRow {
   text: string;
   text2: string;
-  jalalayn: string;
+  /** The first start's exegesis: Jalalayn, or the English translation in a build without it. */
+  exegesis: string;
 }
 
-const verseRow = (sura: number, aya: number) =>
-  quran.prepare('SELECT * FROM quran_text WHERE sura = ? AND aya = ?').get(sura, aya) as VerseRow;
+const verseRow = (sura: number, aya: number): VerseRow => {
+  const held = heldExegeses(quran.prepare(HELD_EXEGESES_SQL).all() as Row[]);
+  const column = held.includes('jalalayn') ? 'jalalayn' : 'english';
+  return quran
+    .prepare(`SELECT text, text2, ${column} AS exegesis FROM quran_text WHERE sura = ? AND aya = ?`)
+    .get(sura, aya) as VerseRow;
+};
 
 async function openReader(viewport: { width: number; height: number }, lang: Lang = 'ar') {
   const driver = await AppDriver.open(app.browser, app.url, viewport, {
@@ -78,13 +86,13 @@ async function alertText(driver: AppDriver): Promise<string> {
   return (await alert.textContent()) ?? '';
 }
 
-test('a long press shows the Jalalayn text; copy puts the verse and its reference on the clipboard', async () => {
+test('a long press shows the first start’s exegesis; copy puts the verse and its reference on the clipboard', async () => {
   const driver = await openReader(DESKTOP);
   await driver.page.evaluate(() => navigator.clipboard.writeText('before'));
   await longPress(driver, 1, 2);
   const row = verseRow(1, 2);
   const exegesis = await driver.frame().locator('#ToolTip .content.tafseer').textContent();
-  expect(exegesis).toBe(row.jalalayn);
+  expect(exegesis).toBe(row.exegesis);
   // A wide window: the pop-up stands over the verse, not across the window's top.
   const box = await popupBox(driver);
   expect(box.width).toBe(450);
@@ -97,7 +105,7 @@ test('a long press shows the Jalalayn text; copy puts the verse and its referenc
     undefined,
     { timeout: 10_000 },
   );
-  expect(await readClipboard(driver)).toBe(`${row.text}\n (الفاتحة:2)\n${row.jalalayn}`);
+  expect(await readClipboard(driver)).toBe(`${row.text}\n (الفاتحة:2)\n${row.exegesis}`);
   // Copying is silent; the pop-up closes a second after the press.
   await driver.frame().waitForSelector('#ToolTip:not(.shown)', { state: 'attached' });
   expect(await driver.page.getByTestId('alert').count()).toBe(0);
@@ -111,7 +119,7 @@ test('share from the pop-up without a share sheet copies, and says so', async ()
   await driver.frame().locator('#ToolTip .button[data-action="share"]').click();
   expect(await alertText(driver)).toContain('تم النسخ إلى الحافظة');
   const row = verseRow(1, 5);
-  expect(await readClipboard(driver)).toBe(`${row.text}\n (الفاتحة:5)\n${row.jalalayn}`);
+  expect(await readClipboard(driver)).toBe(`${row.text}\n (الفاتحة:5)\n${row.exegesis}`);
   await driver.screenshot('share-copied-alert-ar-desktop');
   await driver.page.getByTestId('alert-button-0').click();
   await driver.close();

@@ -17,6 +17,7 @@ import {
   saveVisibility,
   type PageSettings,
   readingBackground,
+  STORAGE_KEYS,
   type SettingsStorage,
 } from './settings';
 import { fontCss, sizeCss, themeCss } from './styles';
@@ -114,6 +115,22 @@ export function createAppearance(
       const { settings } = page();
       if (values.panel) settings.panel = values.panel;
       if (values.tabs) settings.tabs = values.tabs;
+    },
+
+    /**
+     * Another tab's page changed a stored setting. The size step is this page's alone to show:
+     * the app sends the rest. Taken in, it is not written back over the other's either.
+     */
+    followStored(key: string | null, value: string | null): void {
+      if (key !== STORAGE_KEYS.fontSize || value === null) return;
+      const step = parseInt(value, 10);
+      const { settings } = page();
+      if (Number.isNaN(step) || clampStep(step) === settings.fontSize) return;
+      settings.fontSize = clampStep(step);
+      const els = elements();
+      if (!els) return;
+      els.fontStyle.textContent = fontCss(settings.fontName, settings.fontSize);
+      fitContent(els.content, settings.fontName);
     },
 
     updateSizes(): void {

@@ -62,11 +62,14 @@ export function dropBox(element: Element): DropBox {
 export const DRAGGED_ID = 'DraggedObject';
 /** The copy starts this far above and to the left of the source, so it shows it is lifted. */
 const LIFT_PX = 5;
+/** A press that moves less than this is a tap (a click on the source), not a drag. */
+export const TAP_SLOP_PX = 6;
 
 interface Drag {
   pointerId: number;
   source: HTMLElement;
-  copy: HTMLElement;
+  /** The copy, once the pointer has moved far enough to lift it. */
+  copy: HTMLElement | undefined;
   startLeft: number;
   startTop: number;
   startX: number;
@@ -93,18 +96,14 @@ function startDrag(source: HTMLElement, event: PointerEvent, options: DragOption
   const doc = source.ownerDocument;
   if (active.has(doc) || !event.isPrimary) return;
   if (event.pointerType === 'mouse' && event.button !== 0) return;
-  // No text selection, no emulated mouse events and no click after the touch.
+  // No text selection and no emulated mouse events; a tap still clicks.
   event.preventDefault();
 
   const rect = source.getBoundingClientRect();
-  const copy = source.cloneNode(true) as HTMLElement;
-  copy.id = DRAGGED_ID;
-  copy.style.left = `${rect.left - LIFT_PX}px`;
-  copy.style.top = `${rect.top - LIFT_PX}px`;
   const drag: Drag = {
     pointerId: event.pointerId,
     source,
-    copy,
+    copy: undefined,
     startLeft: rect.left - LIFT_PX,
     startTop: rect.top - LIFT_PX,
     startX: event.clientX,
@@ -112,12 +111,24 @@ function startDrag(source: HTMLElement, event: PointerEvent, options: DragOption
     options,
   };
   active.set(doc, drag);
-  doc.body.appendChild(copy);
-  source.style.visibility = 'hidden';
+
+  const lift = (): HTMLElement => {
+    const copy = source.cloneNode(true) as HTMLElement;
+    copy.id = DRAGGED_ID;
+    copy.removeAttribute('tabindex');
+    copy.setAttribute('aria-hidden', 'true');
+    doc.body.appendChild(copy);
+    source.style.visibility = 'hidden';
+    drag.copy = copy;
+    return copy;
+  };
 
   const onMove = (move: PointerEvent) => {
     if (move.pointerId !== drag.pointerId) return;
     move.preventDefault();
+    const moved = Math.hypot(move.clientX - drag.startX, move.clientY - drag.startY);
+    if (!drag.copy && moved < TAP_SLOP_PX) return;
+    const copy = drag.copy ?? lift();
     copy.style.left = `${drag.startLeft + move.clientX - drag.startX}px`;
     copy.style.top = `${drag.startTop + move.clientY - drag.startY}px`;
   };
@@ -126,15 +137,20 @@ function startDrag(source: HTMLElement, event: PointerEvent, options: DragOption
   const onSelect = (select: Event) => select.preventDefault();
   const finish = (end: PointerEvent) => {
     if (end.pointerId !== drag.pointerId) return;
+    const { copy } = drag;
     const found =
-      end.type === 'pointerup' ? dropTarget(options.Target ?? [], dropBox(copy), dropBox) : false;
-    copy.remove();
+      copy && end.type === 'pointerup'
+        ? dropTarget(options.Target ?? [], dropBox(copy), dropBox)
+        : false;
+    copy?.remove();
     doc.removeEventListener('pointermove', onMove);
     doc.removeEventListener('pointerup', finish);
     doc.removeEventListener('pointercancel', finish);
     doc.removeEventListener('touchmove', onTouchMove);
     doc.removeEventListener('selectstart', onSelect);
     active.delete(doc);
+    // A press that never lifted a copy was a tap: the click that follows is the source's.
+    if (!copy) return;
     source.style.visibility = '';
     options.Stop?.(found);
   };

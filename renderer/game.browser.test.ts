@@ -7,7 +7,14 @@ import type { Page } from 'playwright-core';
 
 import type { Lang, PageData, PageMessage, PageOperations, VerseItem } from '../bridge/protocol';
 import { errorsOf, openPage, posted, send } from '../test/page/browser';
-import { dragButton, gameView, solveByDragging, touchDrag } from '../test/page/gameDriver';
+import {
+  dragButton,
+  gameView,
+  solveByDragging,
+  solveByKeys,
+  solveByTaps,
+  touchDrag,
+} from '../test/page/gameDriver';
 import { pageTestEnvironment } from '../test/page/harness';
 
 jest.setTimeout(120_000);
@@ -373,6 +380,151 @@ describe('dragging', () => {
     await touchDrag(page, { x: 200, y: 450 }, { x: 200, y: 150 }, 10);
     await page.waitForTimeout(300);
     expect(await page.evaluate('scrollY')).toBeGreaterThan(0);
+  });
+});
+
+describe('without dragging', () => {
+  const statusText = (p: Page) =>
+    p.evaluate(
+      `new Promise((r) => setTimeout(() => r(document.getElementById('gameStatus')?.textContent ?? ''), 120))`,
+    ) as Promise<string>;
+  const pressedWords = (p: Page) =>
+    p.evaluate(
+      `[...document.querySelectorAll('#gameControl .gameButton[aria-pressed="true"]')].map((b) => b.getAttribute('belongsTo'))`,
+    ) as Promise<string[]>;
+
+  it.each([
+    [0, 3],
+    [1, 3],
+    [2, 3],
+  ])('type %i on page %i is solved by the keyboard alone', async (type, number) => {
+    const record = await env.records.record(number);
+    await fresh(record, { width: 412, height: 915 });
+    await send(page, 'play', { type, dif: 0 });
+    const total = (await gameView(page)).buttons.length;
+    expect(total).toBeGreaterThan(0);
+    // Words and blanks are named buttons; a blank's name does not give its word away.
+    const named = (await page.evaluate(`({
+      words: [...document.querySelectorAll('#gameControl .gameButton')].map((b) => [b.getAttribute('role'), b.tabIndex, b.getAttribute('aria-pressed')].join()),
+      blanks: [...document.querySelectorAll('#TheContent .ayaWord.hidden[idx]')].map((b) => [b.getAttribute('role'), b.tabIndex, /^فراغ [٠-٩]+$/.test(b.getAttribute('aria-label'))].join()),
+      bar: document.getElementById('gameControl').getAttribute('aria-label'),
+    })`)) as { words: string[]; blanks: string[]; bar: string };
+    expect(new Set(named.words)).toEqual(new Set(['button,0,false']));
+    expect(new Set(named.blanks)).toEqual(new Set(['button,0,true']));
+    expect(named.bar).toBe('الكلمات الناقصة');
+
+    const keys = await solveByKeys(page, page);
+    expect(keys).toBeGreaterThan(total);
+    expect(await soundsPosted(page)).toEqual([
+      ...Array(total - 1).fill('www/files/correct.mp3'),
+      'www/files/welldone.mp3',
+    ]);
+    expect((await gameView(page)).wellDoneShown).toBe(true);
+    // The way out takes the focus once the panel has grown, and Enter takes it.
+    await page.waitForFunction(`document.activeElement.closest('#WellDoneButtons') !== null`);
+    if (type === 2) {
+      // Solved verse marks say their verse again.
+      const labels = (await page.evaluate(
+        `[...document.querySelectorAll('#TheContent .AyaNum')].map((m) => m.getAttribute('role') + ' ' + m.getAttribute('aria-label'))`,
+      )) as string[];
+      for (const label of labels) expect(label).toMatch(/^img آية [٠-٩]+$/);
+    }
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(`document.getElementById('TheContent').className`)).toBe('');
+  });
+
+  it('the keyboard shows where it is, and a word on the wrong blank stays chosen', async () => {
+    const record = await env.records.record(3, { lang: 'en' });
+    await fresh(record, { width: 412, height: 915 });
+    await send(page, 'play', { type: 0, dif: 0 });
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(`document.activeElement.classList.contains('gameButton')`)) break;
+    }
+    const ring = (await page.evaluate(
+      `getComputedStyle(document.activeElement).outlineStyle + ' ' + getComputedStyle(document.activeElement).outlineWidth`,
+    )) as string;
+    expect(ring).toBe('solid 3px');
+    const word = (await page.evaluate(
+      `document.activeElement.getAttribute('belongsTo')`,
+    )) as string;
+    // Enter on a blank with no word chosen says what to do.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    expect(await statusText(page)).toBe('Choose a word first, then its blank');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await pressedWords(page)).toEqual([word]);
+    await page.screenshot({ path: join(SCREENSHOTS, 'choose-keyboard-phone-en.png') });
+    // Step to a blank that is not the word's own nor a twin of it.
+    const text = (await page.evaluate(
+      `document.querySelector('#gameControl .gameButton[aria-pressed="true"]').textContent`,
+    )) as string;
+    for (let i = 0; i < 20; i++) {
+      const onIt = (await page.evaluate(
+        `[document.activeElement.getAttribute('idx'), document.activeElement.textContent]`,
+      )) as [string, string];
+      if (onIt[0] !== word && onIt[1] !== text) break;
+      await page.keyboard.press('ArrowLeft');
+    }
+    await page.keyboard.press('Enter');
+    expect(await statusText(page)).toBe('Not this blank');
+    expect(await pressedWords(page)).toEqual([word]);
+    expect((await gameView(page)).buttons).toHaveLength(6);
+    expect(await soundsPosted(page)).toEqual([]);
+    // Choosing it again lets it go.
+    await page.locator(`#gameControl .gameButton[belongsTo="${word}"]`).focus();
+    await page.keyboard.press(' ');
+    expect(await pressedWords(page)).toEqual([]);
+  });
+
+  it.each([
+    [0, 50],
+    [2, 3],
+  ])('type %i on page %i is solved by taps alone on a phone', async (type, number) => {
+    const record = await env.records.record(number, { isAndroid: true });
+    await fresh(record, { width: 412, height: 915, hasTouch: true });
+    await send(page, 'play', { type, dif: 0 });
+    const total = (await gameView(page)).buttons.length;
+    const first = (await gameView(page)).buttons[0].belongsTo;
+    await page.locator(`#gameControl .gameButton[belongsTo="${first}"]`).tap();
+    // A tap chooses the word and lifts no copy.
+    expect(await pressedWords(page)).toEqual([first]);
+    expect(await page.locator('#DraggedObject').count()).toBe(0);
+    await page.screenshot({ path: join(SCREENSHOTS, `choose-tap-${type}-phone-ar.png`) });
+    await page.locator(`#gameControl .gameButton[belongsTo="${first}"]`).tap();
+    expect(await pressedWords(page)).toEqual([]);
+    expect(await solveByTaps(page)).toBe(total);
+    expect(await soundsPosted(page)).toEqual([
+      ...Array(total - 1).fill('correct.mp3'),
+      'welldone.mp3',
+    ]);
+    expect((await gameView(page)).wellDoneShown).toBe(true);
+  });
+
+  it('a word placed on the blank of its twin solves it, its twin left for the other', async () => {
+    const record = await env.records.record(3);
+    await fresh(record, { width: 1280, height: 800 });
+    let pair: [string, string] | undefined;
+    for (let deal = 0; deal < 40 && !pair; deal++) {
+      await send(page, 'play', { type: 0, dif: 1 });
+      const { blanks } = await gameView(page);
+      for (const a of blanks) {
+        const b = blanks.find((other) => other.idx !== a.idx && other.text === a.text);
+        if (b) pair = [a.idx, b.idx];
+      }
+    }
+    expect(pair).toBeDefined();
+    const [own, twin] = pair!;
+    const total = (await gameView(page)).buttons.length;
+    await page.locator(`#gameControl .gameButton[belongsTo="${own}"]`).click();
+    await page.locator(`#TheContent .hidden[idx="${twin}"]`).click();
+    const view = await gameView(page);
+    expect(view.blanks.map((b) => b.idx)).not.toContain(twin);
+    expect(view.buttons).toHaveLength(total - 1);
+    // The word left over still goes on the other blank, by drag as by tap.
+    await solveByDragging('mouse', page, page);
+    expect((await gameView(page)).wellDoneShown).toBe(true);
   });
 });
 

@@ -1,10 +1,12 @@
 // The memorisation games, played on the page that is drawn: words or verse numbers are blanked
-// and the player drags their buttons back onto them, or types the missing words. The game is
-// a mode of the content area; the deal it plays is made in gameDeal.ts.
+// and the player drags their buttons back onto them (or chooses a word, then its blank), or
+// types the missing words. The game is a mode of the content area; the deal it plays is made
+// in gameDeal.ts, the play without dragging in gameChoice.ts.
 import type { Lang, PageMessage, PageOperations } from '../bridge/protocol';
 import { readPayload, type Payload } from './bridge';
 import type { ContentArea, ContentRegion } from './content';
 import { draggable } from './drag';
+import { offerChoice, pressable, type Choice } from './gameChoice';
 import { createDeal, type Blank } from './gameDeal';
 import { normaliseAnswer, shuffleArray } from './gameText';
 import { reflowPrintedPage } from './printedPage';
@@ -34,6 +36,10 @@ export const GameType = { dragWords: 0, sortWords: 1, sortVerses: 2, fillIn: 3 }
 /** Blanks of the whole-page word games, by level. */
 const WORD_BLANKS = [6, 20] as const;
 const SCROLL_MS = 300;
+const STATUS_ID = 'gameStatus';
+/** How long the well-done panel takes to grow (its transition in the style sheet). */
+const WELL_DONE_GROW_MS = 600;
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
 export type Sound = 'correct' | 'welldone';
 
@@ -57,6 +63,7 @@ export function createGame(env: GameEnvironment) {
   const { win, host } = env;
   const doc = win.document;
   const deal = createDeal(doc, env.random ?? Math.random);
+  let choice: Choice | undefined;
 
   /** The game's own elements, with those of the page from the content area. */
   const elements = (): GameElements | undefined => {
@@ -78,6 +85,8 @@ export function createGame(env: GameEnvironment) {
       if (!els) return;
       els.wellDone.classList.remove('shown');
       els.wellDone.style.display = 'block';
+      // Laid out but shrunk to nothing until the game is won: out of reach till then.
+      els.wellDone.inert = true;
       els.gameControl.style.display = 'block';
       region.content
         .querySelectorAll('.Aya.selected')
@@ -87,6 +96,7 @@ export function createGame(env: GameEnvironment) {
       const els = elements();
       region.content.style.paddingBottom = '';
       region.body.style.display = '';
+      choice = undefined;
       if (!els) return;
       els.gameControl.replaceChildren();
       els.gameControl.style.display = 'none';
@@ -100,7 +110,29 @@ export function createGame(env: GameEnvironment) {
   const playSound = (sound: Sound) =>
     env.send({ cmd: 'playsound', file: soundFile(sound, host.isAndroid) });
 
-  const solveDrop = (els: GameElements, { blank, button }: Blank) => {
+  /** A polite live region of the game's own, so a screen reader hears what a tap did. */
+  const announce = (text: string) => {
+    let status = doc.getElementById(STATUS_ID);
+    if (!status) {
+      status = element(doc, 'div', 'screenReaderOnly');
+      status.id = STATUS_ID;
+      status.setAttribute('role', 'status');
+      doc.body.appendChild(status);
+    }
+    // Said again when the same text comes twice.
+    status.textContent = '';
+    const said = status;
+    win.setTimeout(() => {
+      said.textContent = text;
+    }, 50);
+  };
+
+  const numeral = (n: number) =>
+    host.curLang === 'ar' ? String(n).replace(/\d/g, (d) => ARABIC_DIGITS[Number(d)]) : String(n);
+
+  const solveDrop = (els: GameElements, pair: Blank) => {
+    const { blank, button } = pair;
+    choice?.settle(pair);
     button.style.visibility = 'hidden';
     button.removeAttribute('belongsTo');
     blank.removeAttribute('idx');
@@ -111,6 +143,15 @@ export function createGame(env: GameEnvironment) {
   };
 
   const startDragging = (els: GameElements, blanks: Blank[]) => {
+    const texts = lang[host.curLang];
+    els.gameControl.setAttribute('role', 'group');
+    els.gameControl.setAttribute('aria-label', texts.gameWords);
+    choice = offerChoice(blanks, {
+      texts,
+      announce,
+      numeral,
+      solve: (pair) => solveDrop(els, pair),
+    });
     for (const pair of blanks) {
       els.gameControl.appendChild(pair.button);
       draggable([pair.button], {
@@ -130,11 +171,17 @@ export function createGame(env: GameEnvironment) {
     const inPageOrder = blanks
       .map((pair) => pair.blank)
       .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
-    for (const blank of inPageOrder) {
+    const texts = lang[host.curLang];
+    inPageOrder.forEach((blank, i) => {
       const expected = normaliseAnswer(blank.textContent ?? '');
+      // The hidden word is still text: a screen reader must not read the answer out.
+      const word = element(doc, 'span', 'blankWord', blank.textContent ?? '');
+      word.setAttribute('aria-hidden', 'true');
+      blank.replaceChildren(word);
       const field = doc.createElement('input');
       field.type = 'text';
       field.className = 'ayaWordInput';
+      field.setAttribute('aria-label', `${texts.missingWord} ${numeral(i + 1)}`);
       field.dir = 'rtl';
       field.spellcheck = false;
       for (const help of ['autocomplete', 'autocorrect', 'autocapitalize']) {
@@ -145,12 +192,13 @@ export function createGame(env: GameEnvironment) {
       });
       blank.classList.add('withField');
       blank.appendChild(field);
-    }
+    });
     els.content.querySelector<HTMLInputElement>('.ayaWordInput')?.focus({ preventScroll: true });
   };
 
   const solveField = (els: GameElements, blank: HTMLElement, field: HTMLInputElement) => {
     blank.classList.add('filled');
+    blank.querySelector('.blankWord')?.removeAttribute('aria-hidden');
     // Focus goes on to the next blank in page order, or back to the first one left.
     const fields = Array.from(els.content.querySelectorAll<HTMLInputElement>('.ayaWordInput'));
     const at = fields.indexOf(field);
@@ -168,7 +216,7 @@ export function createGame(env: GameEnvironment) {
     const notice = element(doc, 'div', 'gameNotice');
     notice.appendChild(element(doc, 'div', 'gameNoticeText', texts.nothingtoplay));
     const back = element(doc, 'span', 'btn', texts.back);
-    back.addEventListener('click', () => toPage());
+    pressable(back, () => toPage());
     notice.appendChild(back);
     els.content.prepend(notice);
   };
@@ -213,17 +261,26 @@ export function createGame(env: GameEnvironment) {
       els.wellDoneButton.textContent = texts.close;
       els.wellDoneWord.textContent = texts.welldone;
       els.wellDone.style.display = 'block';
+      els.wellDone.inert = false;
       // Laid out at its shrunk size first, so it grows rather than appears.
       void els.wellDone.offsetHeight;
       els.wellDone.classList.add('shown');
       els.body.style.display = 'none';
       win.scrollTo(0, 0);
+      announce(texts.welldone);
+      // The way out takes the focus once the panel has grown, so a keyboard or screen reader
+      // lands on it, and keys still being typed into the last field do not press it.
+      const { wellDone, wellDoneButton } = els;
+      win.setTimeout(() => {
+        if (wellDone.classList.contains('shown')) wellDoneButton.focus({ preventScroll: true });
+      }, WELL_DONE_GROW_MS);
       playSound('welldone');
     },
 
     /** The well-done panel's button leaves the game. */
     init(): void {
-      elements()?.wellDoneButton.addEventListener('click', () => toPage());
+      const button = elements()?.wellDoneButton;
+      if (button) pressable(button, () => toPage());
     },
   };
   return game;

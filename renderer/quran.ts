@@ -231,6 +231,7 @@ export function createQuran(env: QuranEnvironment) {
             : marks.memorised.has(`${sura}:${aya}`),
       });
       labelFooter(els.footer);
+      win.addEventListener('storage', (event) => quran.followStored(event.key, event.newValue));
     },
 
     /** Start-up once the document has been read. */

@@ -270,6 +270,38 @@ describe('reading backgrounds', () => {
         expect(colors.page).toBe('rgb(210, 158, 0)');
       }
       expect(contrast(colors.popText, colors.pop)).toBeGreaterThanOrEqual(7);
+      // The basmala is a picture: its lettering, the pixels that stand out most from the
+      // page in the middle of it, follows the text.
+      const basmala = page.locator('.Besm').first();
+      await basmala.evaluate((image: HTMLImageElement) => image.decode());
+      const picture = (await basmala.screenshot()).toString('base64');
+      const lettering = (await page.evaluate(`(async () => {
+        const image = new Image();
+        image.src = 'data:image/png;base64,${picture}';
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d');
+        context.drawImage(image, 0, 0);
+        const left = Math.round(canvas.width * 0.3);
+        const data = context.getImageData(left, 0, canvas.width - 2 * left, canvas.height).data;
+        const sum = (i) => data[i] + data[i + 1] + data[i + 2];
+        let darkest = 0;
+        let lightest = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (sum(i) < sum(darkest)) darkest = i;
+          if (sum(i) > sum(lightest)) lightest = i;
+        }
+        const rgb = (i) => 'rgb(' + data[i] + ', ' + data[i + 1] + ', ' + data[i + 2] + ')';
+        return { darkest: rgb(darkest), lightest: rgb(lightest) };
+      })()`)) as { darkest: string; lightest: string };
+      if (ink === 'dark') {
+        expect(contrast(lettering.darkest, colors.page)).toBeGreaterThanOrEqual(4.5);
+        expect(lightness(lettering.lightest)).toBeLessThanOrEqual(lightness(colors.page) * 1.05);
+      } else {
+        expect(lightness(lettering.lightest)).toBeGreaterThan(lightness(colors.page));
+      }
       expect((await stored(page)).background).toBe(name);
       // A new load draws the stored background from the start.
       await page.reload();

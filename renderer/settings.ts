@@ -1,6 +1,6 @@
 // The page's own settings, kept in its local storage.
 import { READING_BACKGROUNDS, type ReadingBackground, type YesNo } from '../bridge/protocol';
-import { DEFAULT_THEME_COLOR, themeColorOrDefault } from '../bridge/themeColor';
+import { DEFAULT_THEME_COLOR, THEME_STORAGE_KEY, themeColorOrDefault } from '../bridge/themeColor';
 
 export interface PageSettings {
   panel: YesNo;
@@ -21,7 +21,7 @@ export const STORAGE_KEYS = {
   fontName: 'fontName',
   fontSize: 'fonSize',
   tashkeel: 'tashkeel',
-  color: 'color',
+  color: THEME_STORAGE_KEY,
   background: 'background',
 } as const satisfies Record<keyof PageSettings, string>;
 

@@ -25,6 +25,14 @@ export interface PageTexts {
   noColour: string;
   memorised: string;
   memorisedOn: string;
+  /** A game's blank, numbered, as a screen reader names it. */
+  blank: string;
+  /** The bar of words to place. */
+  gameWords: string;
+  /** A fill-in field, numbered. */
+  missingWord: string;
+  notHere: string;
+  chooseFirst: string;
 }
 
 export const lang: Record<Lang, PageTexts> = {
@@ -50,6 +58,11 @@ export const lang: Record<Lang, PageTexts> = {
     noColour: 'No colour',
     memorised: 'Memorised',
     memorisedOn: 'Memorised ✓',
+    blank: 'Blank',
+    gameWords: 'Words to place',
+    missingWord: 'Missing word',
+    notHere: 'Not this blank',
+    chooseFirst: 'Choose a word first, then its blank',
   },
   ar: {
     verses: 'آياتها',
@@ -73,5 +86,10 @@ export const lang: Record<Lang, PageTexts> = {
     noColour: 'بلا لون',
     memorised: 'حفظتها',
     memorisedOn: 'محفوظة ✓',
+    blank: 'فراغ',
+    gameWords: 'الكلمات الناقصة',
+    missingWord: 'الكلمة الناقصة',
+    notHere: 'ليس هذا مكانها',
+    chooseFirst: 'اختر كلمة أولًا ثم فراغها',
   },
 };

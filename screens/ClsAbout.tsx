@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { urlOpener } from '../platform/urlOpener';
-import { creditsFor, DEFAULT_CREDITS, type Credit } from './aboutCredits';
+import { creditsFor, isWithoutPack } from './aboutCredits';
 import { translationCredits } from './translationCredits';
 
 export interface AboutLinks {
@@ -18,14 +18,14 @@ export function ClsAbout({
 }: {
   links?: AboutLinks;
 }) {
-  const [credits, setCredits] = useState<Credit[]>(DEFAULT_CREDITS);
+  const [sources, setSources] = useState<string[]>([]);
   useEffect(() => {
     let live = true;
     Globals.query('SELECT source FROM notices', [], (result) => {
-      const sources = Array.from({ length: result.rows.length }, (_, i) =>
+      const named = Array.from({ length: result.rows.length }, (_, i) =>
         String(result.rows.item(i).source),
       );
-      if (live) setCredits(creditsFor(sources));
+      if (live) setSources(named);
     });
     return () => {
       live = false;
@@ -33,6 +33,7 @@ export function ClsAbout({
   }, []);
   const texts = Globals.userData.lang!;
   const lang = Globals.userData.curLang ?? 'ar';
+  const credits = creditsFor(sources, texts.about);
   const link = (url: string, testID: string) => (
     <Text
       testID={testID}
@@ -66,6 +67,12 @@ export function ClsAbout({
         </>
       ) : null}
       <View style={{ height: 16 }} />
+      {isWithoutPack(sources) ? (
+        <View style={[styles.credit, styles.note]} testID="about-without-pack">
+          <Text style={styles.small}>{texts.about.withoutPack}</Text>
+          <Text style={styles.small}>{texts.about.packAdds}</Text>
+        </View>
+      ) : null}
       {/* The texts' terms ask for each source, its licence and a link to it. */}
       {credits.map((credit, i) => (
         <View key={`${credit.gave}-${i}`} style={styles.credit} testID={`about-credit-${i}`}>
@@ -75,7 +82,7 @@ export function ClsAbout({
       ))}
       <View style={{ height: 8 }} />
       <Text style={styles.text}>{texts.translationsWord}</Text>
-      {translationCredits().map((credit, i) => (
+      {translationCredits(texts.about, lang).map((credit, i) => (
         <View key={credit.url} style={styles.credit} testID={`about-translation-${i}`}>
           <Text style={styles.small}>{`${credit.name}: ${credit.gave} (${credit.licence})`}</Text>
           {link(credit.url, `about-translation-link-${i}`)}
@@ -95,4 +102,6 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline' },
   small: { fontFamily: Globals.fonts.font1, color: COLOR, fontSize: 11, textAlign: 'center' },
   credit: { alignItems: 'center', marginBottom: 8, paddingHorizontal: 12 },
+  // Reads as a paragraph of its own, not a line as wide as a desktop window.
+  note: { maxWidth: 520, marginBottom: 14 },
 });

@@ -1,8 +1,9 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Globals } from '../app/Globals';
+import { FlatListOnDemand } from '../panel/onDemandLists';
 import { config } from '../app/config';
 import { PLAN_PRESETS, isPlanLength, planStatus } from '../data/myQuran/plan';
 import type { KeyedKind } from '../data/myQuran/records';
@@ -178,7 +179,7 @@ export function ClsMyQuran({ route, navigation }: ClsMyQuranProps) {
       {tab === 'plan' ? (
         <PlanView color={color} ctx={ctx} isEnglish={isEnglish} />
       ) : (
-        <FlatList
+        <FlatListOnDemand
           testID={`myquran-list-${tab}`}
           style={styles.list}
           data={rowsFor(tab)}

@@ -1,8 +1,9 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Globals } from '../app/Globals';
+import { FlatListOnDemand } from '../panel/onDemandLists';
 import {
   displayTitle,
   openStory,
@@ -61,7 +62,7 @@ export function ClsStories({ route, navigation }: ClsStoriesProps) {
   };
 
   return (
-    <FlatList
+    <FlatListOnDemand
       testID="stories-list"
       style={styles.list}
       data={rows}

@@ -14,7 +14,7 @@ function setUp(curLang: 'ar' | 'en') {
   Globals.userData.curLang = curLang;
   const store = createMemorySettingsStore();
   Globals.ports = { ...Globals.ports, settingsStore: store };
-  return { store, restarter: { restart: jest.fn() } };
+  return { store, restarter: { restart: jest.fn(), reloadHere: jest.fn() } };
 }
 
 test.each([

@@ -314,6 +314,40 @@ test('two tabs adding bookmarks at once keep both', async () => {
   await first.close();
 });
 
+test('marks made in one tab show in another that is open, on its page and in My Quran', async () => {
+  const first = await openAt(1, 1);
+  const second = AppDriver.attach(first.context, await first.context.newPage());
+  await second.page.goto(app.url);
+  await second.waitForReader();
+
+  // A highlight and a memorised verse from the other tab reach this tab's page.
+  await longPress(second, 1, 2);
+  await second.frame().locator('#ToolTip [data-action="highlight"]').click();
+  await second.page.waitForTimeout(300);
+  await second.frame().locator('#ToolTip [data-colour="2"]').click();
+  await longPress(second, 1, 3);
+  await second.frame().locator('#ToolTip [data-action="memorised"]').click();
+  await first
+    .frame()
+    .waitForSelector('.Aya[data-highlight="2"]:has(.AyaNum[suranum="1"][ayanum="2"])', {
+      state: 'attached',
+    });
+  await longPress(first, 1, 3);
+  expect(
+    await first.frame().locator('#ToolTip [data-action="memorised"]').getAttribute('class'),
+  ).toContain('on');
+  await first.page.keyboard.press('Escape');
+
+  // A bookmark from the other tab joins the list this tab has open.
+  await openMyQuran(first);
+  expect(await tabRows(first, 'bookmarks')).toEqual([]);
+  await second.page.getByTestId('toolbar-bookmark').click();
+  await first.page.getByTestId('bookmark-row-0').waitFor({ timeout: 10_000 });
+  expect(await rowTexts(first, 'bookmark-row')).toEqual(['سورة الفاتحة، الآية ١الصفحة ١']);
+  expect(await tabRows(first, 'highlights')).toEqual(['سورة الفاتحة، الآية ٢أخضر']);
+  await first.close();
+});
+
 test('a deleted row comes back with undo', async () => {
   const driver = await openAt(1, 1, PHONE, 'en');
   await driver.page.getByTestId('toolbar-bookmark').click();

@@ -53,6 +53,20 @@ async function waitForStory(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** The story page's title and the line under it, read as a reader sees them. */
+const pageTitle = async (frame: Frame) => ({
+  title: await frame.textContent('#title'),
+  subtitle: (await frame.locator('#subtitle').isVisible())
+    ? await frame.textContent('#subtitle')
+    : '',
+});
+
+/** A stored title as the page shows it: the part before the first bar, and the rest under it. */
+const titleParts = (stored: string) => ({
+  title: displayTitle(stored),
+  subtitle: stored.includes('|') ? stored.slice(stored.indexOf('|') + 1).trim() : '',
+});
+
 const contentSize = (frame: Frame) =>
   frame.$eval('#content', (el) => getComputedStyle(el).fontSize);
 
@@ -83,8 +97,9 @@ test('open Stories from the drawer, read a story, change its size, reload it and
     .filter({ visible: true })
     .first()
     .waitFor();
-  // The page's title shows the whole stored title, its second part included.
-  await expect(frame.textContent('#title')).resolves.toBe(story.title);
+  // The page shows the whole stored title: its second part under the first, with no bar.
+  expect(story.title).toContain('|');
+  await expect(pageTitle(frame)).resolves.toEqual(titleParts(story.title));
   await expect(frame.locator('#content blockquote.aya').count()).resolves.toBeGreaterThan(0);
   await driver.screenshot('stories-viewer-ar-phone');
 
@@ -103,7 +118,7 @@ test('open Stories from the drawer, read a story, change its size, reload it and
   // The page loads anew: it says "ready" again and the story is written again.
   await frame.evaluate(() => location.reload());
   await frame.waitForSelector('#content blockquote.aya');
-  await expect(storyFrame(page).textContent('#title')).resolves.toBe(story.title);
+  await expect(pageTitle(storyFrame(page))).resolves.toEqual(titleParts(story.title));
 
   // Each screen of the stack has its own back arrow; the viewer's is the visible one.
   await page.getByTestId('header-back').filter({ visible: true }).click();
@@ -127,7 +142,7 @@ test('a page that fails to load shows the error view, and Reload loads it again'
   await page.unroute('**/www/stories/index.html');
   await page.getByTestId('story-reload').click();
   const frame = await waitForStory(page);
-  await expect(frame.textContent('#title')).resolves.toBe(library[0].title);
+  await expect(pageTitle(frame)).resolves.toEqual(titleParts(library[0].title));
   await driver.close();
 });
 
@@ -167,7 +182,7 @@ test.each([
     const frame = await waitForStory(page);
     await driver.screenshot(`stories-viewer-${lang}-${size}`);
     // The viewer shows the story's own title and text, and its words fit the window.
-    await expect(frame.textContent('#title')).resolves.toBe(story.title);
+    await expect(pageTitle(frame)).resolves.toEqual(titleParts(story.title));
     await expect(frame.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(
       await frame.evaluate(() => document.documentElement.clientWidth),
     );

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ar, en } from '../app/texts';
 import { translationCredits } from './translationCredits';
 
 // The package's own notes, read apart from the app's table: each translator named there
@@ -17,7 +18,7 @@ const noted = [
 
 test('each translation the package notes is credited with its translator, source and terms', () => {
   expect(noted).toHaveLength(10);
-  const credits = translationCredits();
+  const credits = translationCredits(en.about, 'en');
   for (const { language, translator, url } of noted) {
     const credit = credits.find((c) => c.gave === `${language} translation`);
     expect(credit).toBeDefined();
@@ -32,10 +33,25 @@ test('each translation the package notes is credited with its translator, source
 });
 
 test('the transliteration and the package itself are credited too', () => {
-  const credits = translationCredits();
+  const credits = translationCredits(en.about, 'en');
   expect(credits.find((c) => c.gave === 'transliteration')?.url).toBe(
     'https://tanzil.net/trans/en.transliteration',
   );
   expect(credits.at(-1)).toMatchObject({ licence: 'CC BY-SA 4.0' });
   expect(credits.at(-1)!.name).toContain('quran-json 3.1.2');
+});
+
+test('in Arabic every translation is credited in Arabic, with the same addresses', () => {
+  const english = translationCredits(en.about, 'en');
+  const arabic = translationCredits(ar.about, 'ar');
+  expect(arabic.map((c) => c.url)).toEqual(english.map((c) => c.url));
+  // Each line's words are Arabic; the package's own name and licence keep their letters.
+  const latinWords = (c: { name: string; gave: string; licence: string }) =>
+    `${c.name} ${c.gave} ${c.licence}`.match(/[A-Za-z]{4,}/g) ?? [];
+  expect(arabic.slice(0, -1).flatMap(latinWords)).toEqual([
+    'QuranEnc',
+    'QuranEnc',
+    'QuranEnc',
+    'QuranEnc',
+  ]);
 });

@@ -111,6 +111,8 @@ export class AppDriver {
     await this.page.getByTestId(testId).click();
     const list = this.page.getByTestId(`${testId}-list`);
     await list.waitFor();
+    // The first open of any list waits for the lists' own script.
+    await this.page.locator(`[data-testid^="${testId}-row-"]`).first().waitFor();
     const target = this.page.getByTestId(`${testId}-row-${row}`);
     // The list scrolls to its selection 50 ms after opening and draws rows as it scrolls, so
     // keep scrolling towards the row until it is drawn.

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
+import type { ExegesisColumn } from '../data/exegesisColumns';
 import { openNodeDatabase } from '../data/nodeSqlite';
 import { SerialQuranStore, type QuranStore } from '../data/quranStore';
 import { parseTranslationFile } from '../data/translations';
@@ -119,6 +120,8 @@ export interface BenchOptions {
   idle?: (work: () => void) => void;
   /** The database's printed lines are offered (the layout option shows). */
   hasPrintedLines?: boolean;
+  /** The exegesis columns the database says it fills; by default it does not say. */
+  heldExegeses?: readonly ExegesisColumn[];
 }
 
 export interface PanelBench {
@@ -192,6 +195,7 @@ export function createPanelBench(
     besmUthmani: basmala.besmUthmani,
     isAndroid: false,
     hasPrintedLines: options.hasPrintedLines,
+    heldExegeses: options.heldExegeses,
     color: 'rgb(68, 68, 68)',
     updateTheme: (color) => screenCalls.push({ call: 'updateTheme', color }),
     hidePanel: () => screenCalls.push({ call: 'hidePanel' }),

@@ -6,6 +6,11 @@ export function animateScrollTo(win: Window, targetY: number, durationMs: number
   if (running !== undefined) win.cancelAnimationFrame(running);
   const startY = win.scrollY;
   const distance = targetY - startY;
+  // Already there: frames that hold the window still would undo a scroll made meanwhile.
+  if (Math.abs(distance) < 1) {
+    running = undefined;
+    return;
+  }
   const startTime = win.performance.now();
   const step = (now: number) => {
     const t = Math.min(1, (now - startTime) / durationMs);

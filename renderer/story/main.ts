@@ -1,7 +1,7 @@
 // The story page: receives one story through writeData(…) and shows it, with buttons that
 // make its text larger or smaller. It posts {"cmd":"ready"} when it can take the story.
 import { createSanitizer } from './sanitize';
-import { hasKfgqpcFont, kfgqpcSigns } from '../text';
+import { displayWords, hasKfgqpcFont, kfgqpcSigns } from '../text';
 
 export interface StoryRecord {
   title: string;
@@ -67,10 +67,27 @@ function readRecord(payload: string | StoryRecord): StoryRecord | null {
   return typeof value === 'object' && value !== null ? (value as StoryRecord) : null;
 }
 
+/** A stored title is the story's name, then after the first "|" the line under it. */
+function writeTitle(stored: string): void {
+  const bar = stored.indexOf('|');
+  const name = bar < 0 ? stored : stored.slice(0, bar);
+  const under = bar < 0 ? '' : stored.slice(bar + 1);
+  element('title').innerHTML = sanitize(name.trim());
+  const subtitle = element('subtitle');
+  subtitle.innerHTML = sanitize(under.trim());
+  subtitle.hidden = subtitle.innerHTML === '';
+}
+
+/** A quoted verse's words joined as the page joins them, the spaces at either end kept. */
+function quotedText(text: string): string {
+  const [, lead, words, trail] = /^(\s*)(.*?)(\s*)$/su.exec(text) ?? ['', '', text, ''];
+  return lead + displayWords(words.split(' ')).join(' ') + trail;
+}
+
 function writeData(payload: string | StoryRecord): void {
   const record = readRecord(payload);
   if (!record) return;
-  element('title').innerHTML = sanitize(String(record.title ?? ''));
+  writeTitle(String(record.title ?? ''));
   const cover = element('cover');
   cover.style.backgroundColor = String(record.bgColor ?? '');
   cover.style.backgroundImage = 'url("assets/noise.png")';
@@ -81,13 +98,15 @@ function writeData(payload: string | StoryRecord): void {
   for (const child of Array.from(content.children)) {
     if (child.tagName === 'A') child.remove();
   }
-  // Quoted verses are set in the HAFS font, which encodes two signs its own way.
-  if (hasKfgqpcFont(document)) {
-    for (const quote of Array.from(content.querySelectorAll('blockquote.aya'))) {
-      const walker = document.createTreeWalker(quote, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        node.textContent = kfgqpcSigns(node.textContent ?? '');
-      }
+  // Quoted verses are set as the mushaf page sets them: a pause mark stored as a word of its
+  // own sits over the word before it, not on a dotted circle; and in the HAFS font, which
+  // encodes two signs its own way, with those signs.
+  const isKfgqpc = hasKfgqpcFont(document);
+  for (const quote of Array.from(content.querySelectorAll('blockquote.aya'))) {
+    const walker = document.createTreeWalker(quote, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const shown = quotedText(node.textContent ?? '');
+      node.textContent = isKfgqpc ? kfgqpcSigns(shown) : shown;
     }
   }
   window.scrollTo(0, 0);

@@ -107,14 +107,29 @@ test.each([
   expect(outside).toEqual([]);
 });
 
-test('the title is written whole and sanitized; the cover takes the colour under the noise picture', async () => {
+test('the title is written whole and sanitized, its part after the bar under it; the cover takes the colour under the noise picture', async () => {
   await write({
-    title: 'نوح | <i>السفينة</i><img src="x" onerror="window.hacked = 5">',
+    title: 'نوح | <i>السفينة</i><img src="x" onerror="window.hacked = 5"> | ٢',
     bgColor: 'rgb(10, 120, 90)',
   });
-  await expect(page.$eval('#title', (el) => el.innerHTML)).resolves.toBe(
-    'نوح | <i>السفينة</i><img src="x">',
-  );
+  const title = () =>
+    page.evaluate(() => {
+      const name = document.getElementById('title')!;
+      const under = document.getElementById('subtitle')!;
+      return {
+        title: name.innerHTML,
+        subtitle: under.innerHTML,
+        isShown: under.getBoundingClientRect().height > 0,
+        isUnder: under.getBoundingClientRect().top >= name.getBoundingClientRect().bottom,
+      };
+    });
+  // Only the first bar divides: the name, and under it the rest, with no bar between them.
+  await expect(title()).resolves.toEqual({
+    title: 'نوح',
+    subtitle: '<i>السفينة</i><img src="x"> | ٢',
+    isShown: true,
+    isUnder: true,
+  });
   await expect(hacked()).resolves.toBeUndefined();
   const cover = await page.$eval('#cover', (el) => {
     const style = getComputedStyle(el);
@@ -122,6 +137,13 @@ test('the title is written whole and sanitized; the cover takes the colour under
   });
   expect(cover.color).toBe('rgb(10, 120, 90)');
   expect(cover.image).toBe(`url("${server.url}stories/assets/noise.png")`);
+
+  await write({ title: '  أصحاب الكهف  ' });
+  await expect(title()).resolves.toMatchObject({
+    title: 'أصحاب الكهف',
+    subtitle: '',
+    isShown: false,
+  });
 });
 
 test('a touch on plus or minus changes the size once, between 17 px and 31 px', async () => {
@@ -217,7 +239,8 @@ test('framed on the web, the page takes writeData from its own parent only, as d
 
   await post({ quran: 'writeData', payload: record('يونس | الحوت') });
   await frame.locator('#content p').waitFor();
-  await expect(frame.locator('#title').textContent()).resolves.toBe('يونس | الحوت');
+  await expect(frame.locator('#title').textContent()).resolves.toBe('يونس');
+  await expect(frame.locator('#subtitle').textContent()).resolves.toBe('الحوت');
 });
 
 test('a quoted verse is set with the HAFS font’s own signs; the telling keeps the stored ones', async () => {
@@ -238,4 +261,15 @@ test('a quoted verse is set with the HAFS font’s own signs; the telling keeps 
   expect(texts[1]).toBe(
     isKfgqpc ? 'إِنَّ ٱلَّذِينَ كَفَرُوا\u0652 لَا يُؤ\u06E1مِنُونَ ﴿٦﴾' : 'إِنَّ ٱلَّذِينَ كَفَرُوا۟ لَا يُؤْمِنُونَ ﴿٦﴾',
   );
+});
+
+test('a pause mark stored as a word of its own is set over the word before it in a quote', async () => {
+  await write({
+    content:
+      '&lt;blockquote class="aya"&gt;خَلِيفَةً ۖ قَالُوٓا ۚ وَنُقَدِّسُ لَكَ ۖ &lt;span class="mark"&gt;﴿٣٠﴾&lt;/span&gt; فِيهَا&lt;/blockquote&gt;',
+  });
+  const quote = await page.evaluate(
+    () => document.querySelector('#content blockquote')?.textContent,
+  );
+  expect(quote).toBe('خَلِيفَةًۖ قَالُوٓاۚ وَنُقَدِّسُ لَكَۖ ﴿٣٠﴾ فِيهَا');
 });

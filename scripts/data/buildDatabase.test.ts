@@ -15,7 +15,9 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import { deriveSearchText } from '../../data/deriveSearchText';
+import { HELD_EXEGESES_SQL, heldExegeses } from '../../data/exegesisColumns';
 import { openNodeDatabase } from '../../data/nodeSqlite';
+import type { Row } from '../../data/sqlite';
 import { DATABASE_FILE, VERSE_COUNTS, buildDatabase } from './buildDatabase';
 import { packTest } from '../../test/dataPack';
 import { findDataPack } from './verseSources';
@@ -115,7 +117,7 @@ describe('the built www/quran', () => {
     rows = readAll(DATABASE_FILE);
   });
 
-  test('has one row per verse, stored in surah and verse order, and no search column yet', () => {
+  test('has one row per verse, stored in surah and verse order, with the search column', () => {
     expect(rows.map((r) => key(r.sura, r.aya))).toEqual(ALL_VERSES);
     expect(Object.keys(rows[0])).toEqual([
       'sura',
@@ -125,6 +127,7 @@ describe('the built www/quran', () => {
       'jalalayn',
       'muyassar',
       'english',
+      'text3',
     ]);
   });
 
@@ -223,28 +226,37 @@ describe('the built www/quran', () => {
     }
   }
 
+  test('names the exegesis columns it fills, as the app reads them', () => {
+    const db = new Database(DATABASE_FILE, { readonly: true });
+    const held = heldExegeses(db.prepare(HELD_EXEGESES_SQL).all() as Row[]);
+    db.close();
+    expect(held).toEqual(packDir !== null ? ['jalalayn', 'muyassar', 'english'] : ['english']);
+  });
+
   test('the gzip copy holds the same bytes', () => {
     expect(
       gunzipSync(readFileSync(`${DATABASE_FILE}.gz`)).equals(readFileSync(DATABASE_FILE)),
     ).toBe(true);
   });
 
-  test('after the first-run derivation, text3 is text2 with exactly the diacritics removed', async () => {
+  test('text3 is text2 with exactly the diacritics removed, and a first start derives nothing', async () => {
+    const diacritic = /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/gu;
+    const source = new Map(rows.map((r) => [key(r.sura, r.aya), r.text2?.replace(diacritic, '')]));
+    expect(mismatches(rows, 'text3', (v) => source.get(v))).toEqual([]);
+    expect(
+      rows.filter((r) => /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/u.test(r.text3 ?? '')),
+    ).toEqual([]);
     const copy = join(dir, 'working-copy');
     copyFileSync(DATABASE_FILE, copy);
     const query = openNodeDatabase(copy);
-    const derived = deriveSearchText(query.run);
-    await derived;
+    const statements: string[] = [];
+    const derived = await deriveSearchText((sql, params) => {
+      statements.push(sql);
+      return query.run(sql, params);
+    });
     await query.close();
-    const diacritic = /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/gu;
-    const derivedRows = readAll(copy);
-    const source = new Map(
-      derivedRows.map((r) => [key(r.sura, r.aya), r.text2?.replace(diacritic, '')]),
-    );
-    expect(mismatches(derivedRows, 'text3', (v) => source.get(v))).toEqual([]);
-    expect(
-      derivedRows.filter((r) => /[\u064B-\u0653\u0670\u06D8\u06DB\u06DC]/u.test(r.text3 ?? '')),
-    ).toEqual([]);
+    expect(derived).toBe(false);
+    expect(statements.filter((sql) => !/^SELECT/.test(sql))).toEqual([]);
   });
 });
 
@@ -264,6 +276,8 @@ describe('building without the data pack', () => {
     // The line table is there and empty: the app reflows and hides the layout option.
     const db = new Database(outFile, { readonly: true });
     expect(db.prepare('SELECT COUNT(*) AS n FROM mushaf_lines').get()).toEqual({ n: 0 });
+    // The empty exegeses are not offered: the English translation alone is.
+    expect(heldExegeses(db.prepare(HELD_EXEGESES_SQL).all() as Row[])).toEqual(['english']);
     db.close();
   });
 });

@@ -7,8 +7,10 @@ import { gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
+import { EXEGESIS_COLUMNS, EXEGESIS_TABLE } from '../../data/exegesisColumns';
 import { QuranData } from '../../data/metadata';
 import { SuraField } from '../../data/metadataTypes';
+import { searchTextExpression } from '../../data/deriveSearchText';
 import { manifestFileFor, type DatabaseManifest } from '../../data/workingCopy';
 import { removeTashkeel, splitBasmala } from '../../renderer/text';
 import { printedWords } from '../../renderer/printedWords';
@@ -176,6 +178,7 @@ function writeDatabase(path: string, columns: Columns): number {
       jalalayn TEXT NOT NULL DEFAULT '',
       muyassar TEXT NOT NULL DEFAULT '',
       english TEXT NOT NULL DEFAULT '',
+      text3 TEXT,
       PRIMARY KEY (sura, aya)
     )`);
     const insert = db.prepare(
@@ -197,7 +200,16 @@ function writeDatabase(path: string, columns: Columns): number {
         }
       });
     })();
+    // The search column is made here with the very statement a working copy without it runs
+    // (an older copy kept offline), so a phone never spends its first start on it.
+    db.exec(`UPDATE quran_text SET text3 = ${searchTextExpression()}`);
     writeLineTable(db, columns.lines);
+    // The app offers only the exegeses a reader can see: the ones with a text for every verse.
+    db.exec(`CREATE TABLE ${EXEGESIS_TABLE} (name TEXT NOT NULL PRIMARY KEY)`);
+    const held = db.prepare(`INSERT INTO ${EXEGESIS_TABLE} (name) VALUES (?)`);
+    for (const name of EXEGESIS_COLUMNS) {
+      if (columns[name].every((text) => text !== '')) held.run(name);
+    }
     db.exec('CREATE TABLE notices (source TEXT NOT NULL, notice TEXT NOT NULL)');
     const notice = db.prepare('INSERT INTO notices (source, notice) VALUES (?, ?)');
     for (const [source, text] of columns.notices) notice.run(source, text);

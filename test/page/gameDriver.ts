@@ -204,3 +204,81 @@ export async function solveByDragging(
     await afterEach?.(solved);
   }
 }
+
+/** The open blanks in reading order, and the link number of the word that has the focus. */
+async function choiceView(frame: Frame | Page) {
+  return (await frame.evaluate(`(() => {
+    const blanks = [...document.querySelectorAll('#TheContent .ayaWord.hidden[idx][role="button"]')]
+      .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+    const active = document.activeElement;
+    return {
+      blanks: blanks.map((b) => ({ idx: b.getAttribute('idx'), text: b.textContent })),
+      focused: active ? {
+        belongsTo: active.getAttribute('belongsTo'),
+        idx: active.getAttribute('idx'),
+        text: active.textContent,
+        pressed: active.getAttribute('aria-pressed'),
+      } : null,
+    };
+  })()`)) as {
+    blanks: { idx: string; text: string }[];
+    focused: {
+      belongsTo: string | null;
+      idx: string | null;
+      text: string;
+      pressed: string | null;
+    } | null;
+  };
+}
+
+/**
+ * Solves every blank with the keyboard alone: Tab to the first word, Enter to choose it,
+ * the arrow key to its blank, Space to place it. Returns the number of keys pressed.
+ */
+export async function solveByKeys(page: Page, frame: Frame | Page): Promise<number> {
+  let keys = 0;
+  const press = async (key: string) => {
+    keys++;
+    await page.keyboard.press(key);
+  };
+  for (let i = 0; i < 200 && (await choiceView(frame)).focused?.belongsTo == null; i++) {
+    await press('Tab');
+  }
+  for (;;) {
+    const before = await choiceView(frame);
+    if (before.blanks.length === 0) return keys;
+    const word = before.focused;
+    if (word?.belongsTo == null) throw new Error('the focus is not on a word to place');
+    await press('Enter');
+    const chosen = await choiceView(frame);
+    if (chosen.focused?.idx !== chosen.blanks[0].idx) {
+      throw new Error('choosing a word did not take the focus to the first blank');
+    }
+    const at = chosen.blanks.findIndex((b) => b.idx === word.belongsTo);
+    for (let step = 0; step < at; step++) await press('ArrowLeft');
+    const onBlank = await choiceView(frame);
+    if (onBlank.focused?.idx !== word.belongsTo) throw new Error('the arrows missed the blank');
+    await press(' ');
+    const after = await choiceView(frame);
+    if (after.blanks.some((b) => b.idx === word.belongsTo)) {
+      throw new Error(`placing ${word.text} by keys did not solve its blank`);
+    }
+  }
+}
+
+/** Solves every blank by tapping the first word, then its blank. */
+export async function solveByTaps(frame: Frame | Page): Promise<number> {
+  let solved = 0;
+  for (;;) {
+    const { buttons } = await gameView(frame);
+    const next = buttons[0];
+    if (!next) return solved;
+    await frame.locator(`#gameControl .gameButton[belongsTo="${next.belongsTo}"]`).tap();
+    await frame.locator(`#TheContent .hidden[idx="${next.belongsTo}"]`).tap();
+    const left = await gameView(frame);
+    if (left.buttons.some((button) => button.belongsTo === next.belongsTo)) {
+      throw new Error(`tapping ${next.text}, then its blank, did not solve it`);
+    }
+    solved++;
+  }
+}

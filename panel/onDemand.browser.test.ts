@@ -1,0 +1,77 @@
+// Code fetched when first shown (a screen, the open list of a dropdown) whose script cannot be
+// fetched, as after a deploy replaced it under a tab still running the old version: it says
+// so and offers a reload; the app stays. Once the script answers again, the reload opens it.
+import { ar } from '../app/texts';
+import { AppDriver } from '../test/appDriver';
+import { startWebApp } from '../test/webApp';
+
+jest.setTimeout(120_000);
+
+let app: Awaited<ReturnType<typeof startWebApp>>;
+beforeAll(async () => {
+  app = await startWebApp();
+});
+afterAll(() => app?.stop());
+
+interface Part {
+  name: string;
+  script: string;
+  open(driver: AppDriver): Promise<void>;
+  /** What shows once the part is loaded and working. */
+  loaded(driver: AppDriver): Promise<void>;
+}
+
+const PARTS: Part[] = [
+  {
+    name: 'the About screen',
+    script: 'ClsAbout',
+    open: async (driver) => {
+      await driver.page.getByTestId('header-bars').click();
+      await driver.page.getByTestId('drawer-About').click();
+    },
+    loaded: (driver) => driver.page.getByTestId('about-screen').waitFor({ timeout: 30_000 }),
+  },
+  {
+    name: "a dropdown's list",
+    script: 'lists',
+    open: (driver) => driver.page.getByTestId('select-sura').click(),
+    loaded: async (driver) => {
+      // The list works: the surah chosen from it is opened (row 113 is surah 114).
+      await driver.page.getByTestId('select-sura-list').waitFor({ timeout: 30_000 });
+      await driver.page.getByTestId('select-sura-layer').click({ position: { x: 2, y: 2 } });
+      await driver.choose('select-sura', 113);
+      await driver.frame().waitForSelector('.Aya.selected .AyaNum[suranum="114"][ayanum="1"]', {
+        state: 'attached',
+      });
+    },
+  },
+];
+
+describe.each(PARTS)('$name', (part) => {
+  test.each([
+    ['gone from the server', 404],
+    ['failing on the server', 500],
+  ])('whose script is %s shows a reload, which opens it', async (_case, status) => {
+    const driver = await AppDriver.open(app.browser, app.url);
+    await driver.waitForReader();
+    const script = `**/_expo/static/js/web/${part.script}-*.js`;
+    await driver.context.route(script, (route) => route.fulfill({ status, body: 'Not Found' }));
+    await part.open(driver);
+    const failed = driver.page.getByTestId('screen-not-loaded');
+    await failed.waitFor({ timeout: 30_000 });
+    expect(await failed.textContent()).toBe(`${ar.screenNotLoaded}${ar.reloadApp}`);
+    // The rest of the app is still there: its header.
+    expect(await driver.page.getByTestId('header-bars').count()).toBeGreaterThan(0);
+    await driver.screenshot(`not-loaded-${part.script}-${status}-ar`);
+
+    await driver.context.unroute(script);
+    await Promise.all([
+      driver.page.waitForEvent('load'),
+      driver.page.getByTestId('screen-reload').click(),
+    ]);
+    await driver.waitForReader();
+    await part.open(driver);
+    await part.loaded(driver);
+    await driver.close();
+  });
+});
