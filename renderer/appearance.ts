@@ -129,6 +129,7 @@ export function createAppearance(
       settings.fontSize = clampStep(step);
       const els = elements();
       if (!els) return;
+      page().layoutChanged?.();
       els.fontStyle.textContent = fontCss(settings.fontName, settings.fontSize);
       fitContent(els.content, settings.fontName);
     },
