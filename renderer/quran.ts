@@ -147,7 +147,9 @@ export function createQuran(env: QuranEnvironment) {
       if (!record || !els || content.mode !== 'page' || !quran.lastPageData) return;
       const key = drawingKey(record);
       const layout = layoutKey();
-      if (!pagesAhead.has(key) && key !== drawingKey(quran.lastPageData)) {
+      // A turn since the records came may have left them no neighbours of the page shown.
+      const isNear = Math.abs(record.page - quran.curPage) <= 1 && quran.curFacing === 0;
+      if (isNear && !pagesAhead.has(key) && key !== drawingKey(quran.lastPageData)) {
         prepare(els, record, key, layout);
       }
       if (toPrepare.length > 0) prepareNext();
