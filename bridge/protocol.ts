@@ -155,7 +155,14 @@ export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOper
 
 /** Records the page posts to the app, told apart by `cmd`. */
 export type PageMessage =
-  | { cmd: 'iamready'; color: string; panel: boolean; tabs: boolean }
+  | {
+      cmd: 'iamready';
+      color: string;
+      panel: boolean;
+      tabs: boolean;
+      /** The page the page drew by itself from the record kept at the last run (the web). */
+      kept?: number;
+    }
   | { cmd: 'selectaya'; stopRecite: boolean; sura: number; aya: number }
   /** A search result tapped: go to that verse's page with the verse selected. */
   | { cmd: 'openverse'; sura: number; aya: number }

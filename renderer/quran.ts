@@ -45,6 +45,8 @@ export interface QuranEnvironment {
   /** The page-capture library, loaded when first asked for: only the picture button uses it. */
   loadCapture(): Promise<PageCapture | undefined>;
   send(message: PageMessage): void;
+  /** The record kept at the last run, where the page reads it itself (the web). */
+  keptPage?(): PageData | undefined;
 }
 
 const LONG_PRESS_MS = 500;
@@ -256,12 +258,15 @@ export function createQuran(env: QuranEnvironment) {
       });
       win.setTimeout(() => {
         quran.updateSizes();
-        quran.init();
         quran.setFont({ idx: quran.settings.fontName });
+        const kept = env.keptPage?.();
+        if (kept) quran.updatePage(kept);
+        quran.init(kept?.page);
       }, 0);
     },
 
-    init(): void {
+    /** `kept`: the page drawn from the kept record, which the app then need not send. */
+    init(kept?: number): void {
       if (!els) return;
       const { toolTip } = els;
       tracker = env.dom.trackPointer(
@@ -303,6 +308,7 @@ export function createQuran(env: QuranEnvironment) {
         color: quran.settings.color,
         panel: quran.settings.panel === 'yes',
         tabs: quran.settings.tabs === 'yes',
+        ...(kept === undefined ? {} : { kept }),
       });
     },
 
