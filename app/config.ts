@@ -10,6 +10,8 @@ export interface Reciter {
 
 export const config = {
   appTitle: { en: 'The Holy Quran', ar: 'القرآن الكريم' },
+  /** The reader's control panel, by interface language: the Options section's five rows. */
+  readerPanelHeight: { en: 200, ar: 190 },
   developerName: { en: 'The Sefaro developers', ar: 'فريق سفرو' },
   /** Store pages opened by the drawer's review item. */
   reviewUrl: {

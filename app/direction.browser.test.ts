@@ -74,13 +74,17 @@ test.each([
   },
 );
 
-test.each(['ar', 'en'] as const)('About in %s shows no placeholder address', async (lang) => {
+test.each([
+  ['ar', 'مشروع تنزيل'],
+  ['en', 'Tanzil Project'],
+] as const)('About in %s shows no placeholder address', async (lang, source) => {
   const driver = await openScreen(lang, 'About');
   const about = driver.page.getByTestId('about-screen');
   await driver.page.getByTestId('about-credit-0').waitFor();
   const text = (await about.textContent()) ?? '';
   expect(text).not.toMatch(/example\.(org|com)/);
-  expect(text).toContain('Tanzil Project');
+  // Credits follow the interface language.
+  expect(text).toContain(source);
   expect(text).toContain('https://tanzil.net');
   await driver.screenshot(`about-${lang}`);
   await driver.close();

@@ -72,7 +72,7 @@ async function deployChangedBundle(mark: string): Promise<void> {
   writeFileSync(join(folder, fresh), code);
   rmSync(join(folder, old));
   const page = join(site, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace(old, fresh));
+  writeFileSync(page, readFileSync(page, 'utf8').replaceAll(old, fresh));
   await buildServiceWorker(site);
 }
 

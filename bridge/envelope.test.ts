@@ -75,6 +75,15 @@ test.each([
     { cmd: 'iamready', color: 'rgb(1, 2, 3)', panel: true, tabs: false },
   ],
   [
+    '{"cmd":"iamready","color":"rgb(1, 2, 3)","panel":true,"tabs":false,"kept":3}',
+    { cmd: 'iamready', color: 'rgb(1, 2, 3)', panel: true, tabs: false, kept: 3 },
+  ],
+  // A kept page that is no page is not one the page drew.
+  [
+    '{"cmd":"iamready","color":"rgb(1, 2, 3)","panel":false,"tabs":false,"kept":605}',
+    { cmd: 'iamready', color: 'rgb(1, 2, 3)', panel: false, tabs: false },
+  ],
+  [
     '{"cmd":"selectaya","stopRecite":true,"sura":2,"aya":"255"}',
     { cmd: 'selectaya', stopRecite: true, sura: 2, aya: 255 },
   ],

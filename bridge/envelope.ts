@@ -43,10 +43,14 @@ export function parsePageMessage(text: string): PageMessage | null {
   if (!isRecord(value) || !isPageCommand(value.cmd)) return null;
   const m = value;
   switch (m.cmd) {
-    case 'iamready':
-      return typeof m.color === 'string'
-        ? { cmd: 'iamready', color: m.color, panel: m.panel === true, tabs: m.tabs === true }
-        : null;
+    case 'iamready': {
+      if (typeof m.color !== 'string') return null;
+      const ready = { color: m.color, panel: m.panel === true, tabs: m.tabs === true };
+      const kept = m.kept;
+      return typeof kept === 'number' && Number.isInteger(kept) && kept >= 1 && kept <= 604
+        ? { cmd: 'iamready', ...ready, kept }
+        : { cmd: 'iamready', ...ready };
+    }
     case 'selectaya': {
       const sura = Number(m.sura);
       const aya = Number(m.aya);

@@ -1,5 +1,5 @@
 import type { PageData } from './protocol';
-import { isPageRecord, readPageRecord } from './pageRecord';
+import { isKeptPageAddressed, isPageRecord, readPageRecord } from './pageRecord';
 import { openPageRecords, type PageRecords } from '../test/page/pageRecords';
 
 let records: PageRecords;
@@ -56,4 +56,24 @@ describe('a text that is not a page record is refused', () => {
     ]);
     expect(readPageRecord(JSON.stringify(damage(page)))).toBeUndefined();
   });
+});
+
+// Page 3 holds 2:6 to 2:16.
+test.each([
+  ['', true],
+  ['#/', true],
+  ['#/page/3', true],
+  ['#/PAGE/3', true],
+  ['#/2/6', true],
+  ['#/2/16', true],
+  ['#/page/4', false],
+  ['#/2/17', false],
+  ['#/2/5', false],
+  ['#/1/6', false],
+  ['#/settings', false],
+  ['#/note/2/6', false],
+  ['#/page/3/x', false],
+  ['#/page/three', false],
+])('the address %p lets the kept page 3 show: %p', async (fragment, shown) => {
+  expect(isKeptPageAddressed(await records.record(3), fragment)).toBe(shown);
 });

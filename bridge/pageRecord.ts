@@ -61,3 +61,28 @@ export function readPageRecord(text: string | null | undefined): PageData | unde
     return undefined;
   }
 }
+
+/** The settings key of the last page sent, drawn first at the next start. */
+export const KEPT_PAGE_KEY = 'keptPage';
+
+/**
+ * Whether the app's address (its fragment, "#/page/50" or "#/2/255") lets a start show the
+ * kept record: no address, or one naming that record's page or a verse on it. Any other
+ * (another page, another screen, something unreadable) opens elsewhere: the kept page would
+ * only flash by.
+ */
+export function isKeptPageAddressed(record: PageData, fragment: string): boolean {
+  const parts = fragment
+    .replace(/^#/, '')
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter((part) => part !== '')
+    .map((part) => part.toLowerCase());
+  if (parts.length === 0) return true;
+  if (parts.length !== 2 || !/^[0-9]{1,4}$/.test(parts[1])) return false;
+  const number = Number(parts[1]);
+  if (parts[0] === 'page') return number === record.page;
+  if (!/^[0-9]{1,3}$/.test(parts[0])) return false;
+  const sura = Number(parts[0]);
+  return record.data.some((item) => 'index' in item && item.sura === sura && item.index === number);
+}

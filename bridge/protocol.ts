@@ -117,6 +117,8 @@ export interface PageOperations {
   saveSettingsFromRN: { panel?: YesNo; tabs?: YesNo };
   screenshot: Record<string, never>;
   updatePage: PageData | PageSelection;
+  /** The neighbours of the page shown, single pages, for the page to lay out ahead. */
+  preparePages: { records: PageData[] };
   restorePage: Record<string, never>;
   searchResults: {
     query: string;
@@ -153,7 +155,14 @@ export type PanelMessage = <K extends PageOperationName>(name: K, data: PageOper
 
 /** Records the page posts to the app, told apart by `cmd`. */
 export type PageMessage =
-  | { cmd: 'iamready'; color: string; panel: boolean; tabs: boolean }
+  | {
+      cmd: 'iamready';
+      color: string;
+      panel: boolean;
+      tabs: boolean;
+      /** The page the page drew by itself from the record kept at the last run (the web). */
+      kept?: number;
+    }
   | { cmd: 'selectaya'; stopRecite: boolean; sura: number; aya: number }
   /** A search result tapped: go to that verse's page with the verse selected. */
   | { cmd: 'openverse'; sura: number; aya: number }
@@ -196,6 +205,7 @@ const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> =
   saveSettingsFromRN: true,
   screenshot: true,
   updatePage: true,
+  preparePages: true,
   restorePage: true,
   searchResults: true,
   setFont: true,

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { Globals } from '../app/Globals';
 import { textTables, type Lang } from '../app/texts';
 import { render } from '../test/render';
@@ -94,3 +96,31 @@ test.each<Lang>(['ar', 'en'])(
     view.unmount();
   },
 );
+
+/** Letters of the language a text is written in. */
+const SCRIPT: Record<Lang, RegExp> = {
+  ar: /^[^A-Za-z]*[\u0621-\u064A][^A-Za-z]*$/,
+  en: /^[ -~’]+$/,
+};
+
+const onPhones = Platform.OS === 'web' ? describe.skip : describe;
+onPhones('hints [phones only: react-native-web draws no accessibilityHint]', () => {
+  test.each<Lang>(['ar', 'en'])(
+    'in %s every selector says what choosing leads to',
+    async (lang) => {
+      const { view } = await shown(lang);
+      const hints = view.hints()!;
+      const selectors = Object.keys(hints).filter(
+        (id) => /^select-[\w-]+$/.test(id) && !/-(row-\d+|layer|list)$/.test(id),
+      );
+      expect(selectors).toEqual(
+        expect.arrayContaining(CONTROLS.filter((id) => id.startsWith('select-'))),
+      );
+      const bad = selectors.filter((id) => !SCRIPT[lang].test(hints[id]));
+      expect(bad).toEqual([]);
+      // Each hint tells its selector from the others.
+      expect(new Set(selectors.map((id) => hints[id])).size).toBe(selectors.length);
+      view.unmount();
+    },
+  );
+});

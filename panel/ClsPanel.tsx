@@ -26,7 +26,7 @@ import { BrowseSection } from './BrowseSection';
 import { GameSection } from './GameSection';
 import { MemoriseSection } from './MemoriseSection';
 import { OptionsSection } from './OptionsSection';
-import type { SectionProps } from './panelControls';
+import { PANEL_BACKGROUND, type SectionProps } from './panelControls';
 import { wheel } from '../platform/wheel';
 import { SECTION_ORDER, sectionStep, type SectionKey } from './panelLayout';
 import type { PanelModel } from './PanelModel';
@@ -253,7 +253,7 @@ function SwipeHint({ isEnglish, texts }: { isEnglish: boolean; texts: InterfaceT
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: 'rgb(240,241,243)', overflow: 'hidden' },
+  panel: { backgroundColor: PANEL_BACKGROUND, overflow: 'hidden' },
   sections: { flex: 1 },
   strip: { alignItems: 'stretch' },
   section: { paddingTop: 6, paddingHorizontal: 10, height: '100%' },

@@ -29,6 +29,8 @@ export interface DropdownSelectorProps {
   model: SelectorModel;
   disabled?: boolean;
   accessible?: boolean;
+  /** What opening the selector leads to, read after its text (phones). */
+  accessibilityHint?: string;
   onSelect?: (index: number, text: string) => void;
   onDropdownWillShow?: () => boolean;
   onDropdownWillHide?: () => boolean;
@@ -137,6 +139,7 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
           testID={testID}
           accessible={accessible}
           accessibilityRole="button"
+          accessibilityHint={props.accessibilityHint}
           disabled={props.disabled}
           onPress={open}
           onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, Selector, type SectionProps } from './panelControls';
 import { THEME_ROW_LENGTH, themeRows } from './theme';
+import { textColorOn } from '../bridge/themeColor';
 
 const ROWS = themeRows();
 
@@ -31,7 +32,9 @@ export function ThemeSection({ panel, texts, isEnglish }: SectionProps) {
                   { backgroundColor: color, opacity: pressed ? 0.7 : 1 },
                 ]}
               >
-                {isCurrent ? <FontAwesome name="check" size={14} color="#fff" /> : null}
+                {isCurrent ? (
+                  <FontAwesome name="check" size={14} color={textColorOn(color)} />
+                ) : null}
               </Pressable>
             );
           })}

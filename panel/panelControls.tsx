@@ -16,6 +16,7 @@ import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import { DropdownSelector } from './DropdownSelector';
 import type { PanelModel, SelectorName } from './PanelModel';
+import { textColorOn, themeTextOn } from '../bridge/themeColor';
 
 /** What every section draws from. */
 export interface SectionProps {
@@ -25,6 +26,8 @@ export interface SectionProps {
 }
 
 const ROW_HEIGHT = 30;
+/** The panel's own background, which ring buttons' texts stand on. */
+export const PANEL_BACKGROUND = 'rgb(240, 241, 243)';
 
 /**
  * One row: a label with ":" (or an empty slot of the same width), then the controls, packed
@@ -96,6 +99,7 @@ export const Selector = memo(function Selector({
     <DropdownSelector
       model={model}
       testID={`select-${name}`}
+      accessibilityHint={selectorHints()[name]}
       disabled={disabled}
       onSelect={(index) => panel.onSelect(name, index)}
       onDropdownWillHide={onDropdownWillHide}
@@ -105,6 +109,11 @@ export const Selector = memo(function Selector({
     />
   );
 });
+
+/** Every selector's hint, in the interface language: the table must name each one. */
+function selectorHints(): Record<SelectorName, string> {
+  return Globals.userData.lang!.a11y.hints.select;
+}
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -135,8 +144,8 @@ export function FilledButton({
         { backgroundColor: color, opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      {icon ? <FontAwesome name={icon} size={12} color="#fff" /> : null}
-      <Text style={styles.filledText}>{text}</Text>
+      {icon ? <FontAwesome name={icon} size={12} color={textColorOn(color)} /> : null}
+      <Text style={[styles.filledText, { color: textColorOn(color) }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -181,7 +190,11 @@ export function RoundButton({
         },
       ]}
     >
-      {text ? <Text style={[styles.roundText, { color }]}>{text}</Text> : null}
+      {text ? (
+        <Text style={[styles.roundText, { color: themeTextOn(PANEL_BACKGROUND, color) }]}>
+          {text}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }

@@ -11,6 +11,8 @@ const library =
     ? (require('@testing-library/react') as typeof import('@testing-library/react'))
     : null;
 
+type PageWindow = Window & { quran?: unknown };
+
 web('[web only] the browser view on the web', () => {
   // Loaded in the web project only: the phones' view needs its native module.
   function view() {
@@ -78,5 +80,59 @@ web('[web only] the browser view on the web', () => {
     expect(() => handle.current!.callPage('setTheme', '{}')).not.toThrow();
     expect(logged).toHaveBeenCalledWith('page operation setTheme failed', expect.any(Error));
     unmount();
+  });
+
+  test('takes over the frame the document started before the app, with what its page said', async () => {
+    const { render } = library!;
+    const { BrowserView } = require('./BrowserView') as typeof import('./BrowserView');
+    const { earlyPageHtml, startPageFirst } =
+      require('./pageFirst') as typeof import('./pageFirst');
+    const proto = Element.prototype as { moveBefore?: (node: Node, child: Node | null) => void };
+    // A browser's move keeps the frame's document; jsdom's reload makes a new one, so the
+    // page's object is carried over by hand.
+    proto.moveBefore = function (this: Element, node, child) {
+      const quran = ((node as HTMLIFrameElement).contentWindow as PageWindow).quran;
+      this.insertBefore(node, child);
+      ((node as HTMLIFrameElement).contentWindow as PageWindow).quran = quran;
+    };
+    try {
+      document.body.innerHTML = earlyPageHtml();
+      startPageFirst(window, []);
+      const early = document.querySelector('iframe')!;
+      const started = jest.fn();
+      (early.contentWindow as PageWindow).quran = { updateSizes: started };
+      const post = (text: string) =>
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: text,
+            origin: window.location.origin,
+            source: early.contentWindow,
+          }),
+        );
+      post('{"cmd":"iamready","color":"rgb(68, 68, 68)","kept":3}');
+      post('{"cmd":"key","key":"ArrowLeft"}');
+      early.dispatchEvent(new Event('load'));
+      const heard: string[] = [];
+      const drawn = render(
+        <BrowserView
+          page="index.html"
+          startCall={{ name: 'updateSizes', payload: '{}' }}
+          onMessage={(text) => heard.push(text)}
+          onLoadError={() => {}}
+        />,
+      );
+      // The same frame, moved in: its page is not loaded again.
+      expect(drawn.container.querySelector('iframe')).toBe(early);
+      expect(document.getElementById('page-first')).toBeNull();
+      expect(heard.map((text) => JSON.parse(text).cmd)).toEqual(['iamready', 'key']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(started).toHaveBeenCalledWith('{}');
+      post('{"cmd":"key","key":"ArrowRight"}');
+      expect(heard).toHaveLength(3);
+      drawn.unmount();
+    } finally {
+      delete proto.moveBefore;
+      document.body.innerHTML = '';
+    }
   });
 });

@@ -21,6 +21,7 @@ import {
   View,
 } from 'react-native';
 
+import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { ClsPanel, createPanelModel } from '../panel';
 import { sharedRecitationDeps } from '../panel/createPanelModel';
@@ -40,8 +41,7 @@ import { holdVerseOpener } from './verseOpener';
 import { MemoriseLine } from './MemoriseLine';
 import type { ReaderParams } from './readerAddress';
 
-// The Options section's five rows set the height.
-const PANEL_HEIGHT = { en: 200, ar: 190 };
+const PANEL_HEIGHT = config.readerPanelHeight;
 const TOOLBAR_HEIGHT = 50;
 
 /** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
@@ -169,11 +169,17 @@ export function ClsHome(props: ScreenProps) {
       minus: texts.a11y.toolbarHide,
       gear: texts.a11y.panelHide,
     };
+    const hints = {
+      bars: texts.a11y.hints.menu,
+      minus: texts.a11y.hints.toolbarHide,
+      gear: texts.a11y.hints.panelHide,
+    };
     const button = (icon: 'bars' | 'minus' | 'gear', onPress: () => void) => (
       <Pressable
         testID={`header-${icon}`}
         accessibilityRole="button"
         accessibilityLabel={names[icon]}
+        accessibilityHint={hints[icon]}
         disabled={!isLoaded}
         onPress={onPress}
         style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}

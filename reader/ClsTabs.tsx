@@ -26,6 +26,8 @@ export interface ToolbarCell {
   key: string;
   /** What a screen reader says for the cell. */
   label?: string;
+  /** What pressing it does, said after the name. */
+  hint?: string;
   icon?: { name: IconName; size: number; top: number };
   onPress?: () => void;
   isPageNumber?: boolean;
@@ -37,11 +39,13 @@ export interface ToolbarCell {
  */
 export function toolbarCells(props: ClsTabsProps, isEnglish: boolean, isTablet: boolean) {
   const names = (isEnglish ? en : ar).a11y;
+  const hints = names.hints.toolbar;
   const arrowTop = 7 + (Globals.isAndroid ? 10 : 0);
   const cells: ToolbarCell[] = [
     {
       key: 'share-text',
       label: names.shareText,
+      hint: hints.shareText,
       icon: { name: 'share-google', size: 29, top: 12 },
       onPress: props.copyText,
     },
@@ -49,6 +53,7 @@ export function toolbarCells(props: ClsTabsProps, isEnglish: boolean, isTablet: 
     {
       key: 'arrow-left',
       label: isEnglish ? names.previousPage : names.nextPage,
+      hint: hints.arrow,
       icon: { name: 'chevron-left', size: 45, top: arrowTop },
       onPress: isEnglish ? props.goPrev : props.goNext,
     },
@@ -56,6 +61,7 @@ export function toolbarCells(props: ClsTabsProps, isEnglish: boolean, isTablet: 
     {
       key: 'arrow-right',
       label: isEnglish ? names.nextPage : names.previousPage,
+      hint: hints.arrow,
       icon: { name: 'chevron-right', size: 45, top: arrowTop },
       onPress: isEnglish ? props.goNext : props.goPrev,
     },
@@ -63,6 +69,7 @@ export function toolbarCells(props: ClsTabsProps, isEnglish: boolean, isTablet: 
     {
       key: 'share-image',
       label: names.sharePicture,
+      hint: hints.sharePicture,
       icon: { name: 'image', size: 33, top: 12 },
       onPress: props.screenshot,
     },
@@ -90,6 +97,7 @@ export function ClsTabs(props: ClsTabsProps) {
                 testID="toolbar-bookmark"
                 accessibilityRole="button"
                 accessibilityLabel={Globals.userData.lang?.toolbarBookmark}
+                accessibilityHint={Globals.userData.lang?.a11y.hints.toolbar.bookmark}
                 accessibilityState={{ selected: props.isBookmarked === true }}
                 onPress={props.toggleBookmark}
                 style={styles.bookmark}
@@ -109,6 +117,7 @@ export function ClsTabs(props: ClsTabsProps) {
             testID={`toolbar-${cell.key}`}
             accessibilityRole={cell.onPress ? 'button' : undefined}
             accessibilityLabel={cell.label}
+            accessibilityHint={cell.hint}
             onPress={cell.onPress}
             disabled={!cell.onPress}
             style={styles.cell}

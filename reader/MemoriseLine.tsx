@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Globals } from '../app/Globals';
 import type { PanelModel } from '../panel';
+import { textColorOn } from '../bridge/themeColor';
 
 /** While a memorisation range plays: which verse, play and round, over the page. */
 export function MemoriseLine({ panel, color }: { panel: PanelModel; color: string }) {
@@ -11,7 +12,11 @@ export function MemoriseLine({ panel, color }: { panel: PanelModel; color: strin
   if (text === '') return null;
   return (
     <View style={[styles.line, { backgroundColor: color }]}>
-      <Text style={styles.text} numberOfLines={1} testID="memorise-progress">
+      <Text
+        style={[styles.text, { color: textColorOn(color) }]}
+        numberOfLines={1}
+        testID="memorise-progress"
+      >
         {text}
       </Text>
     </View>

@@ -15,6 +15,7 @@ import { createMemorySettingsStore } from '../platform/settingsStore.fake';
 import { createFakeShare, type FakeShare } from '../platform/share.fake';
 import { createFakeSoundPlayer } from '../platform/soundPlayer.fake';
 import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
+import { openPageRecords } from '../test/page/pageRecords';
 import { dropSearchColumn } from '../test/olderCopy';
 import { pageCallScript } from '../bridge/pageCall';
 import { pageScript } from '../bridge/envelope';
@@ -202,6 +203,25 @@ describe('start of the Quran', () => {
     await settle();
     expect(writes(h.statements)).toEqual([expect.stringMatching(/^UPDATE/)]);
     expect(h.controller.state.isLoaded).toBe(true);
+  });
+
+  test.each([
+    ['the page drew the kept page itself: the app sends it no copy', 3, [1, 1]],
+    ['the page drew nothing: the app sends the kept page first', undefined, [3, 1, 1]],
+  ])('%s', async (_case, kept, pages) => {
+    const records = await openPageRecords();
+    const keptPage = JSON.stringify(await records.record(3));
+    await records.close();
+    const h = harness({ keptPage });
+    h.controller.onMessage(
+      JSON.stringify({ cmd: 'iamready', color: 'rgb(68, 68, 68)', panel: true, tabs: true, kept }),
+    );
+    await settle();
+    expect(h.controller.state.pageShown).toBe(true);
+    const sent = updatePages(h.scripts) as { page: number; forceUpdate?: true }[];
+    expect(sent.map((record) => record.page)).toEqual(pages);
+    // What was kept may have been read under other choices: the panel's first record is drawn in full.
+    expect(sent[pages.length - 2].forceUpdate).toBe(true);
   });
 
   test('the saved position comes back: two records, the surah first, then the verse', async () => {

@@ -16,7 +16,7 @@ import type { OpenOptions } from '../platform/database.types';
 import { QuranData } from '../data/metadata';
 import { SuraField } from '../data/metadataTypes';
 import { pagePayload, parsePageMessage } from '../bridge/envelope';
-import { isPageRecord, readPageRecord } from '../bridge/pageRecord';
+import { isPageRecord, KEPT_PAGE_KEY, readPageRecord } from '../bridge/pageRecord';
 import { keyTurn, swipeTurn, type PageTurn } from './pageTurns';
 import type {
   PageData,
@@ -85,8 +85,7 @@ export interface ReaderState {
   pageAttempt: number;
 }
 
-/** The settings key of the last page sent, drawn first at the next start. */
-export const KEPT_PAGE_KEY = 'keptPage';
+export { KEPT_PAGE_KEY };
 
 /** Fast turns change the address once, when they rest. */
 const ADDRESS_DELAY_MS = 250;
@@ -390,7 +389,7 @@ export class ReaderController {
   private dispatch(message: PageMessage): void {
     switch (message.cmd) {
       case 'iamready':
-        this.onReady(themeColorOrDefault(message.color), message.panel, message.tabs);
+        this.onReady(themeColorOrDefault(message.color), message.panel, message.tabs, message.kept);
         return;
       case 'selectaya': {
         const panel = this.panel;
@@ -500,7 +499,8 @@ export class ReaderController {
     this.pageTimer = null;
   }
 
-  private onReady(color: string, panel: boolean, tabs: boolean): void {
+  /** `kept`: the page the page drew by itself from the kept record, before the app was up. */
+  private onReady(color: string, panel: boolean, tabs: boolean, kept?: number): void {
     this.clearPageTimer();
     this.isReady = true;
     // A page loaded again has no marks: they all go again.
@@ -517,7 +517,13 @@ export class ReaderController {
     this.isStarting = true;
     this.updateTheme(color);
     this.setState({ controlPanel: panel, tabs });
-    this.showKeptPage();
+    if (kept === undefined) {
+      this.showKeptPage();
+    } else {
+      // On the web the page read the kept record itself and drew it before the app was up.
+      this.isKeptOnScreen = true;
+      this.setState({ pageShown: true });
+    }
     this.openAndPrepare(color);
   }
 

@@ -90,3 +90,99 @@ test.each([
   expect(await driver.firstVerse()).toEqual([1, 1]);
   await driver.close();
 });
+
+describe('[web only] the page before the app', () => {
+  /** Holds the app's main script until `release`: the app is neither evaluated nor mounted. */
+  async function holdApp(context: BrowserContext): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** The first verse of page 3 is seen: in a frame shown, not merely in its document. */
+  const keptSeen = (driver: AppDriver) =>
+    driver.page.waitForFunction(
+      (selector) => {
+        const frame = document.querySelector('iframe');
+        const mark = frame?.contentDocument?.querySelector(selector);
+        const seen = (element: Element) =>
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        return Boolean(frame && mark && seen(frame) && seen(mark));
+      },
+      verseShown(2, 6),
+    );
+
+  /** A reader that has read up to page 3, kept for the next start. */
+  async function readToPage3(): Promise<AppDriver> {
+    const driver = await AppDriver.open(app.browser, app.url);
+    await driver.waitForReader();
+    for (const page of ['٢', '٣']) {
+      await driver.page.getByTestId('toolbar-arrow-left').click();
+      await driver.page.waitForFunction(
+        (text) => document.querySelector('[data-testid="toolbar-page"]')?.textContent === text,
+        page,
+      );
+    }
+    await driver.page.waitForTimeout(1500);
+    return driver;
+  }
+
+  test('the kept page is drawn by the page itself before the app is evaluated; the app takes that frame over', async () => {
+    const driver = await readToPage3();
+    const release = await holdApp(driver.context);
+    await driver.page.reload({ waitUntil: 'commit' });
+    await keptSeen(driver);
+    // No app yet: nothing of the reader's screen is drawn.
+    expect(await driver.page.getByTestId('reader').count()).toBe(0);
+    // Marked now, to tell the same document from one loaded again.
+    await driver.frame().evaluate('window.earlyMark = 1');
+    release();
+    await driver.waitForReader();
+    expect(await driver.frame().evaluate('window.earlyMark')).toBe(1);
+    expect(await driver.page.locator('iframe').count()).toBe(1);
+    expect(await driver.toolbarPage()).toBe('٣');
+    expect(await driver.selected()).toEqual([2, 6]);
+    // The reader's own turn goes on from there.
+    await driver.page.getByTestId('toolbar-arrow-left').click();
+    await driver.frame().waitForSelector(verseShown(2, 17), { state: 'visible' });
+    await driver.close();
+  });
+
+  test.each([
+    [
+      'a first run, with nothing kept',
+      '',
+      '١',
+      async () => AppDriver.open(app.browser, 'about:blank'),
+    ],
+    ['an address naming another page', '#/page/50', '٥٠', readToPage3],
+    [
+      'a kept record that is damaged',
+      '',
+      '٣',
+      async () => {
+        const driver = await readToPage3();
+        await driver.page.evaluate(`localStorage.setItem('keptPage', '{"page":3,"data":[]}')`);
+        return driver;
+      },
+    ],
+  ])('%s: the page draws nothing before the app', async (_case, address, opened, prepare) => {
+    const driver = await prepare();
+    const release = await holdApp(driver.context);
+    // A start afresh, not a move inside the document; its load waits for the app held.
+    await driver.page.goto('about:blank');
+    await driver.page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
+    await pageStarted(driver);
+    await driver.page.waitForTimeout(800);
+    expect(await driver.frame().locator('#TheContent .Aya').count()).toBe(0);
+    expect(await driver.page.getByTestId('reader').count()).toBe(0);
+    release();
+    await driver.waitForReader();
+    expect(await driver.toolbarPage()).toBe(opened);
+    await driver.close();
+  });
+});

@@ -364,7 +364,11 @@ describe('the page on a first visit', () => {
     ['files/fonts/fonts.css silent', 'files/fonts/fonts.css', (r: Route) => void held.push(r)],
   ])('with %s: one alert, and OK loads the page for real', async (_case, file, fault) => {
     const address = `**/www/${file}`;
-    const driver = await open((context) => context.route(address, fault));
+    // The app's document starts the page's frame itself: a file held back holds its load too.
+    const driver = await AppDriver.open(app.browser, app.url, undefined, {
+      prepare: (context) => context.route(address, fault),
+      waitUntil: 'commit',
+    });
     expect(await alertMessage(driver, 40_000)).toBe(ar.error);
     await driver.page.waitForTimeout(500);
     expect(await driver.page.getByTestId('alert').count()).toBe(1);

@@ -5,6 +5,7 @@ import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
 import { createGame } from './game';
 import { watchPageTurns } from './pageTurns';
+import { keptPageToDraw } from './keptPage';
 import { createQuran } from './quran';
 import { handleSpaces, prepareWordForSearch, TextTools } from '../data/searchQuery';
 import { highlightWord } from './searchHighlight';
@@ -60,6 +61,7 @@ const quran = createQuran({
   dom: globals.pageDom,
   loadCapture: () => loadCapture(globals),
   send: (message) => sendToApp(message),
+  keptPage: () => keptPageToDraw(window),
 });
 const search = createSearchView({
   doc: document,

@@ -238,15 +238,18 @@ it('rescales the surah headers when the window is resized', async () => {
 
 describe('reading backgrounds', () => {
   const contrast = (a: string, b: string) => contrastRatio(a, b);
+  // Dark is the theme colour itself: light text on the dark themes, dark text on the light
+  // ones (gold), where white would not read.
   it.each([
-    ['dark', 'light'],
-    ['paper', 'dark'],
-    ['sepia', 'dark'],
+    ['dark', 'rgb(68, 68, 68)', 'light'],
+    ['dark', 'rgb(210,158, 0)', 'dark'],
+    ['paper', 'rgb(210,158, 0)', 'dark'],
+    ['sepia', 'rgb(210,158, 0)', 'dark'],
   ] as const)(
-    '%s draws %s text on the page and in the pop-up, and is stored',
-    async (name, ink) => {
+    '%s on the theme %s draws %s text on the page and in the pop-up, and is stored',
+    async (name, theme, ink) => {
       const page = await open();
-      await send(page, 'setTheme', { color: 'rgb(210,158, 0)' });
+      await send(page, 'setTheme', { color: theme });
       await send(page, 'setBackground', { background: name });
       await send(page, 'updatePage', await env.records.record(2));
       const colors = (await page.evaluate(`(() => {
@@ -267,7 +270,9 @@ describe('reading backgrounds', () => {
         expect(contrast(colors.meta, colors.page)).toBeGreaterThanOrEqual(4.5);
         expect(colors.page).not.toBe('rgb(210, 158, 0)');
       } else {
-        expect(colors.page).toBe('rgb(210, 158, 0)');
+        expect(colors.page).toBe(theme.replace(/,(?! )/g, ', '));
+        expect(contrast(colors.text, colors.page)).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(colors.meta, colors.page)).toBeGreaterThanOrEqual(4.5);
       }
       expect(contrast(colors.popText, colors.pop)).toBeGreaterThanOrEqual(7);
       // The basmala is a picture: its lettering, the pixels that stand out most from the

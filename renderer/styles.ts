@@ -1,4 +1,11 @@
 // The three generated style sets of the page, each rebuilt whole when it changes.
+import {
+  LIGHT_TEXT,
+  MIN_TEXT_CONTRAST,
+  colorChannels,
+  contrastRatio,
+  textColorOn,
+} from '../bridge/themeColor';
 import { FONTS, HAFS_FAMILY, clampStep } from './settings';
 
 /** Window widths up to this one get the narrow layout. */
@@ -32,26 +39,66 @@ export function fontCss(index: number, step: number): string {
   const add = clampStep(step);
   const narrowLine =
     row.narrowLineHeight === 'normal' ? 'normal' : `${row.narrowLineHeight + add}px`;
+  // The pages laid out ahead take the same rules as the page shown.
   return [
-    `#TheContent { font-family: ${familyStack(row.family, row.fallback)}; font-size: ${row.size + add}px; }`,
-    `#TheContent .Aya { padding: ${row.spacing}px 0; line-height: ${row.lineHeight + add}px; }`,
+    `#TheBody > [data-page] { font-family: ${familyStack(row.family, row.fallback)}; font-size: ${row.size + add}px; }`,
+    `#TheBody > [data-page] .Aya { padding: ${row.spacing}px 0; line-height: ${row.lineHeight + add}px; }`,
     // Game buttons and the copy that follows the finger show words in the page's font.
     `.gameButton, #DraggedObject { font-family: ${familyStack(row.family, row.fallback)}; }`,
     // Translations keep one size whatever the Arabic face, and grow with its steps.
-    `#TheContent .Ayas .Translation, #TheContent .Ayas .Transliteration { font-size: ${TRANSLATION_SIZE + add}px; }`,
+    `#TheBody > [data-page] .Ayas .Translation, #TheBody > [data-page] .Ayas .Transliteration { font-size: ${TRANSLATION_SIZE + add}px; }`,
     `${NARROW} {`,
-    `  #TheContent { font-size: ${row.narrowSize + add}px; }`,
-    `  #TheContent .Aya { line-height: ${narrowLine}; }`,
-    `  #TheContent .Ayas .Translation, #TheContent .Ayas .Transliteration { font-size: ${TRANSLATION_NARROW_SIZE + add}px; }`,
+    `  #TheBody > [data-page] { font-size: ${row.narrowSize + add}px; }`,
+    `  #TheBody > [data-page] .Aya { line-height: ${narrowLine}; }`,
+    `  #TheBody > [data-page] .Ayas .Translation, #TheBody > [data-page] .Ayas .Transliteration { font-size: ${TRANSLATION_NARROW_SIZE + add}px; }`,
     `}`,
   ].join('\n');
 }
 
+/** The accent of found verses' references on the dark background, where it reads. */
+const ACCENT = '#ffe3a0';
+/** How much of the ink a softer text keeps at least, the rest being the theme's. */
+const SOFT_SHARE = 0.85;
+const RULE_ALPHA = 0.22;
+const DARK_TINT = 'rgba(0, 0, 0, 0.25)';
+const LIGHT_TINT = 'rgba(255, 255, 255, 0.3)';
+
+/** `ink` mixed into `theme` by `share`, as an rgb() text. */
+function mix(ink: string, theme: string, share: number): string {
+  const [a, b] = [colorChannels(ink), colorChannels(theme)];
+  return `rgb(${a.map((c, i) => Math.round(c * share + b[i] * (1 - share))).join(', ')})`;
+}
+
+/**
+ * The inks of the dark reading background, the theme colour: white where it reads on the
+ * theme, black on the light themes; softer texts keep enough of the ink to read as well.
+ */
+export function themeInks(
+  theme: string,
+): Record<'ink' | 'inkSoft' | 'rule' | 'accent' | 'tint', string> {
+  const ink = textColorOn(theme);
+  let share = SOFT_SHARE;
+  while (share < 1 && contrastRatio(mix(ink, theme, share), theme) < MIN_TEXT_CONTRAST) {
+    share = Math.min(1, share + 0.01);
+  }
+  const inkSoft = mix(ink, theme, share);
+  const rule = `rgba(${colorChannels(ink).join(', ')}, ${RULE_ALPHA})`;
+  const accent = contrastRatio(ACCENT, theme) >= MIN_TEXT_CONTRAST ? ACCENT : ink;
+  // Marks under the ink go the other way: lighter under black, darker under white.
+  const tint = ink === LIGHT_TEXT ? DARK_TINT : LIGHT_TINT;
+  return { ink, inkSoft, rule, accent, tint };
+}
+
 export function themeCss(color: string): string {
+  const inks = themeInks(color);
   return [
-    `body { background-color: ${color}; }`,
+    `body { background-color: ${color}; --ink: ${inks.ink}; --ink-soft: ${inks.inkSoft}; --rule: ${inks.rule}; --accent: ${inks.accent}; --tint: ${inks.tint}; }`,
     `#ToolTip .button.selected::after { color: ${color}; }`,
-    `.gameButton { background-color: ${color}; }`,
+    // The words to place stand on the theme colour wherever the page's background is.
+    `.gameButton, #DraggedObject { background-color: ${color}; color: ${inks.ink}; }`,
+    // The basmala picture's white lettering turns dark with the ink, its gold kept, as on
+    // the light backgrounds.
+    ...(inks.ink === LIGHT_TEXT ? [] : [`.Besm { filter: invert(1) hue-rotate(180deg); }`]),
   ].join('\n');
 }
 

@@ -17,6 +17,7 @@ import {
   WHAT_KINDS,
   type DownloadChoice,
 } from './downloads';
+import { LIGHT_TEXT, textColorOn, themeTextOn } from '../bridge/themeColor';
 
 const SURA_COUNT = 114;
 const FREE_REFRESH_MS = 2000;
@@ -148,7 +149,14 @@ export function ClsDownloads() {
         { opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      <Text style={[styles.buttonText, !isFilled && { color }]}>{text}</Text>
+      <Text
+        style={[
+          styles.buttonText,
+          { color: isFilled ? textColorOn(color) : themeTextOn(LIGHT_TEXT, color) },
+        ]}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 

@@ -23,6 +23,7 @@ import {
   type TextContext,
 } from './myQuran';
 import { chooseImport, exportRecords } from './myQuranFile';
+import { LIGHT_TEXT, textColorOn, themeTextOn } from '../bridge/themeColor';
 
 /** The soft bands the page draws, here as the rows' swatches. */
 export const HIGHLIGHT_SWATCHES = ['#ffd54f', '#81c784', '#64b5f6', '#f48fb1'];
@@ -133,7 +134,7 @@ export function ClsMyQuran({ route, navigation }: ClsMyQuranProps) {
 
   return (
     <View style={styles.screen} testID="myquran-screen">
-      <View style={[styles.tabs, direction]}>
+      <View style={[styles.tabs, direction]} accessibilityRole="tablist">
         {TABS.map((name, i) => (
           <Pressable
             key={name}
@@ -143,7 +144,11 @@ export function ClsMyQuran({ route, navigation }: ClsMyQuranProps) {
             onPress={() => setTab(name)}
             style={[styles.tab, tab === name && { borderBottomColor: color }]}
           >
-            <Text style={[styles.tabText, tab === name && { color }]}>{ctx.texts.tabs[i]}</Text>
+            <Text
+              style={[styles.tabText, tab === name && { color: themeTextOn(LIGHT_TEXT, color) }]}
+            >
+              {ctx.texts.tabs[i]}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -204,7 +209,9 @@ export function ClsMyQuran({ route, navigation }: ClsMyQuranProps) {
                 onPress={() => open(item)}
                 style={styles.rowText}
               >
-                <Text style={[styles.rowTitle, { color }, align]}>{item.title}</Text>
+                <Text style={[styles.rowTitle, { color: themeTextOn(LIGHT_TEXT, color) }, align]}>
+                  {item.title}
+                </Text>
                 {item.detail ? (
                   <Text style={[styles.rowDetail, align]} numberOfLines={2}>
                     {item.detail}
@@ -259,8 +266,8 @@ function SmallButton(props: {
       onPress={props.onPress}
       style={[styles.button, { backgroundColor: props.color, opacity: props.isDisabled ? 0.5 : 1 }]}
     >
-      <FontAwesome name={props.icon} size={14} color="#fff" />
-      <Text style={styles.buttonText}>{props.text}</Text>
+      <FontAwesome name={props.icon} size={14} color={textColorOn(props.color)} />
+      <Text style={[styles.buttonText, { color: textColorOn(props.color) }]}>{props.text}</Text>
     </Pressable>
   );
 }
@@ -322,7 +329,10 @@ function PlanView({
   const lines = planLines(status, plan.days, plan.start, ctx);
   return (
     <ScrollView contentContainerStyle={styles.plan} testID="plan-status">
-      <Text style={[styles.planHeadline, { color }, align]} testID="plan-day">
+      <Text
+        style={[styles.planHeadline, { color: themeTextOn(LIGHT_TEXT, color) }, align]}
+        testID="plan-day"
+      >
         {lines.headline}
       </Text>
       <Text style={[styles.planLine, align]} testID="plan-today">
@@ -411,7 +421,7 @@ const styles = StyleSheet.create({
     fontFamily: font,
   },
   list: { flex: 1 },
-  empty: { margin: 16, color: '#888', fontFamily: font, fontSize: 13 },
+  empty: { margin: 16, color: '#666', fontFamily: font, fontSize: 13 },
   row: {
     alignItems: 'center',
     paddingHorizontal: 12,

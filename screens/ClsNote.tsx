@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Globals } from '../app/Globals';
 import { MAX_NOTE_LENGTH } from '../data/myQuran/records';
 import { fill, verseTitle } from './myQuran';
+import { textColorOn } from '../bridge/themeColor';
 
 export interface NoteParams {
   sura: number;
@@ -73,7 +74,7 @@ export function ClsNote({ route, navigation }: ClsNoteProps) {
           onPress={save}
           style={[styles.button, { backgroundColor: color }]}
         >
-          <Text style={styles.buttonText}>{texts.note.save}</Text>
+          <Text style={[styles.buttonText, { color: textColorOn(color) }]}>{texts.note.save}</Text>
         </Pressable>
         {kept ? (
           <Pressable

@@ -33,9 +33,11 @@ export class AppDriver {
     options: BrowserContextOptions & {
       storage?: Record<string, string>;
       prepare?: (context: BrowserContext) => Promise<unknown>;
+      /** 'commit' where a file held back would keep the document's load from ever coming. */
+      waitUntil?: 'load' | 'commit';
     } = {},
   ) {
-    const { prepare, storage, ...contextOptions } = options;
+    const { prepare, storage, waitUntil = 'load', ...contextOptions } = options;
     // The service worker would answer from the copy it keeps, hiding files a test changes on
     // the server; the offline test lets it run.
     const context = await browser.newContext({
@@ -54,7 +56,7 @@ export class AppDriver {
     );
     await prepare?.(context);
     const driver = new AppDriver(context, await context.newPage());
-    await driver.page.goto(url);
+    await driver.page.goto(url, { waitUntil });
     return driver;
   }
 

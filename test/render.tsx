@@ -18,6 +18,11 @@ export interface Rendered {
    * text fields with neither a label nor text of their own, by testID (or "?" without one).
    */
   unnamedControls(): string[];
+  /**
+   * Each control's hint by testID, or null where the platform draws no hints
+   * (react-native-web leaves accessibilityHint out of the DOM).
+   */
+  hints(): Record<string, string> | null;
   unmount(): void;
 }
 
@@ -58,6 +63,7 @@ function renderWeb(lib: WebLibrary, element: ReactElement): Rendered {
             (node.textContent ?? '').replace(/[\uE000-\uF8FF\s]/g, '') === '',
         )
         .map((node) => node.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'),
+    hints: () => null,
     unmount: view.unmount,
   };
 }
@@ -94,6 +100,17 @@ function renderNative(lib: NativeLibrary, element: ReactElement): Rendered {
             textOf(node as unknown as Instance).replace(/[\uE000-\uF8FF\s]/g, '') === '',
         )
         .map((node) => String(node.props.testID ?? '?')),
+    hints: () =>
+      Object.fromEntries(
+        view.root
+          .findAll(
+            (node) =>
+              typeof node.type === 'string' &&
+              typeof node.props.testID === 'string' &&
+              node.props.accessibilityRole === 'button',
+          )
+          .map((node) => [node.props.testID as string, String(node.props.accessibilityHint ?? '')]),
+      ),
     unmount: view.unmount,
   };
 }

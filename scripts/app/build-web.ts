@@ -13,8 +13,11 @@ import {
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { buildSync } from 'esbuild';
+
 import { config } from '../../app/config';
 import { MANIFEST_FILE } from '../../data/workingCopy';
+import { earlyPageHtml } from '../../platform/pageFirst';
 import { makeOffline } from './offline';
 import { appPolicy, pagePolicy, policyMeta } from './webPolicy';
 
@@ -91,6 +94,30 @@ for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) 
   if (name.startsWith('index-')) rewrite(file, relative);
   else writeFileSync(file, relative(readFileSync(file, 'utf8')));
 }
+// The page first: the app's document starts the page's frame at once and the app's scripts,
+// fetched meanwhile, once the page has drawn what it could by itself (platform/pageFirst).
+buildSync({
+  entryPoints: [join(root, 'platform', 'pageFirst.entry.ts')],
+  outfile: join(dist, 'page-first.js'),
+  bundle: true,
+  format: 'iife',
+  minify: true,
+  target: ['es2018'],
+  logLevel: 'warning',
+});
+rewrite(join(dist, 'index.html'), (html) => {
+  const tag = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...html.matchAll(tag)].map((match) => match[1]);
+  if (scripts.length === 0) return html;
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  return html
+    .replace(tag, '')
+    .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`)
+    .replace(
+      '</body>',
+      `${earlyPageHtml()}\n<script src="./page-first.js" data-app="${scripts.join(' ')}"></script>\n</body>`,
+    );
+});
 rewrite(join(dist, 'www', 'index.html'), (html) =>
   html.replace(
     '<meta charset="utf-8" />',
