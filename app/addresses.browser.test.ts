@@ -57,7 +57,7 @@ test('the address follows the reader, and Back and Forward walk the stack', asyn
   await page.getByTestId('toolbar-arrow-left').click();
   await waitForHash(page, '#/page/3');
   await expect(page.evaluate(() => window.history.length)).resolves.toBe(entries);
-  await driver.frame().locator('.Aya').nth(2).click();
+  await driver.frame().locator('#TheContent .Aya').nth(2).click();
   const [sura, aya] = await driver.selected();
   await waitForHash(page, `#/${sura}/${aya}`);
 

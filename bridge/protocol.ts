@@ -117,6 +117,8 @@ export interface PageOperations {
   saveSettingsFromRN: { panel?: YesNo; tabs?: YesNo };
   screenshot: Record<string, never>;
   updatePage: PageData | PageSelection;
+  /** The neighbours of the page shown, single pages, for the page to lay out ahead. */
+  preparePages: { records: PageData[] };
   restorePage: Record<string, never>;
   searchResults: {
     query: string;
@@ -203,6 +205,7 @@ const APP_OPERATIONS: Record<PageOperationName | typeof START_CALL.name, true> =
   saveSettingsFromRN: true,
   screenshot: true,
   updatePage: true,
+  preparePages: true,
   restorePage: true,
   searchResults: true,
   setFont: true,

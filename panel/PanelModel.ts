@@ -203,6 +203,7 @@ export class PanelModel {
       ? new ReadAhead({
           build: (page, key, done) => this.buildRecord(page, key, done),
           idle,
+          offer: (records) => this.offerAhead(records),
         })
       : null;
     this.layout = this.measureLayout();
@@ -226,12 +227,15 @@ export class PanelModel {
       },
       showPage: (completion) => this.updatePage(completion),
       isTwoPages: () => this.isTwoPages,
-      // A page turned by the reader also ends memorisation and shows the page whole.
-      stopRecite: (then) => {
-        this.memorise.stop();
-        this.memorise.showAll();
-        this.recitation.stopRecite(then);
-      },
+      // A page turned by the reader also ends memorisation and shows the page whole. In one
+      // batch with the turn that follows: the stop's changes would otherwise redraw the panel
+      // before the page is even sent.
+      stopRecite: (then) =>
+        this.batch(() => {
+          this.memorise.stop();
+          this.memorise.showAll();
+          this.recitation.stopRecite(then);
+        }),
     });
     this.position = position;
     const memorise = new Memorisation({
@@ -727,6 +731,17 @@ export class PanelModel {
   private buildRecord(page: number, key: string, done: (record: PageData) => void): void {
     // A failed read ahead is left alone: the turn reads the page again and reports there.
     buildPageRecord(this.deps.store, page, this.recordOptions(key), done, () => undefined);
+  }
+
+  /**
+   * The neighbours read ahead go to the page as a turn would send them, translation and all,
+   * for it to lay them out hidden: a turn to one of them is then a swap. Pairs are not.
+   */
+  private offerAhead(records: PageData[]): void {
+    if (this.isTwoPages || this.pagesOnTheirWay > 0) return;
+    this.deps.message('preparePages', {
+      records: records.map((record) => this.verseTexts.complete(record)),
+    });
   }
 
   private pageSent(): void {

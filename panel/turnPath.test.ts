@@ -68,15 +68,15 @@ describe("the panel's redraw", () => {
     const told: number[] = [];
     bench.panel.subscribe(() => told.push(bench.panel.position.curPage + 1));
     bench.panel.position.nextPage();
-    // Plain listeners hear at once, as before (the stop of recitation, then the move); the
-    // drawing ones wait for the page.
+    // Plain listeners hear at once, as before; the drawing ones wait for the page, the stop
+    // of recitation that comes first in the turn included.
     expect(told.at(-1)).toBe(2);
-    expect(seen).toEqual([1]);
+    expect(seen).toEqual([]);
     await db.idle();
     expect(pageOf(bench)).toBe(2);
-    expect(seen).toEqual([1]);
+    expect(seen).toEqual([]);
     await aFrame();
-    expect(seen).toEqual([1, 2]);
+    expect(seen).toEqual([2]);
   });
 
   test('a change of the panel alone is drawn at once', async () => {
@@ -146,6 +146,22 @@ describe('neighbours read ahead', () => {
     await db.idle();
     expect(bench.records.at(-1)).toEqual(expected);
     expect(expected.data.find((item) => item.besm !== true)).toHaveProperty('tafseer');
+  });
+
+  test('the neighbours go to the page to lay out, as the turn to each then sends it', async () => {
+    const queue = idleQueue();
+    const bench = await restored(queue);
+    bench.panel.position.GotoPage(49);
+    await db.idle();
+    await queue.run();
+    const offers = bench.messages.filter((m) => m.name === 'preparePages');
+    const offered = (offers.at(-1)?.data as { records: PageData[] }).records;
+    expect(offered.map((record) => record.page)).toEqual([49, 51]);
+    // All but the selected verse equal to what the turn sends: the page can swap it in.
+    const { selected: _offered, ...drawn } = offered[1];
+    bench.panel.position.nextPage();
+    const { selected: _sent, ...sent } = bench.records.at(-1)!;
+    expect(sent).toEqual(drawn);
   });
 
   test('a kept record never overtakes one still on its way', async () => {

@@ -54,7 +54,7 @@ test('the Browse selectors jump to a surah, a verse, a juz and a page', async ()
   await driver.frame().waitForSelector('.AyaNum[suranum="114"][ayanum="1"]', { state: 'attached' });
   const headers = await driver
     .frame()
-    .locator('.SuraName')
+    .locator('#TheContent .SuraName')
     .evaluateAll((blocks) => blocks.map((block) => block.getAttribute('myid')));
   expect(headers).toEqual(['112', '113', '114']);
   expect(await driver.selected()).toEqual([114, 1]);

@@ -31,6 +31,8 @@ export interface AppearanceHost {
   redraw(): void;
   /** The content font has changed. */
   fontChanged?(): void;
+  /** The styles, the window or the drawing options changed: pages laid out ahead are stale. */
+  layoutChanged?(): void;
 }
 
 function isYesNo(value: unknown): value is YesNo {
@@ -61,6 +63,7 @@ export function createAppearance(
         settings.fontSize = clampStep(settings.fontSize + request.size);
       }
       const els = elements();
+      page().layoutChanged?.();
       if (els) {
         els.fontStyle.textContent = fontCss(idx, settings.fontSize);
         fitContent(els.content, idx);
@@ -95,6 +98,7 @@ export function createAppearance(
       if (typeof request?.doShow !== 'boolean') return;
       const host = page();
       host.settings.tashkeel = request.doShow;
+      host.layoutChanged?.();
       host.curPage = -1;
       host.redraw();
       save();
@@ -125,6 +129,7 @@ export function createAppearance(
       settings.fontSize = clampStep(step);
       const els = elements();
       if (!els) return;
+      page().layoutChanged?.();
       els.fontStyle.textContent = fontCss(settings.fontName, settings.fontSize);
       fitContent(els.content, settings.fontName);
     },
@@ -132,6 +137,7 @@ export function createAppearance(
     updateSizes(): void {
       const els = elements();
       if (!els) return;
+      page().layoutChanged?.();
       els.sizeStyle.textContent = sizeCss(els.everything.getBoundingClientRect().width);
       fitContent(els.content, page().settings.fontName);
     },

@@ -69,7 +69,7 @@ async function measure(
     word: shown(word),
     marked: shown(`\u0628${mark}`),
   }));
-  const stack = /#TheContent \{ font-family: ([^;]+);/.exec(fontCss(index, 0))?.[1] ?? '';
+  const stack = /\[data-page\] \{ font-family: ([^;]+);/.exec(fontCss(index, 0))?.[1] ?? '';
   const families = stack
     .split(',')
     .map((name) => name.trim())

@@ -19,6 +19,7 @@ import { fitSelectionShade } from './selectionShade';
 import { findPageElements, labelFooter, type PageElements } from './pageElements';
 import { facingRecord, pairContent, pairSuras } from './pagePair';
 import { drawPage, tafseerKey } from './pageView';
+import { drawingKey, hideAhead, PagesAhead, showAhead } from './pagesAhead';
 import { createPopup, type Popup } from './popup';
 import {
   FONTS,
@@ -56,6 +57,19 @@ function isFullRecord(value: PageData | PageSelection): value is PageData {
   return Array.isArray((value as Partial<PageData>).data);
 }
 
+/** A single page's record, as the app hands over for laying out ahead. */
+function isSinglePage(value: unknown): value is PageData {
+  const record = value as Partial<PageData> | null;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof record.page === 'number' &&
+    Array.isArray(record.data) &&
+    isSelection(record.selected) &&
+    record.facing === undefined
+  );
+}
+
 function isSelection(value: unknown): value is [number, number] {
   return (
     Array.isArray(value) &&
@@ -77,6 +91,14 @@ export function createQuran(env: QuranEnvironment) {
   const readFile = cachedReader(readAsDataUrl);
   /** The styles under which the selection's shade was last measured. */
   let shadeFittedFor: string | undefined;
+  /** The neighbour pages laid out ahead, and the records still to lay out. */
+  const pagesAhead = new PagesAhead();
+  let toPrepare: PageData[] = [];
+  /** The neighbours last handed over, laid out again when the layout changes. */
+  let offered: PageData[] = [];
+  let isPreparing = false;
+  /** What the page shown was drawn under, or undefined when it cannot be kept for a turn back. */
+  let shownLayout: string | undefined;
 
   const texts = (): PageTexts => lang[quran.curLang];
   let kfgqpcBuild: boolean | undefined;
@@ -89,6 +111,79 @@ export function createQuran(env: QuranEnvironment) {
   };
   const redraw = () => {
     if (quran.lastPageData) quran.updatePage(quran.lastPageData);
+  };
+  const drawOptions = (language: Lang) => ({
+    showTashkeel: quran.settings.tashkeel,
+    kfgqpcSigns: usesKfgqpcSigns(),
+    texts: lang[language],
+    imageBase: 'files/',
+  });
+  /** All a page's drawing and layout follow besides its record: a page laid out under other
+   * styles, another window size or other drawing options is drawn afresh. */
+  const layoutKey = (): string =>
+    els
+      ? [
+          els.fontStyle.textContent,
+          els.sizeStyle.textContent,
+          win.innerWidth,
+          win.innerHeight,
+          quran.settings.tashkeel,
+          usesKfgqpcSigns(),
+          quran.curLang,
+        ].join('|')
+      : '';
+  const idle = (work: () => void) => {
+    if (typeof win.requestIdleCallback === 'function') {
+      win.requestIdleCallback(work, { timeout: 2000 });
+    } else {
+      win.setTimeout(work, 50);
+    }
+  };
+  /** Lays out one waiting neighbour page in idle time, then the next in the next. */
+  const prepareNext = () => {
+    if (isPreparing) return;
+    isPreparing = true;
+    idle(() => {
+      isPreparing = false;
+      const record = toPrepare.shift();
+      if (!record || !els || content.mode !== 'page' || !quran.lastPageData) return;
+      const key = drawingKey(record);
+      const layout = layoutKey();
+      // A turn since the records came may have left them no neighbours of the page shown.
+      const isNear = Math.abs(record.page - quran.curPage) <= 1 && quran.curFacing === 0;
+      if (isNear && !pagesAhead.has(key) && key !== drawingKey(quran.lastPageData)) {
+        prepare(els, record, key, layout);
+      }
+      if (toPrepare.length > 0) prepareNext();
+    });
+  };
+  const prepare = (elements: PageElements, record: PageData, key: string, layout: string) => {
+    const box = doc.createElement('div');
+    // The style sheet's rules for a page: those of the page shown, so nothing changes at a swap.
+    box.setAttribute('data-page', '');
+    hideAhead(box);
+    // No verse selected on a hidden page: the selection is the page shown's alone.
+    const unselected: PageData = { ...record, selected: [0, 0] };
+    const drawn = drawPage(doc, unselected, drawOptions(record.lang === 'en' ? 'en' : 'ar'));
+    box.appendChild(drawn.content);
+    applyMarks(box, marks);
+    elements.body.insertBefore(box, elements.footer);
+    // Placed where the page shown starts, so that its lines fit the same room.
+    const top = `${elements.content.offsetTop}px`;
+    if (elements.body.style.getPropertyValue('--page-top') !== top) {
+      elements.body.style.setProperty('--page-top', top);
+    }
+    fitPrintedLines(box, quran.settings.fontName);
+    // Laid out now, in idle time, rather than in the frame of the turn.
+    void box.offsetHeight;
+    pagesAhead.keep(key, { element: box, tafseer: drawn.tafseer, layout, page: record.page });
+  };
+  /** Forgets the pages laid out ahead: the styles or the window they were laid out for changed. */
+  const layoutChanged = () => {
+    pagesAhead.clear();
+    shownLayout = undefined;
+    toPrepare = [...offered];
+    if (toPrepare.length > 0) prepareNext();
   };
   const content = createContentArea(redraw, () => {
     quran.curPage = -1;
@@ -114,6 +209,7 @@ export function createQuran(env: QuranEnvironment) {
     content,
     ...appearance,
     redraw,
+    layoutChanged,
 
     /** To or from the HAFS font: the page on screen is drawn again with that font's signs. */
     fontChanged(): void {
@@ -154,6 +250,7 @@ export function createQuran(env: QuranEnvironment) {
       // A font that arrives late changes the height and width of each line of text.
       doc.fonts?.addEventListener?.('loadingdone', () => {
         shadeFittedFor = undefined;
+        pagesAhead.each(({ element }) => fitPrintedLines(element, quran.settings.fontName));
         if (els) {
           fitPrintedLines(els.content, quran.settings.fontName);
           fitSelectionShade(els.content);
@@ -183,9 +280,10 @@ export function createQuran(env: QuranEnvironment) {
         { moveLimit: MOVE_LIMIT_PX, forgetMs: FORGET_TOUCH_MS },
       );
       const isIgnored = () => tracker?.isScrolling === true || content.mode === 'game';
+      // On the page's body: the verses shown are those of whichever page holds the id.
       env.dom.recognisePresses(
-        els.content,
-        '.Ayas .Aya',
+        els.body,
+        '#TheContent .Ayas .Aya',
         {
           tap: (verse) => {
             if (isIgnored()) return;
@@ -236,7 +334,9 @@ export function createQuran(env: QuranEnvironment) {
         return;
       }
       if (!full) return;
-      const { forceUpdate: _ignored, ...kept } = full;
+      const { forceUpdate: forced, ...kept } = full;
+      const previous = quran.lastPageData;
+      const previousTafseer = quran.tafseer;
       quran.lastPageData = kept;
       quran.isEnglishTafseer = kept.isEnglishTafseer;
       quran.curLang = kept.lang === 'en' ? 'en' : 'ar';
@@ -244,39 +344,79 @@ export function createQuran(env: QuranEnvironment) {
 
       els.juz.textContent = juzTitle(kept.juz, quran.curLang);
       if (quran.curLang === 'en') doc.body.classList.add('en');
-      drawnWithKfgqpc = usesKfgqpcSigns();
-      const drawOptions = {
-        showTashkeel: quran.settings.tashkeel,
-        kfgqpcSigns: drawnWithKfgqpc,
-        texts: texts(),
-        imageBase: 'files/',
-      };
-      const drawn = drawPage(doc, kept, drawOptions);
       const facing = facingRecord(kept);
-      const facingDrawn = facing ? drawPage(doc, facing, drawOptions) : undefined;
-      // Only the page on screen: kept across turns, every page's exegesis would pile up.
-      quran.tafseer.clear();
-      for (const [key, text] of [...drawn.tafseer, ...(facingDrawn?.tafseer ?? [])]) {
-        quran.tafseer.set(key, text);
-      }
+      const layout = layoutKey();
+      drawnWithKfgqpc = usesKfgqpcSigns();
+      const ahead =
+        facing || forced === true || content.mode !== 'page'
+          ? undefined
+          : pagesAhead.take(drawingKey(kept), layout);
       els.suras.textContent = pairSuras(kept, facing).map(unescapeText).join('\u00a0\u00a0');
-
       quran.curPage = kept.page;
       quran.curFacing = facing?.page ?? 0;
-      els.content.replaceChildren(
-        facingDrawn ? pairContent(doc, drawn.content, facingDrawn.content) : drawn.content,
-      );
-      applyMarks(els.content, marks);
-      applyHiding(els.content, hidden);
-      fitPrintedLines(els.content, quran.settings.fontName);
-      // Measured once for each font, size and width; styles of either hold them all.
-      const shadeKey = `${els.fontStyle.textContent}${els.sizeStyle.textContent}`;
-      if (shadeFittedFor !== shadeKey) {
-        shadeFittedFor = fitSelectionShade(els.content) ? shadeKey : undefined;
+      if (ahead) {
+        // A visibility swap: the page shown stays laid out beside it, for a turn back.
+        const shown = els.content;
+        // A hidden page carries no selection and nothing of memorisation: both are the page
+        // shown's alone.
+        shown
+          .querySelectorAll('.Aya.selected')
+          .forEach((verse) => verse.classList.remove('selected'));
+        if (hidden) applyHiding(shown, null);
+        hideAhead(shown);
+        if (previous && shownLayout === layout && !previous.facing) {
+          pagesAhead.keep(drawingKey(previous), {
+            element: shown,
+            tafseer: previousTafseer,
+            layout,
+            page: previous.page,
+          });
+        } else {
+          shown.remove();
+        }
+        showAhead(ahead.element);
+        els.content = ahead.element;
+        quran.tafseer = ahead.tafseer;
+        quran.selectAya(kept.selected[0], kept.selected[1]);
+        if (hidden) applyHiding(els.content, hidden);
+      } else {
+        const options = drawOptions(quran.curLang);
+        const drawn = drawPage(doc, kept, options);
+        const facingDrawn = facing ? drawPage(doc, facing, options) : undefined;
+        // Only the page on screen: kept across turns, every page's exegesis would pile up.
+        quran.tafseer = new Map([...drawn.tafseer, ...(facingDrawn?.tafseer ?? [])]);
+        els.content.replaceChildren(
+          facingDrawn ? pairContent(doc, drawn.content, facingDrawn.content) : drawn.content,
+        );
+        applyMarks(els.content, marks);
+        applyHiding(els.content, hidden);
+        fitPrintedLines(els.content, quran.settings.fontName);
+        // Measured once for each font, size and width; styles of either hold them all.
+        const shadeKey = `${els.fontStyle.textContent}${els.sizeStyle.textContent}`;
+        if (shadeFittedFor !== shadeKey) {
+          shadeFittedFor = fitSelectionShade(els.content) ? shadeKey : undefined;
+        }
       }
+      shownLayout = facing ? undefined : layout;
+      // Pages more than one away are no neighbours of this one.
+      pagesAhead.keepNear(kept.page);
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();
+      if (toPrepare.length > 0) prepareNext();
+    },
+
+    /**
+     * The neighbours of the page shown, to lay out ahead in idle time: a turn to one of them
+     * then only swaps which page is shown. Pages laid out before and not among them are let go.
+     */
+    preparePages(payload?: Payload<PageOperations['preparePages']>): void {
+      const request = readPayload<{ records?: unknown }>(payload);
+      const records = Array.isArray(request?.records) ? request.records.filter(isSinglePage) : [];
+      pagesAhead.keepOnly(new Set(records.map(drawingKey)), layoutKey());
+      offered = records;
+      toPrepare = [...records];
+      if (records.length > 0) prepareNext();
     },
 
     /** Shows the page, search results or a game in the content area. */
@@ -323,6 +463,10 @@ export function createQuran(env: QuranEnvironment) {
         // A note's dot takes room on its line.
         fitPrintedLines(els.content, quran.settings.fontName);
       }
+      pagesAhead.each(({ element }) => {
+        applyMarks(element, marks);
+        fitPrintedLines(element, quran.settings.fontName);
+      });
     },
 
     /** Memorisation: a range of verses drawn invisible in place, or every verse shown. */

@@ -13,13 +13,15 @@ export function selectionInset(fragmentHeight: number, linePitch: number): numbe
  * Measures a verse that spans lines and sets the inset the style sheet reads; true when it
  * found one. The inset follows the font, its size and the window's width, not the page, so
  * it need not be measured at each turn (a measure forces the page's layout there and then).
+ * It is set on the content's parent, which also holds the pages laid out ahead.
  */
 export function fitSelectionShade(content: HTMLElement): boolean {
+  const holder = content.parentElement ?? content;
   for (const verse of Array.from(content.querySelectorAll<HTMLElement>('.Aya'))) {
     const lines = verse.getClientRects();
     if (lines.length < 2) continue;
     const inset = selectionInset(lines[0].height, lines[1].top - lines[0].top);
-    content.style.setProperty('--selection-inset', `${Math.round(inset * 10) / 10}px`);
+    holder.style.setProperty('--selection-inset', `${Math.round(inset * 10) / 10}px`);
     return true;
   }
   return false;

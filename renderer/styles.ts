@@ -39,17 +39,18 @@ export function fontCss(index: number, step: number): string {
   const add = clampStep(step);
   const narrowLine =
     row.narrowLineHeight === 'normal' ? 'normal' : `${row.narrowLineHeight + add}px`;
+  // The pages laid out ahead take the same rules as the page shown.
   return [
-    `#TheContent { font-family: ${familyStack(row.family, row.fallback)}; font-size: ${row.size + add}px; }`,
-    `#TheContent .Aya { padding: ${row.spacing}px 0; line-height: ${row.lineHeight + add}px; }`,
+    `#TheBody > [data-page] { font-family: ${familyStack(row.family, row.fallback)}; font-size: ${row.size + add}px; }`,
+    `#TheBody > [data-page] .Aya { padding: ${row.spacing}px 0; line-height: ${row.lineHeight + add}px; }`,
     // Game buttons and the copy that follows the finger show words in the page's font.
     `.gameButton, #DraggedObject { font-family: ${familyStack(row.family, row.fallback)}; }`,
     // Translations keep one size whatever the Arabic face, and grow with its steps.
-    `#TheContent .Ayas .Translation, #TheContent .Ayas .Transliteration { font-size: ${TRANSLATION_SIZE + add}px; }`,
+    `#TheBody > [data-page] .Ayas .Translation, #TheBody > [data-page] .Ayas .Transliteration { font-size: ${TRANSLATION_SIZE + add}px; }`,
     `${NARROW} {`,
-    `  #TheContent { font-size: ${row.narrowSize + add}px; }`,
-    `  #TheContent .Aya { line-height: ${narrowLine}; }`,
-    `  #TheContent .Ayas .Translation, #TheContent .Ayas .Transliteration { font-size: ${TRANSLATION_NARROW_SIZE + add}px; }`,
+    `  #TheBody > [data-page] { font-size: ${row.narrowSize + add}px; }`,
+    `  #TheBody > [data-page] .Aya { line-height: ${narrowLine}; }`,
+    `  #TheBody > [data-page] .Ayas .Translation, #TheBody > [data-page] .Ayas .Transliteration { font-size: ${TRANSLATION_NARROW_SIZE + add}px; }`,
     `}`,
   ].join('\n');
 }

@@ -40,6 +40,8 @@ export async function capturePage(
       scale: pixelRatio,
       font: { cssText },
       fetchFn: (url) => read(url),
+      // The pages laid out ahead are hidden from the screen and from the picture.
+      filter: (node) => !(node as Partial<Element>).classList?.contains('Ahead'),
       // Once the copy exists the screen can go back; the copy's footer is made visible.
       onCloneNode: (clone) => {
         if (clone instanceof HTMLElement) {

@@ -9,7 +9,7 @@ import { serveFolder } from '../lib/staticServer';
 import { FIRST_PAGE_SEEN, TURN_TIMER } from './pageTimers';
 
 const TURNS = 20;
-const SHOWN = 25;
+const SHOWN = Number(process.env.SHOWN ?? 25);
 
 interface ProfileNode {
   id: number;
@@ -24,6 +24,9 @@ interface Profile {
 
 const at = process.argv.indexOf('--rate');
 const rate = at < 0 ? 4 : Number(process.argv[at + 1]);
+// `--stacks NAME` also prints the heaviest call stacks that end in functions named NAME.
+const stacksAt = process.argv.indexOf('--stacks');
+const stacksOf = stacksAt < 0 ? undefined : process.argv[stacksAt + 1];
 
 async function main() {
   const server = await serveFolder(join(__dirname, '..', '..', 'dist'));
@@ -63,6 +66,7 @@ async function main() {
       const file = url.split('/').pop()?.split('?')[0] ?? '';
       return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
     };
+    const stacks = new Map<string, number>();
     const self = new Map<string, number>();
     const total = new Map<string, number>();
     let busy = 0;
@@ -71,6 +75,14 @@ async function main() {
       const node = byId.get(id)!;
       const key = name(node);
       if (node.callFrame.functionName !== '(idle)') busy += delta;
+      if (stacksOf !== undefined && node.callFrame.functionName === stacksOf) {
+        const chain: string[] = [];
+        for (let up = parent.get(id); up !== undefined && chain.length < 12; up = parent.get(up)) {
+          chain.push(name(byId.get(up)!));
+        }
+        const stack = chain.join(' < ');
+        stacks.set(stack, (stacks.get(stack) ?? 0) + delta);
+      }
       self.set(key, (self.get(key) ?? 0) + delta);
       const seen = new Set<string>();
       for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
@@ -91,6 +103,7 @@ async function main() {
     );
     console.log(`own time:\n${top(self)}`);
     console.log(`with callees:\n${top(total)}`);
+    if (stacksOf !== undefined) console.log(`stacks ending in ${stacksOf}:\n${top(stacks)}`);
   } finally {
     await browser.close();
     await server.close();
