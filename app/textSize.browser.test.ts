@@ -20,7 +20,7 @@ const ZOOMED = { width: 206, height: 458 };
 
 async function fits(driver: AppDriver): Promise<{ sideways: boolean; offScreen: string[] }> {
   return driver.page.evaluate((width) => {
-    const offScreen = [...document.querySelectorAll('[data-testid^="toolbar-"]')]
+    const offScreen = Array.from(document.querySelectorAll('[data-testid^="toolbar-"]'))
       .filter((el) => {
         const box = el.getBoundingClientRect();
         return box.width > 0 && (box.left < -1 || box.right > width + 1);
