@@ -153,6 +153,33 @@ const STATES: [string, (driver: AppDriver) => Promise<void>][] = [
       await fromDrawer(driver, 'About');
     },
   ],
+  [
+    // With the page shown bookmarked, so the list has a row.
+    'My Quran',
+    async (driver) => {
+      await back(driver);
+      await driver.page.getByTestId('toolbar-bookmark').click();
+      await fromDrawer(driver, 'MyQuran');
+      await driver.page.getByTestId('myquran-screen').waitFor();
+    },
+  ],
+  ...(['notes', 'highlights', 'plan'] as const).map(
+    (tab): [string, (driver: AppDriver) => Promise<void>] => [
+      `My Quran's ${tab}`,
+      async (driver) => {
+        await driver.page.getByTestId(`myquran-tab-${tab}`).click();
+        await driver.page.waitForTimeout(300);
+      },
+    ],
+  ),
+  [
+    'Downloads',
+    async (driver) => {
+      await back(driver);
+      await fromDrawer(driver, 'Downloads');
+      await driver.page.getByTestId('downloads-screen').waitFor();
+    },
+  ],
 ];
 
 test.each<Lang>(['ar', 'en'])(

@@ -1,5 +1,6 @@
-// A start from the page kept at the end of the last run: drawn and shown before the database
-// is open, then taken over by the reader; a first run, or a kept text that is no page, waits
+// A start from the page kept at the end of the last run (or, on a first visit, the build's
+// page 1): drawn and shown before the database is open, on the web before the app's script,
+// then taken over by the reader; a kept text that is no page, or an address elsewhere, waits
 // for the reader as before.
 import type { BrowserContext } from 'playwright-core';
 
@@ -68,8 +69,26 @@ test('the page of the last run is shown before the database is open, then the re
   await driver.close();
 });
 
+test('a first run, with nothing stored: the build’s page 1 is shown before the database is open', async () => {
+  let release = () => {};
+  const driver = await AppDriver.open(app.browser, app.url, undefined, {
+    prepare: async (context) => {
+      release = await holdEngine(context);
+    },
+  });
+  await driver.frame().waitForSelector(verseShown(1, 1), { state: 'visible' });
+  await driver.page.getByTestId('page-view').waitFor();
+  expect(await pageViewOpacity(driver)).toBe('1');
+  expect(await driver.toolbarPage()).toBe('x');
+  release();
+  await driver.waitForReader();
+  expect(await driver.toolbarPage()).toBe('١');
+  expect(await driver.selected()).toEqual([1, 1]);
+  await driver.close();
+});
+
 test.each([
-  ['a first run, with nothing kept', {}],
+  ['a reader with settings but nothing kept', { settings: '{}' }],
   ['a kept text that is no page record', { keptPage: '{"page":3,"data":[]}' }],
 ])('%s: the page stays hidden until the reader has loaded', async (_, storage) => {
   let release = () => {};
@@ -103,18 +122,20 @@ describe('[web only] the page before the app', () => {
     return release;
   }
 
-  /** The first verse of page 3 is seen: in a frame shown, not merely in its document. */
-  const keptSeen = (driver: AppDriver) =>
-    driver.page.waitForFunction(
-      (selector) => {
-        const frame = document.querySelector('iframe');
-        const mark = frame?.contentDocument?.querySelector(selector);
-        const seen = (element: Element) =>
-          element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-        return Boolean(frame && mark && seen(frame) && seen(mark));
-      },
-      verseShown(2, 6),
-    );
+  /** Waits until the verse is seen: in a frame shown, not merely in its document. */
+  async function seenInFrame(driver: AppDriver, selector: string): Promise<void> {
+    const probe = `(() => {
+      const frame = document.querySelector('iframe');
+      const mark = frame && frame.contentDocument && frame.contentDocument.querySelector(${JSON.stringify(selector)});
+      const seen = (element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      return Boolean(frame && mark && seen(frame) && seen(mark));
+    })()`;
+    for (let tries = 0; tries < 100; tries++) {
+      if (await driver.page.evaluate(probe)) return;
+      await driver.page.waitForTimeout(100);
+    }
+    throw new Error(`${selector} was never seen`);
+  }
 
   /** A reader that has read up to page 3, kept for the next start. */
   async function readToPage3(): Promise<AppDriver> {
@@ -135,7 +156,7 @@ describe('[web only] the page before the app', () => {
     const driver = await readToPage3();
     const release = await holdApp(driver.context);
     await driver.page.reload({ waitUntil: 'commit' });
-    await keptSeen(driver);
+    await seenInFrame(driver, verseShown(2, 6));
     // No app yet: nothing of the reader's screen is drawn.
     expect(await driver.page.getByTestId('reader').count()).toBe(0);
     // Marked now, to tell the same document from one loaded again.
@@ -152,11 +173,23 @@ describe('[web only] the page before the app', () => {
     await driver.close();
   });
 
+  test('a first visit: the build’s page 1 is drawn by the page before the app is evaluated', async () => {
+    const driver = await AppDriver.open(app.browser, 'about:blank');
+    const release = await holdApp(driver.context);
+    await driver.page.goto(app.url, { waitUntil: 'commit' });
+    await seenInFrame(driver, verseShown(1, 1));
+    expect(await driver.page.getByTestId('reader').count()).toBe(0);
+    release();
+    await driver.waitForReader();
+    expect(await driver.selected()).toEqual([1, 1]);
+    await driver.close();
+  });
+
   test.each([
     [
-      'a first run, with nothing kept',
-      '',
-      '١',
+      'a first visit to an address naming another page',
+      '#/page/50',
+      '٥٠',
       async () => AppDriver.open(app.browser, 'about:blank'),
     ],
     ['an address naming another page', '#/page/50', '٥٠', readToPage3],

@@ -292,7 +292,9 @@ describe('the working copy', () => {
       context.route('**/www/quran.gz', (route) => void held.push(route)),
     );
     expect(await alertMessage(driver, 40_000)).toBe(ar.error);
-    expect(await driver.page.getByTestId('loader').count()).toBe(1);
+    // Still loading: the first visit's page 1 stands where the spinner was.
+    expect(await driver.toolbarPage()).toBe('x');
+    expect(await driver.frame().locator('.AyaNum[suranum="1"][ayanum="1"]').count()).toBe(1);
     await driver.context.unroute('**/www/quran.gz');
     await pressAlertButton(driver);
     await driver.waitForReader();

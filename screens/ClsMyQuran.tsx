@@ -133,7 +133,7 @@ export function ClsMyQuran({ route, navigation }: ClsMyQuranProps) {
 
   return (
     <View style={styles.screen} testID="myquran-screen">
-      <View style={[styles.tabs, direction]}>
+      <View style={[styles.tabs, direction]} accessibilityRole="tablist">
         {TABS.map((name, i) => (
           <Pressable
             key={name}
@@ -328,7 +328,10 @@ function PlanView({
   const lines = planLines(status, plan.days, plan.start, ctx);
   return (
     <ScrollView contentContainerStyle={styles.plan} testID="plan-status">
-      <Text style={[styles.planHeadline, { color }, align]} testID="plan-day">
+      <Text
+        style={[styles.planHeadline, { color: themeTextOn(LIGHT_TEXT, color) }, align]}
+        testID="plan-day"
+      >
         {lines.headline}
       </Text>
       <Text style={[styles.planLine, align]} testID="plan-today">

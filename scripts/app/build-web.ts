@@ -18,6 +18,7 @@ import { buildSync } from 'esbuild';
 import { config } from '../../app/config';
 import { MANIFEST_FILE } from '../../data/workingCopy';
 import { earlyPageHtml } from '../../platform/pageFirst';
+import { FIRST_PAGE_SCRIPT, firstPageRecord, firstPageScript } from './firstPage';
 import { makeOffline } from './offline';
 import { appPolicy, pagePolicy, policyMeta } from './webPolicy';
 
@@ -26,7 +27,7 @@ const www = join(root, 'www');
 const publicWww = join(root, 'public', 'www');
 const dist = join(root, 'dist');
 
-for (const needed of ['index.html', 'quran.gz', MANIFEST_FILE]) {
+for (const needed of ['index.html', 'quran', 'quran.gz', MANIFEST_FILE]) {
   if (!existsSync(join(www, needed))) {
     console.error(
       `www/${needed} is missing: run "npm install" (or "npm run build:db" and "npm run build:page").`,
@@ -119,15 +120,26 @@ rewrite(join(dist, 'index.html'), (html) => {
     );
 });
 rewrite(join(dist, 'www', 'index.html'), (html) =>
-  html.replace(
-    '<meta charset="utf-8" />',
-    `<meta charset="utf-8" />\n    ${policyMeta(pagePolicy())}`,
-  ),
+  html
+    .replace(
+      '<meta charset="utf-8" />',
+      `<meta charset="utf-8" />\n    ${policyMeta(pagePolicy())}`,
+    )
+    // A first visit's page 1, which the page draws by itself before the app is up.
+    .replace(
+      '<script src="files/quran.js"></script>',
+      `<script src="files/${FIRST_PAGE_SCRIPT}"></script>\n    <script src="files/quran.js"></script>`,
+    ),
 );
-makeOffline(dist).then(
-  () => console.log(`web build in dist/ (${((Date.now() - started) / 1000).toFixed(1)} s)`),
-  (error: Error) => {
-    console.error(`web build: ${error.message}`);
-    process.exit(1);
-  },
-);
+firstPageRecord(join(www, 'quran'))
+  .then((record) =>
+    writeFileSync(join(dist, 'www', 'files', FIRST_PAGE_SCRIPT), firstPageScript(record)),
+  )
+  .then(() => makeOffline(dist))
+  .then(
+    () => console.log(`web build in dist/ (${((Date.now() - started) / 1000).toFixed(1)} s)`),
+    (error: Error) => {
+      console.error(`web build: ${error.message}`);
+      process.exit(1);
+    },
+  );

@@ -10,7 +10,10 @@
 //   judged by this figure, and at 1x);
 // - cold and warm start to the first page seen, the script and WebAssembly fetched for it;
 // - the heap after many turns.
-// `--runs N` repeats everything N times and prints the median with the spread. Asserts nothing.
+// `--runs N` repeats everything N times and prints the median with the spread; `--compare
+// FOLDER` measures another web build beside this one in the same run, turn about (before and
+// after a change, on a machine whose speed drifts); `--starts-only` leaves out the turns and the
+// heap. Asserts nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,6 +47,8 @@ function numberArgument(name: string, fallback: number, example: string): number
 const dist = argument('--dist')
   ? resolve(argument('--dist')!)
   : join(__dirname, '..', '..', 'dist');
+const compare = argument('--compare') ? resolve(argument('--compare')!) : undefined;
+const startsOnly = process.argv.includes('--starts-only');
 const STARTS = 5;
 // Turns before the timed ones, so the figures are those of a running reader.
 const WARM_TURNS = 10;
@@ -122,6 +127,7 @@ const WARM_PAGE = 3;
 
 async function measure(
   url: string,
+  folder: string,
   rate: number,
   records: PageRecords,
   withHeap: boolean,
@@ -181,7 +187,7 @@ async function measure(
       if (run === 0) {
         for (const address of fetched) {
           const path = decodeURIComponent(new URL(address).pathname.replace(/^\//, ''));
-          const size = gzipSync(readFileSync(join(dist, path))).length;
+          const size = gzipSync(readFileSync(join(folder, path))).length;
           if (path.endsWith('.wasm')) figures.firstPageWasm += size;
           else figures.firstPageScript += size;
         }
@@ -194,7 +200,7 @@ async function measure(
       await page.reload({ waitUntil: 'commit' });
       figures.warm.push(await firstPageSeen(page, firstVerse(WARM_PAGE)));
 
-      if (run === 0) await measureTurns(page, cdp, records, figures, withHeap);
+      if (run === 0 && !startsOnly) await measureTurns(page, cdp, records, figures, withHeap);
       await context.close();
     }
   } finally {
@@ -271,22 +277,29 @@ const at = (values: number[], p: number) =>
 async function main() {
   const rate = numberArgument('--rate', 4, '6');
   const runs = numberArgument('--runs', 1, '3');
-  const server = await serveFolder(dist);
+  const builds = compare ? [compare, dist] : [dist];
+  const servers = await Promise.all(builds.map((folder) => serveFolder(folder)));
   const records = await openPageRecords();
-  const columns: [string, Figures[]][] = [
-    ['unslowed', []],
-    [`${rate}x slowed`, []],
-  ];
+  const label = (folder: string) => (compare ? `${folder === dist ? 'this' : 'compared'}, ` : '');
+  const columns: [string, Figures[]][] = builds.flatMap((folder) => [
+    [`${label(folder)}unslowed`, []] as [string, Figures[]],
+    [`${label(folder)}${rate}x slowed`, []] as [string, Figures[]],
+  ]);
   try {
     for (let run = 0; run < runs; run++) {
-      for (const [index, each] of [1, rate].entries()) {
-        columns[index][1].push(await measure(server.url, each, records, run === 0));
+      for (const [built, folder] of builds.entries()) {
+        for (const [index, each] of [1, rate].entries()) {
+          columns[built * 2 + index][1].push(
+            await measure(servers[built].url, folder, each, records, run === 0),
+          );
+        }
       }
     }
   } finally {
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
     await records.close();
   }
+  if (compare) console.log(`compared: ${compare}; this: ${dist}`);
 
   type Cell = (f: Figures) => number;
   const ms = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
