@@ -4,25 +4,40 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
-// Two imports are redirected in the web build; each would bring much of React Native's web
-// library into the first page's script, where the tree shaking cannot cut it:
+// Imports redirected in the web build, each of which would bring into the first page's script
+// code that the tree shaking cannot cut and nothing in the app uses:
 // - the stack's and the drawer's `InteractionManager.js` read one member of a namespace import
-//   of React Native (which the web build turns into the library's index): a named import of
-//   that one member stands in for it;
-// - Animated's namespace object holds an animated FlatList and SectionList that nothing uses.
+//   of React Native (which the web build turns into the library's whole index): a named
+//   import of that one member stands in for it;
+// - Animated's namespace object holds an animated FlatList and SectionList, the stack's header
+//   a search bar shown only with search options, the icon set a button component: none used.
 const shims = path.join(__dirname, 'scripts', 'app', 'shims');
-const namespaceImporter = /[\\/]views[\\/]InteractionManager\.js$/;
-const animatedNamespace =
-  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const animatedList = /[\\/]Animated(FlatList|SectionList)$/;
+const leftOut = path.join(shims, 'leftOut.js');
+/** [importing file, imported name, what stands in for it] */
+const REDIRECTS = [
+  [
+    /[\\/]views[\\/]InteractionManager\.js$/,
+    /^react-native(-web\/dist\/index)?$/,
+    path.join(shims, 'interactionManager.js'),
+  ],
+  [
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    /[\\/]Animated(FlatList|SectionList)$/,
+    leftOut,
+  ],
+  [/[\\/]@react-navigation[\\/]elements[\\/].*[\\/]Header\.js$/, /HeaderSearchBar\.js$/, leftOut],
+  [
+    /[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/,
+    /^\.\/icon-button$/,
+    path.join(shims, 'iconButton.js'),
+  ],
+];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
-    const origin = context.originModulePath;
-    if (/^react-native(-web\/dist\/index)?$/.test(moduleName) && namespaceImporter.test(origin)) {
-      return { type: 'sourceFile', filePath: path.join(shims, 'interactionManager.js') };
-    }
-    if (animatedList.test(moduleName) && animatedNamespace.test(origin)) {
-      return { type: 'sourceFile', filePath: path.join(shims, 'animatedList.js') };
+    for (const [origin, name, filePath] of REDIRECTS) {
+      if (origin.test(context.originModulePath) && name.test(moduleName)) {
+        return { type: 'sourceFile', filePath };
+      }
     }
   }
   return context.resolveRequest(context, moduleName, platform);

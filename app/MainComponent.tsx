@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { textColorOn } from '../bridge/themeColor';
 
 import { addressBar } from '../platform/addressBar';
+import { whenIdle } from '../platform/afterPaint';
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { keepHiddenOutOfFocus, pinSideways } from '../platform/drawerClip';
@@ -28,6 +29,7 @@ import { config } from './config';
 import { Globals } from './Globals';
 import { followLanguage, loadLanguage } from './language';
 import { onDemand } from '../panel/onDemand';
+import { prefetchLists } from '../panel/onDemandLists';
 import { useReducedMotion } from './reducedMotion';
 import { handleDrawerSelection, type StackParams } from './routes';
 import { SidePanel } from './SidePanel';
@@ -83,8 +85,6 @@ export function MainComponent() {
   useEffect(() => addressBar.listenTyped(() => addressBar.reopen()), []);
 
   useEffect(() => {
-    // Downloads left unfinished when the app closed go on from the start.
-    void downloads().catch((error: unknown) => console.warn('no downloads', error));
     let stopFollowing = () => {};
     loadLanguage(() => {
       documentLanguage.declare(Globals.userData.curLang === 'en' ? 'en' : 'ar');
@@ -93,6 +93,16 @@ export function MainComponent() {
     });
     return () => stopFollowing();
   }, []);
+
+  useEffect(() => {
+    if (!quranIsLoaded) return;
+    // Once the reader is up, as its scripts are not the first page's: downloads left
+    // unfinished when the app closed go on, and the lists come in before any is opened.
+    whenIdle(() => {
+      void downloads().catch((error: unknown) => console.warn('no downloads', error));
+      prefetchLists();
+    });
+  }, [quranIsLoaded]);
 
   if (!isLoaded) return <View />;
   const texts = Globals.userData.lang!;
@@ -236,7 +246,11 @@ export function MainComponent() {
         </View>
         {/* Below the drawer and every screen, once the reader has the Quran; kept for the run. */}
         {quranIsLoaded ? <AdBanner testMode={false} ids={config.adUnits} /> : null}
-        <UpdateNotice lang={Globals.userData.curLang ?? 'ar'} text={texts.updateReady} />
+        <UpdateNotice
+          lang={Globals.userData.curLang ?? 'ar'}
+          text={texts.updateReady}
+          isReaderUp={quranIsLoaded}
+        />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,14 +1,41 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { whenIdle } from '../platform/afterPaint';
 import { offline } from '../platform/offline';
 import { Globals } from './Globals';
 import type { Lang } from './texts';
 
-/** A small notice, shown once, that a new version is ready; pressing it reloads into it. */
-export function UpdateNotice({ lang, text }: { lang: Lang; text: string }) {
+/** The offline copy is looked after this long from the start at the latest, reader or not. */
+const LATEST_START_MS = 10_000;
+
+/**
+ * A small notice, shown once, that a new version is ready; pressing it reloads into it. The
+ * offline copy is looked after once the reader is up (in idle time), so that its script is not
+ * the first page's, or after a while if the reader never comes up (a version that fails to
+ * start can still be replaced).
+ */
+export function UpdateNotice({
+  lang,
+  text,
+  isReaderUp,
+}: {
+  lang: Lang;
+  text: string;
+  isReaderUp: boolean;
+}) {
   const [apply, setApply] = useState<(() => void) | null>(null);
-  useEffect(() => offline.start(lang, (next) => setApply(() => next)), [lang]);
+  const [isTime, setIsTime] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setIsTime(true), LATEST_START_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (isReaderUp) whenIdle(() => setIsTime(true));
+  }, [isReaderUp]);
+  useEffect(() => {
+    if (isTime) offline.start(lang, (next) => setApply(() => next));
+  }, [isTime, lang]);
   if (!apply) return null;
   return (
     <View style={styles.place} pointerEvents="box-none">

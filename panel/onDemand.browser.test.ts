@@ -1,5 +1,5 @@
-// Code fetched when first shown (a screen, the open list of a dropdown) whose script cannot be
-// fetched, as after a deploy replaced it under a tab still running the old version: it says
+// Code fetched when first needed (a screen, the download queue, the open list of a dropdown)
+// whose script cannot be fetched, as after a deploy replaced it under a tab still running the old version: it says
 // so and offers a reload; the app stays. Once the script answers again, the reload opens it.
 import { ar } from '../app/texts';
 import { AppDriver } from '../test/appDriver';
@@ -32,6 +32,18 @@ const PARTS: Part[] = [
     loaded: (driver) => driver.page.getByTestId('about-screen').waitFor({ timeout: 30_000 }),
   },
   {
+    name: "the Downloads screen's queue",
+    script: 'downloadQueue',
+    open: async (driver) => {
+      await driver.page.getByTestId('header-bars').click();
+      await driver.page.getByTestId('drawer-Downloads').click();
+    },
+    loaded: async (driver) => {
+      await driver.page.getByTestId('downloads-screen').waitFor({ timeout: 30_000 });
+      expect(await driver.page.getByTestId('download-unavailable').count()).toBe(0);
+    },
+  },
+  {
     name: "a dropdown's list",
     script: 'lists',
     open: (driver) => driver.page.getByTestId('select-sura').click(),
@@ -52,10 +64,13 @@ describe.each(PARTS)('$name', (part) => {
     ['gone from the server', 404],
     ['failing on the server', 500],
   ])('whose script is %s shows a reload, which opens it', async (_case, status) => {
-    const driver = await AppDriver.open(app.browser, app.url);
-    await driver.waitForReader();
     const script = `**/_expo/static/js/web/${part.script}-*.js`;
-    await driver.context.route(script, (route) => route.fulfill({ status, body: 'Not Found' }));
+    // From the start: some parts are fetched once the reader is up, before any press.
+    const driver = await AppDriver.open(app.browser, app.url, undefined, {
+      prepare: (context) =>
+        context.route(script, (route) => route.fulfill({ status, body: 'Not Found' })),
+    });
+    await driver.waitForReader();
     await part.open(driver);
     const failed = driver.page.getByTestId('screen-not-loaded');
     await failed.waitFor({ timeout: 30_000 });

@@ -17,3 +17,12 @@ const AnyFlatList = onDemand(() =>
 export function FlatListOnDemand<T>(props: FlatListProps<T>) {
   return <AnyFlatList {...(props as FlatListProps<unknown>)} />;
 }
+
+/**
+ * Fetches the lists' script ahead, once the reader is up: a list then opens at once, and still
+ * opens with the network gone where no offline copy serves it. A failed fetch is tried again
+ * when a list is first shown.
+ */
+export function prefetchLists(): void {
+  import('./lists').catch(() => undefined);
+}

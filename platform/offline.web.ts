@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import { manifestFile } from './webManifest';
 import type { OfflinePort } from './offline.types';
@@ -43,48 +43,55 @@ export const offline = {
     if (link) link.setAttribute('href', `./${manifestFile(lang)}`);
     // The development server has no service worker; only the built app does.
     if (__DEV__ || !('serviceWorker' in navigator)) return;
-    const worker = new Workbox('sw.js');
-    // A new version takes every open tab along, whichever tab agreed to it: a tab left on the
-    // old scripts would ask for files the new worker no longer keeps. Only the first worker's
-    // taking over stays: the tab runs what it installed. The library's own flag will not do, as
-    // it counts only a worker there at this start, not one this very tab installed since.
-    let hasWorker = navigator.serviceWorker.controller !== null;
-    worker.addEventListener('controlling', () => {
-      if (hasWorker) window.location.reload();
-      hasWorker = true;
-    });
-    worker.addEventListener('redundant', (event) => {
-      if (!event.isExternal && !navigator.serviceWorker.controller) installAgainLater();
-    });
-    let announced = false;
-    // Fired for a version found waiting at start as well as one installed while the app runs.
-    worker.addEventListener('waiting', () => {
-      if (announced) return;
-      announced = true;
-      onUpdateReady(() => {
-        // Another tab may have switched to it already; then only this tab's reload is left.
-        navigator.serviceWorker.getRegistration().then(
-          (registration) => {
-            if (registration?.waiting) worker.messageSkipWaiting();
-            else window.location.reload();
-          },
-          () => window.location.reload(),
-        );
-      });
-    });
-    worker.register().then(
-      (registration) => {
-        if (!registration) installAgainLater();
-        // An installed app is resumed far more often than it is reloaded: look for a new
-        // version each time it comes back to the screen.
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') worker.update().catch(() => undefined);
-        });
-      },
-      (error: unknown) => {
-        console.warn('no offline copy', error);
-        installAgainLater();
-      },
+    // The worker's library comes in its own script: the first page needs none of it.
+    import('workbox-window').then(
+      ({ Workbox: Worker }) => watch(new Worker('sw.js'), onUpdateReady),
+      (error: unknown) => console.warn('no offline copy', error),
     );
   },
 } satisfies OfflinePort;
+
+function watch(worker: Workbox, onUpdateReady: (apply: () => void) => void): void {
+  // A new version takes every open tab along, whichever tab agreed to it: a tab left on the
+  // old scripts would ask for files the new worker no longer keeps. Only the first worker's
+  // taking over stays: the tab runs what it installed. The library's own flag will not do, as
+  // it counts only a worker there at this start, not one this very tab installed since.
+  let hasWorker = navigator.serviceWorker.controller !== null;
+  worker.addEventListener('controlling', () => {
+    if (hasWorker) window.location.reload();
+    hasWorker = true;
+  });
+  worker.addEventListener('redundant', (event) => {
+    if (!event.isExternal && !navigator.serviceWorker.controller) installAgainLater();
+  });
+  let announced = false;
+  // Fired for a version found waiting at start as well as one installed while the app runs.
+  worker.addEventListener('waiting', () => {
+    if (announced) return;
+    announced = true;
+    onUpdateReady(() => {
+      // Another tab may have switched to it already; then only this tab's reload is left.
+      navigator.serviceWorker.getRegistration().then(
+        (registration) => {
+          if (registration?.waiting) worker.messageSkipWaiting();
+          else window.location.reload();
+        },
+        () => window.location.reload(),
+      );
+    });
+  });
+  worker.register().then(
+    (registration) => {
+      if (!registration) installAgainLater();
+      // An installed app is resumed far more often than it is reloaded: look for a new
+      // version each time it comes back to the screen.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') worker.update().catch(() => undefined);
+      });
+    },
+    (error: unknown) => {
+      console.warn('no offline copy', error);
+      installAgainLater();
+    },
+  );
+}

@@ -1,23 +1,31 @@
 /**
- * The app's one download queue, opened at start so downloads left unfinished go on, over
- * the device's recitation store and the configured server.
+ * The app's one download queue, opened once the reader is up so downloads left unfinished go
+ * on, over the device's recitation store and the configured server. The queue's code comes in
+ * its own script: the first page needs none of it.
  */
 import { config } from '../app/config';
 import { fileKey } from './downloadPlan';
-import { DownloadQueue } from './downloadQueue';
+import type { DownloadQueue } from './downloadQueue';
 import { recitationStore } from './recitationStore';
+
+/** The queue's own script could not be fetched; only a reload of the app tries again. */
+export class QueueNotLoaded extends Error {}
 
 let opening: Promise<DownloadQueue> | null = null;
 let opened: DownloadQueue | null = null;
 
 export function downloads(): Promise<DownloadQueue> {
-  opening ??= DownloadQueue.open({
-    store: recitationStore,
-    baseUrl: config.recitationBaseUrl,
-  }).then((queue) => {
-    opened = queue;
-    return queue;
-  });
+  opening ??= import('./downloadQueue')
+    .catch((error: unknown) => {
+      throw new QueueNotLoaded(String(error));
+    })
+    .then(({ DownloadQueue: Queue }) =>
+      Queue.open({ store: recitationStore, baseUrl: config.recitationBaseUrl }),
+    )
+    .then((queue) => {
+      opened = queue;
+      return queue;
+    });
   return opening;
 }
 

@@ -112,6 +112,34 @@ test('a long press shows the first start’s exegesis; copy puts the verse and i
   await driver.close();
 });
 
+test('copy where the browser refuses its clipboard API goes through the copy command', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, DESKTOP, {
+    permissions: CLIPBOARD,
+    // As a page not served over HTTPS, or a browser that wants a permission not given.
+    prepare: (context) =>
+      context.addInitScript(`if (window === window.top) {
+        navigator.clipboard.writeText = () =>
+          Promise.reject(new DOMException('refused', 'NotAllowedError'));
+        window.commands = [];
+        const run = document.execCommand.bind(document);
+        document.execCommand = (name, ...rest) => (window.commands.push(name), run(name, ...rest));
+      }`),
+  });
+  await driver.waitForReader();
+  await longPress(driver, 1, 3);
+  await driver.frame().locator('#ToolTip .button[data-action="copy"]').click();
+  const row = verseRow(1, 3);
+  const copied = `${row.text}\n (الفاتحة:3)\n${row.exegesis}`;
+  await driver.page.waitForFunction(
+    (text) => navigator.clipboard.readText().then((now) => now === text),
+    copied,
+    { timeout: 10_000 },
+  );
+  expect(await driver.page.evaluate('window.commands')).toEqual(['copy']);
+  expect(await driver.page.getByTestId('alert').count()).toBe(0);
+  await driver.close();
+});
+
 test('share from the pop-up without a share sheet copies, and says so', async () => {
   const driver = await openReader(DESKTOP);
   expect(await driver.page.evaluate('typeof navigator.share')).toBe('undefined');

@@ -8,6 +8,9 @@ import { openNodeDatabaseHandle } from '../test/nodeDatabaseHandle';
 import { render } from '../test/render';
 import { ClsAbout } from './ClsAbout';
 
+// The first render loads the screen's whole tree: seconds on a busy machine.
+jest.setTimeout(20_000);
+
 afterEach(() => jest.restoreAllMocks());
 
 /** A database whose notices name these sources, as the build writes them. */

@@ -7,7 +7,7 @@ import { DropdownSelector } from '../panel/DropdownSelector';
 import { suraName } from '../panel/navigation';
 import { SelectorModel } from '../panel/SelectorModel';
 import type { DownloadQueue } from '../platform/downloadQueue';
-import { downloads } from '../platform/recitationDownloads';
+import { downloads, QueueNotLoaded } from '../platform/recitationDownloads';
 import { recitationStore } from '../platform/recitationStore';
 import {
   jobLines,
@@ -33,6 +33,7 @@ export function ClsDownloads() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [queue, setQueue] = useState<DownloadQueue | null>(null);
   const [isUnavailable, setIsUnavailable] = useState(false);
+  const [notLoaded, setNotLoaded] = useState<QueueNotLoaded | null>(null);
   const [free, setFree] = useState<number | null | undefined>(undefined);
 
   const reciters = useMemo(
@@ -90,7 +91,11 @@ export function ClsDownloads() {
         });
         void refreshFree();
       },
-      () => live && setIsUnavailable(true),
+      (error: unknown) => {
+        if (!live) return;
+        if (error instanceof QueueNotLoaded) setNotLoaded(error);
+        else setIsUnavailable(true);
+      },
     );
     return () => {
       live = false;
@@ -155,6 +160,8 @@ export function ClsDownloads() {
     </Pressable>
   );
 
+  // Thrown for the screen's loader to catch: it says so and offers the reload.
+  if (notLoaded) throw notLoaded;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="downloads-screen">
       {row(t.reciter, selector(selectors.reciter, 'select-download-recitor'), 'reciter')}

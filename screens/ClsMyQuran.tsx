@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Globals } from '../app/Globals';
 import { FlatListOnDemand } from '../panel/onDemandLists';
 import { config } from '../app/config';
+import { applyImport } from '../data/myQuran/exchange';
 import { PLAN_PRESETS, isPlanLength, planStatus } from '../data/myQuran/plan';
 import type { KeyedKind } from '../data/myQuran/records';
 import { alertPort } from '../platform/alert';
@@ -110,7 +111,7 @@ export function ClsMyQuran({ route, navigation }: ClsMyQuranProps) {
       {
         text: ctx.texts.importAdd,
         onPress: () => {
-          keeper.applyImport(choice.file);
+          applyImport(keeper, choice.file);
           alert(ctx.texts.imported);
         },
       },

@@ -1,3 +1,4 @@
+import { applyImport } from '../data/myQuran/exchange';
 import { MyQuranKeeper } from '../data/myQuran/keeper';
 import { createMemoryReaderStore } from '../platform/readerStore.fake';
 import { createMemoryRecordsFile } from '../platform/recordsFile.fake';
@@ -35,7 +36,7 @@ test('a chosen file is previewed, and its records are added only when applied', 
   expect(k.noteOf(2, 256)).toBeUndefined();
   if (choice.kind !== 'preview') return;
   expect(choice.plan.notes.added).toBe(1);
-  k.applyImport(choice.file);
+  applyImport(k, choice.file);
   expect(k.noteOf(2, 256)?.text).toBe('carried');
 });
 

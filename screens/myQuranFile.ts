@@ -4,6 +4,8 @@ import type { MyQuranKeeper } from '../data/myQuran/keeper';
 import {
   ImportError,
   MAX_IMPORT_BYTES,
+  exportText,
+  previewImport,
   type ImportFault,
   type ImportPlan,
   type ImportedRecords,
@@ -19,7 +21,7 @@ export function exportRecords(
   port: RecordsFilePort,
   appVersion: string,
 ): Promise<boolean> {
-  return port.save(exportName(keeper.today()), keeper.exportText(appVersion));
+  return port.save(exportName(keeper.today()), exportText(keeper, appVersion));
 }
 
 export type ImportChoice =
@@ -37,7 +39,7 @@ export async function chooseImport(
   if (chosen.size !== null && chosen.size > MAX_IMPORT_BYTES)
     return { kind: 'refused', fault: 'tooLarge' };
   try {
-    const { file, plan } = keeper.previewImport(await chosen.text());
+    const { file, plan } = previewImport(keeper, await chosen.text());
     return { kind: 'preview', file, plan };
   } catch (error) {
     if (error instanceof ImportError) return { kind: 'refused', fault: error.fault };

@@ -4,6 +4,7 @@
  * all: one bad record refuses it, so an import never leaves half a file behind.
  */
 import { isDayKey } from './days';
+import type { MyQuranKeeper } from './keeper';
 import { isPlanLength } from './plan';
 import {
   HIGHLIGHT_COLOURS,
@@ -316,4 +317,26 @@ export function planImport(current: ReaderRecords, file: ImportedRecords): Impor
     plan,
     isEmpty: changes.length === 0,
   };
+}
+
+// -- the keeper's file ----------------------------------------------------------------------
+
+export function exportText(keeper: MyQuranKeeper, appVersion: string): string {
+  return buildExport(keeper.records, appVersion, new Date(keeper.now()));
+}
+
+/** Reads a file and tells what it would add; throws an ImportError for a file refused. */
+export function previewImport(
+  keeper: MyQuranKeeper,
+  text: string,
+): { file: ImportedRecords; plan: ImportPlan } {
+  const file = parseExport(text);
+  return { file, plan: planImport(keeper.records, file) };
+}
+
+/** Merges a read file into the records as they are now. */
+export function applyImport(keeper: MyQuranKeeper, file: ImportedRecords): ImportPlan {
+  const plan = planImport(keeper.records, file);
+  keeper.commitChanges(plan.changes);
+  return plan;
 }

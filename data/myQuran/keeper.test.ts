@@ -1,4 +1,4 @@
-import { ImportError } from './exchange';
+import { ImportError, applyImport, exportText, previewImport } from './exchange';
 import { createMemoryReaderStore } from '../../platform/readerStore.fake';
 import { MyQuranKeeper } from './keeper';
 
@@ -197,21 +197,21 @@ describe('export, clear, import', () => {
     keeper.setPlan(30);
     keeper.toggleMemorised(1, 1);
     const before = keeper.records;
-    const text = keeper.exportText('2.1.1');
+    const text = exportText(keeper, '2.1.1');
     await keeper.clearAll();
     expect(store.shared.records.bookmarks.size).toBe(0);
-    const { file, plan } = keeper.previewImport(text);
+    const { file, plan } = previewImport(keeper, text);
     expect(plan).toMatchObject({
       bookmarks: { added: 1 },
       notes: { added: 1 },
       pages: 1,
       plan: 'added',
     });
-    keeper.applyImport(file);
+    applyImport(keeper, file);
     await keeper.flush();
     expect(keeper.records).toEqual(before);
     expect(store.shared.records).toEqual(before);
-    expect(keeper.previewImport(text).plan.isEmpty).toBe(true);
+    expect(previewImport(keeper, text).plan.isEmpty).toBe(true);
   });
 
   test.each([
@@ -225,7 +225,7 @@ describe('export, clear, import', () => {
     await keeper.flush();
     const writes = store.writes;
     const before = keeper.records;
-    expect(() => keeper.previewImport(text)).toThrow(ImportError);
+    expect(() => previewImport(keeper, text)).toThrow(ImportError);
     await keeper.flush();
     expect(store.writes).toBe(writes);
     expect(keeper.records).toBe(before);

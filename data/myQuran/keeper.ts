@@ -4,13 +4,6 @@
  * after this tab's own writes, so neither tab's records hide the other's.
  */
 import { localDayKey } from './days';
-import {
-  buildExport,
-  parseExport,
-  planImport,
-  type ImportPlan,
-  type ImportedRecords,
-} from './exchange';
 import { isPlanLength } from './plan';
 import {
   MAX_NOTE_LENGTH,
@@ -63,7 +56,7 @@ export class MyQuranKeeper {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private version = 0;
-  private readonly now: () => number;
+  readonly now: () => number;
   private readonly dayOf: (ms: number) => DayKey;
 
   constructor(private readonly deps: KeeperDeps) {
@@ -344,23 +337,11 @@ export class MyQuranKeeper {
     return () => this.commit([{ op: 'put', kind, record } as StoreChange]);
   }
 
-  // -- the file -----------------------------------------------------------------------------
+  // -- the file (its reading and writing in exchange.ts, fetched with the screen) -----------
 
-  exportText(appVersion: string): string {
-    return buildExport(this.records, appVersion, new Date(this.now()));
-  }
-
-  /** Reads a file and tells what it would add; throws an ImportError for a file refused. */
-  previewImport(text: string): { file: ImportedRecords; plan: ImportPlan } {
-    const file = parseExport(text);
-    return { file, plan: planImport(this.records, file) };
-  }
-
-  /** Merges a read file into the records as they are now. */
-  applyImport(file: ImportedRecords): ImportPlan {
-    const plan = planImport(this.records, file);
-    this.commit(plan.changes);
-    return plan;
+  /** Makes changes worked out elsewhere, such as a file's import, in one write. */
+  commitChanges(changes: StoreChange[]): void {
+    this.commit(changes);
   }
 
   /** Empties the store; for a fresh start and for tests of the file. */
