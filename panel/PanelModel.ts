@@ -107,7 +107,8 @@ export interface PanelDeps {
   translationTexts?: VerseTextStore;
   /**
    * Runs work when the screen is idle. Given, the neighbours of the page shown are read
-   * ahead in that time, so that a turn to one of them sends its record at once.
+   * ahead in that time, so that a turn to one of them sends its record at once, and the
+   * reading position is written then rather than in the turn's task.
    */
   idle?: (work: () => void) => void;
 }
@@ -194,6 +195,7 @@ export class PanelModel {
   /** The last record sent was a pair. */
   private isPairDrawn = false;
   private lastWritten: string | null = null;
+  private isNavigationWaiting = false;
 
   constructor(deps: PanelDeps) {
     this.deps = deps;
@@ -221,7 +223,7 @@ export class PanelModel {
       toArabic: (value) => deps.forms.toArabic(value),
       suraOptions,
       savePosition: () => {
-        this.saveSetting('navigation');
+        this.saveNavigation();
         // Made just below; the position moves only once the panel stands.
         this.memorise?.followSelection();
       },
@@ -611,7 +613,7 @@ export class PanelModel {
     const { position } = this;
     const page = position.curPage + 1;
     const tafseer = this.exegesis.shown;
-    this.saveSetting('navigation');
+    this.saveNavigation();
     this.deps.updatePageIndex(this.deps.forms.toArabic(page));
     this.curTafseer = tafseerColumn(tafseer);
     const key = recordKey(this.textType(), tafseer, this.isPrinted);
@@ -668,7 +670,7 @@ export class PanelModel {
     const { position, deps } = this;
     const pair = pagePair(position.curPage + 1);
     const tafseer = this.exegesis.shown;
-    this.saveSetting('navigation');
+    this.saveNavigation();
     deps.updatePageIndex(
       pairLabel(pair, (value) => deps.forms.toArabic(value), deps.lang === 'en'),
     );
@@ -750,6 +752,24 @@ export class PanelModel {
   }
 
   // -- settings -------------------------------------------------------------------------
+
+  /**
+   * The reading position, written when the screen is idle where there is idle time: a turn
+   * then writes nothing in its own task, and fast turns write it once.
+   */
+  private saveNavigation(): void {
+    const { idle } = this.deps;
+    if (!idle) {
+      this.saveSetting('navigation');
+      return;
+    }
+    if (this.isNavigationWaiting) return;
+    this.isNavigationWaiting = true;
+    idle(() => {
+      this.isNavigationWaiting = false;
+      this.saveSetting('navigation');
+    });
+  }
 
   /** Rebuilds one section from the controls and writes the whole record. */
   saveSetting(name: SectionName): void {

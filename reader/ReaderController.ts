@@ -592,16 +592,21 @@ export class ReaderController {
   /** The address follows the position, replacing the entry, after turns come to rest. */
   private followPosition(): void {
     if (this.addressTimer || !this.deps.showAddress) return;
-    this.addressTimer = setTimeout(() => {
-      this.addressTimer = null;
-      const position = this.panel?.position;
-      if (!position) return;
-      const params = readerParams(position.curSura + 1, position.curAya + 1);
-      const path = readerPath(params);
-      if (path === this.shownAddress) return;
-      this.shownAddress = path;
-      this.deps.showAddress?.(params);
-    }, ADDRESS_DELAY_MS);
+    this.addressTimer = setTimeout(
+      // The history entry's write is a task of its own, left for idle time.
+      () =>
+        whenIdle(() => {
+          this.addressTimer = null;
+          const position = this.panel?.position;
+          if (!position) return;
+          const params = readerParams(position.curSura + 1, position.curAya + 1);
+          const path = readerPath(params);
+          if (path === this.shownAddress) return;
+          this.shownAddress = path;
+          this.deps.showAddress?.(params);
+        }),
+      ADDRESS_DELAY_MS,
+    );
   }
 
   private fail(error: unknown, retry: () => void): void {

@@ -2,7 +2,8 @@
 // one (a reload on page 3) of the built web app with the processor slowed (`--rate N`, 4 by
 // default), and prints, from the navigation to the first page seen, the main thread's long
 // tasks with what filled them, the files fetched, and any worker's busy time. `--dist FOLDER`
-// profiles another build. Prints; asserts nothing.
+// profiles another build; `--ready` profiles on to the reader loaded (the toolbar showing its
+// page) instead. Prints; asserts nothing.
 import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -28,6 +29,16 @@ const option = (name: string) => {
   return at < 0 ? undefined : process.argv[at + 1];
 };
 const rate = Number(option('--rate') ?? 4);
+const untilReady = process.argv.includes('--ready');
+/** Milliseconds from the navigation to the reader loaded. */
+const READER_LOADED = `new Promise((resolve) => {
+  const poll = () => {
+    const label = document.querySelector('[data-testid="toolbar-page"]');
+    if (label && label.textContent !== 'x') resolve(performance.now());
+    else requestAnimationFrame(poll);
+  };
+  poll();
+})`;
 const dist = resolve(option('--dist') ?? join(__dirname, '..', '..', 'dist'));
 /** Tasks shorter than this are summed, not listed. */
 const LONG_MS = 15;
@@ -57,7 +68,9 @@ async function traced(
 ): Promise<{ events: TraceEvent[]; seen: number }> {
   await browser.startTracing(page, { categories: CATEGORIES.split(',') });
   await navigate();
-  const seen = (await page.evaluate(`(${FIRST_PAGE_SEEN})(${JSON.stringify(target)})`)) as number;
+  const seen = (await page.evaluate(
+    untilReady ? READER_LOADED : `(${FIRST_PAGE_SEEN})(${JSON.stringify(target)})`,
+  )) as number;
   await page.waitForTimeout(300);
   const buffer = await browser.stopTracing();
   const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -81,7 +94,8 @@ function report(label: string, events: TraceEvent[], seen: number): void {
   const ms = (ts: number) => ((ts - origin.ts) / 1000).toFixed(0).padStart(5);
   const inWindow = (event: TraceEvent) => event.ts >= origin.ts && event.ts <= end;
 
-  console.log(`\n== ${label}: first page seen at ${seen.toFixed(0)} ms (${rate}x slowed)`);
+  const what = untilReady ? 'reader loaded' : 'first page seen';
+  console.log(`\n== ${label}: ${what} at ${seen.toFixed(0)} ms (${rate}x slowed)`);
   const tasks = events
     .filter((event) => `${event.pid}:${event.tid}` === main && event.name === 'RunTask')
     .filter((event) => inWindow(event) && event.dur !== undefined);
