@@ -31,6 +31,7 @@ import { wheel } from '../platform/wheel';
 import { SECTION_ORDER, sectionStep, type SectionKey } from './panelLayout';
 import type { PanelModel } from './PanelModel';
 import { RecitationSection } from './RecitationSection';
+import { useTextScale } from './textScale';
 import { SearchSection } from './SearchSection';
 import { ThemeSection } from './ThemeSection';
 
@@ -60,6 +61,7 @@ export const ClsPanel = memo(function ClsPanel({ panel, style }: ClsPanelProps) 
   const scroller = useRef<ScrollView>(null);
   const texts = Globals.userData.lang!;
   const isEnglish = Globals.userData.curLang === 'en';
+  const textScale = useTextScale();
   const { layout, layoutVersion } = panel;
   const noteOffsetRef = useRef<(x: number) => void>(() => {});
 
@@ -154,9 +156,14 @@ export const ClsPanel = memo(function ClsPanel({ panel, style }: ClsPanelProps) 
                 Globals.isTablet && index > 0 && styles.divider,
               ]}
             >
-              <Text style={styles.title}>{sectionTitle(key, texts)}</Text>
-              {layout.hasSwipeHint(key) ? <SwipeHint isEnglish={isEnglish} texts={texts} /> : null}
-              <Section panel={panel} texts={texts} isEnglish={isEnglish} />
+              {/* Taller than the panel at a large system text size: it scrolls, not cut. */}
+              <ScrollView nestedScrollEnabled showsVerticalScrollIndicator={textScale > 1}>
+                <Text style={styles.title}>{sectionTitle(key, texts)}</Text>
+                {layout.hasSwipeHint(key) ? (
+                  <SwipeHint isEnglish={isEnglish} texts={texts} />
+                ) : null}
+                <Section panel={panel} texts={texts} isEnglish={isEnglish} />
+              </ScrollView>
             </View>
           );
         })}

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   off: { opacity: 0.5 },
   field: {
     flexShrink: 1,
-    height: 30,
+    minHeight: 30,
     borderWidth: 1,
     borderColor: 'rgb(190,190,190)',
     backgroundColor: '#fff',

@@ -15,6 +15,7 @@ import {
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import { DropdownSelector } from './DropdownSelector';
+import { useTextScale } from './textScale';
 import type { PanelModel, SelectorName } from './PanelModel';
 import { textColorOn, themeTextOn } from '../bridge/themeColor';
 
@@ -26,6 +27,8 @@ export interface SectionProps {
 }
 
 const ROW_HEIGHT = 30;
+/** A round button's symbol grows at most this much with the system text size. */
+const ROUND_TEXT_SCALE = 1.5;
 /** The panel's own background, which ring buttons' texts stand on. */
 export const PANEL_BACKGROUND = 'rgb(240, 241, 243)';
 
@@ -67,7 +70,7 @@ export function Label({
 }) {
   return (
     <Text
-      numberOfLines={1}
+      numberOfLines={2}
       style={[styles.label, { textAlign: isEnglish ? 'left' : 'right' }, style]}
     >
       {text === null ? '' : `${text}:`}
@@ -170,6 +173,9 @@ export function RoundButton({
   onPress(): void;
   testID: string;
 }) {
+  // The symbol follows the system text size part way, the disc all the way with it.
+  const scale = useTextScale(ROUND_TEXT_SCALE);
+  const side = size * scale;
   return (
     <Pressable
       accessibilityRole="button"
@@ -181,9 +187,9 @@ export function RoundButton({
       style={({ pressed }) => [
         styles.round,
         {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
+          width: side,
+          height: side,
+          borderRadius: side / 2,
           borderColor: color,
           backgroundColor: isFilled ? color : 'transparent',
           opacity: pressed ? 0.6 : 1,
@@ -191,7 +197,10 @@ export function RoundButton({
       ]}
     >
       {text ? (
-        <Text style={[styles.roundText, { color: themeTextOn(PANEL_BACKGROUND, color) }]}>
+        <Text
+          style={[styles.roundText, { color: themeTextOn(PANEL_BACKGROUND, color) }]}
+          maxFontSizeMultiplier={ROUND_TEXT_SCALE}
+        >
           {text}
         </Text>
       ) : null}
@@ -205,12 +214,13 @@ export const panelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, height: ROW_HEIGHT },
+  // Heights are least heights: a larger system text size makes the row taller, not cut.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: ROW_HEIGHT },
   reverse: { flexDirection: 'row-reverse' },
   label: { fontFamily: Globals.fonts.font1, fontSize: 12, color: 'rgb(80,80,80)' },
   selector: {
     flex: 1,
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     borderWidth: 1,
     borderColor: 'rgb(190,190,190)',
     backgroundColor: 'rgba(0,0,0,0.05)',
@@ -224,7 +234,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     paddingHorizontal: 14,
     borderRadius: 4,
   },

@@ -18,12 +18,14 @@ import {
   StatusBar,
   StyleSheet,
   UIManager,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { ClsPanel, createPanelModel } from '../panel';
+import { TOOLBAR_TEXT_SCALE, textScale } from '../panel/textScale';
 import { sharedRecitationDeps } from '../panel/createPanelModel';
 import { addressBar } from '../platform/addressBar';
 import { alertPort } from '../platform/alert';
@@ -43,6 +45,8 @@ import type { ReaderParams } from './readerAddress';
 
 const PANEL_HEIGHT = config.readerPanelHeight;
 const TOOLBAR_HEIGHT = 50;
+/** The panel grows at most this much with the system text size; beyond, its sections scroll. */
+const PANEL_GROWTH = 1.5;
 
 /** What the app's shell hands the reading screen: its drawer, and word that the page is up. */
 export interface ScreenProps {
@@ -160,6 +164,7 @@ export function ClsHome(props: ScreenProps) {
   const isPageBookmarked = shownPage !== null && controller.myQuran.isPageBookmarked(shownPage);
 
   const { isLoaded } = state;
+  const { fontScale } = useWindowDimensions();
   const texts = Globals.userData.lang!;
   // Light themes take dark header text: white on them would not read.
   const headerText = textColorOn(state.color);
@@ -209,7 +214,9 @@ export function ClsHome(props: ScreenProps) {
   }, [navigation, controller, isLoaded, state.color, texts, headerText]);
 
   const lang = Globals.userData.curLang === 'en' ? 'en' : 'ar';
-  const panelHeight = PANEL_HEIGHT[lang];
+  // A larger system text size takes a taller panel; what still does not fit scrolls.
+  const toolbarHeight = TOOLBAR_HEIGHT * textScale(fontScale, TOOLBAR_TEXT_SCALE);
+  const panelHeight = Math.round(PANEL_HEIGHT[lang] * textScale(fontScale, PANEL_GROWTH));
   const isShowing = (flag: boolean) => (isLoaded ? flag : false);
   const isPanelShown = isShowing(state.controlPanel);
   const panelStyle = useMemo(
@@ -254,8 +261,8 @@ export function ClsHome(props: ScreenProps) {
         isBookmarked={isPageBookmarked}
         toggleBookmark={controller.toggleBookmark}
         style={{
-          height: TOOLBAR_HEIGHT,
-          marginBottom: isShowing(state.tabs) ? 0 : -TOOLBAR_HEIGHT,
+          height: toolbarHeight,
+          marginBottom: isShowing(state.tabs) ? 0 : -toolbarHeight,
           opacity: isLoaded ? 1 : 0,
         }}
       />

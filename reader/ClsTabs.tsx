@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Globals } from '../app/Globals';
 import { ar, en } from '../app/texts';
+import { TOOLBAR_TEXT_SCALE, useTextScale } from '../panel/textScale';
 import { TOOLBAR_BACKGROUND } from './toolbarColors';
+
+const BAR_HEIGHT = 50;
 
 export interface ClsTabsProps {
   color: string;
@@ -79,8 +82,10 @@ export function toolbarCells(props: ClsTabsProps, isEnglish: boolean, isTablet: 
 
 export function ClsTabs(props: ClsTabsProps) {
   const cells = toolbarCells(props, Globals.userData.curLang === 'en', Globals.isTablet);
+  // The page number follows the system text size part way; the bar grows with it.
+  const scale = useTextScale(TOOLBAR_TEXT_SCALE);
   return (
-    <View style={[styles.bar, props.style]} testID="toolbar">
+    <View style={[styles.bar, { height: BAR_HEIGHT * scale }, props.style]} testID="toolbar">
       {cells.map((cell) =>
         cell.isPageNumber ? (
           // The page's bookmark stands beside its number, so the arrows stay either side.
@@ -89,7 +94,11 @@ export function ClsTabs(props: ClsTabsProps) {
             testID={`toolbar-${cell.key}`}
             style={[styles.cell, styles.pageCell]}
           >
-            <Text style={[styles.page, { color: props.color }]} testID="toolbar-page">
+            <Text
+              style={[styles.page, { color: props.color }]}
+              maxFontSizeMultiplier={TOOLBAR_TEXT_SCALE}
+              testID="toolbar-page"
+            >
               {props.pageIndex}
             </Text>
             {props.toggleBookmark ? (
@@ -138,7 +147,7 @@ export function ClsTabs(props: ClsTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', backgroundColor: TOOLBAR_BACKGROUND },
+  bar: { flexDirection: 'row', backgroundColor: TOOLBAR_BACKGROUND },
   cell: { flex: 1, alignItems: 'center' },
   pageCell: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   bookmark: { marginTop: Globals.isAndroid ? 14 : 12, height: 26 },
