@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-maps/',
       'www/files/*.js',
       'www/stories/story.js',
       'public/',

@@ -4,24 +4,26 @@ import { offline } from '../platform/offline';
 import { render } from '../test/render';
 import { UpdateNotice } from './UpdateNotice';
 
-jest.mock('../platform/offline', () => ({ offline: { start: jest.fn() } }));
+jest.mock('../platform/offline', () => ({ offline: { nameApp: jest.fn(), start: jest.fn() } }));
 const start = offline.start as jest.Mock;
+const nameApp = offline.nameApp as jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
   start.mockReset();
+  nameApp.mockReset();
 });
 afterEach(() => jest.useRealTimers());
 
-test('the offline copy is looked after once the reader is up, not before', () => {
+test('the offline copy is looked after once the reader is up, not before; its name at once', () => {
   const view = render(<UpdateNotice lang="ar" text="new" isReaderUp={false} />);
+  expect(nameApp.mock.calls).toEqual([['ar']]);
   act(() => jest.advanceTimersByTime(5_000));
   expect(start).not.toHaveBeenCalled();
   view.unmount();
   const up = render(<UpdateNotice lang="ar" text="new" isReaderUp />);
   act(() => jest.advanceTimersByTime(1_000)); // an idle moment
   expect(start).toHaveBeenCalledTimes(1);
-  expect(start.mock.calls[0][0]).toBe('ar');
   up.unmount();
 });
 
@@ -36,9 +38,7 @@ test('a reader that never comes up still has its offline copy looked after, ten 
 
 test('a new version waiting shows the notice, and its press switches to it', () => {
   const apply = jest.fn();
-  start.mockImplementation((_lang: string, onUpdateReady: (next: () => void) => void) =>
-    onUpdateReady(apply),
-  );
+  start.mockImplementation((onUpdateReady: (next: () => void) => void) => onUpdateReady(apply));
   const view = render(<UpdateNotice lang="ar" text="new" isReaderUp />);
   act(() => jest.advanceTimersByTime(1_000));
   view.byTestId('update-reload').press();

@@ -33,9 +33,10 @@ export function UpdateNotice({
   useEffect(() => {
     if (isReaderUp) whenIdle(() => setIsTime(true));
   }, [isReaderUp]);
+  useEffect(() => offline.nameApp(lang), [lang]);
   useEffect(() => {
-    if (isTime) offline.start(lang, (next) => setApply(() => next));
-  }, [isTime, lang]);
+    if (isTime) offline.start((next) => setApply(() => next));
+  }, [isTime]);
   if (!apply) return null;
   return (
     <View style={styles.place} pointerEvents="box-none">

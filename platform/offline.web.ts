@@ -37,10 +37,12 @@ function installAgainLater(): void {
 }
 
 export const offline = {
-  start(lang, onUpdateReady) {
+  nameApp(lang) {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     // Relative, as the build writes it, so the app installs from any folder of a host.
     if (link) link.setAttribute('href', `./${manifestFile(lang)}`);
+  },
+  start(onUpdateReady) {
     // The development server has no service worker; only the built app does.
     if (__DEV__ || !('serviceWorker' in navigator)) return;
     // The worker's library comes in its own script: the first page needs none of it.

@@ -224,6 +224,24 @@ describe('start of the Quran', () => {
     expect(sent[pages.length - 2].forceUpdate).toBe(true);
   });
 
+  test.each([
+    ['drawn by the page itself', 1],
+    ['sent by the app', undefined],
+  ])('a kept page the same as the first record (%s) is not drawn again', async (_case, kept) => {
+    const first = harness();
+    first.controller.onMessage(ready());
+    await settle();
+    const [record] = updatePages(first.scripts) as { forceUpdate?: true }[];
+    const { forceUpdate: _forced, ...keptPage } = record;
+    const h = harness({ keptPage: JSON.stringify(keptPage) });
+    h.controller.onMessage(
+      JSON.stringify({ cmd: 'iamready', color: 'rgb(68, 68, 68)', panel: true, tabs: true, kept }),
+    );
+    await settle();
+    const sent = updatePages(h.scripts) as { forceUpdate?: true }[];
+    expect(sent.at(-2)).toEqual(keptPage);
+  });
+
   test('the saved position comes back: two records, the surah first, then the verse', async () => {
     const h = harness({ settings: JSON.stringify({ navigation: { sura: 2, aya: 92 } }) });
     h.controller.onMessage(ready());

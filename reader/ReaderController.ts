@@ -137,6 +137,8 @@ export class ReaderController {
   private listeners = new Set<() => void>();
   /** The page kept from the last run is drawn; the panel's first record replaces it. */
   private isKeptOnScreen = false;
+  /** The kept record on screen, as JSON text, once known. */
+  private keptShown: string | null = null;
   /** The last page sent, kept for the next start once the screen is idle. */
   private pageToKeep: PageData | null = null;
   private shownAddress = '';
@@ -247,10 +249,14 @@ export class ReaderController {
     if (name === 'updatePage' && isPageRecord(data)) {
       this.keepPage(data);
       if (this.isKeptOnScreen) {
-        // What was kept may have been read under other choices than the panel's now.
         this.isKeptOnScreen = false;
-        this.deps.callPage(name, pagePayload<'updatePage'>({ ...data, forceUpdate: true }));
-        return;
+        const { forceUpdate: _forced, ...page } = data;
+        // What was kept may have been read under other choices than the panel's now; the very
+        // same record need not be drawn again.
+        if (JSON.stringify(page) !== this.keptShown) {
+          this.deps.callPage(name, pagePayload<'updatePage'>({ ...data, forceUpdate: true }));
+          return;
+        }
       }
     }
     this.deps.callPage(name, pagePayload(data));
@@ -281,6 +287,7 @@ export class ReaderController {
       const linked = linkedVerse(this.deps.addressParams?.());
       if (linked && pageOfVerse(linked.sura, linked.aya) !== record.page) return;
       this.isKeptOnScreen = true;
+      this.keptShown = JSON.stringify(record);
       this.deps.callPage('updatePage', pagePayload<'updatePage'>(record));
       this.setState({ pageShown: true });
     });
@@ -523,6 +530,10 @@ export class ReaderController {
       // On the web the page read the kept record itself and drew it before the app was up.
       this.isKeptOnScreen = true;
       this.setState({ pageShown: true });
+      Globals.getSetting(KEPT_PAGE_KEY, '', (text) => {
+        const record = readPageRecord(text);
+        if (record?.page === kept && this.isKeptOnScreen) this.keptShown = JSON.stringify(record);
+      });
     }
     this.openAndPrepare(color);
   }

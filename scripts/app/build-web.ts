@@ -8,6 +8,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -26,6 +27,8 @@ const root = join(__dirname, '..', '..');
 const www = join(root, 'www');
 const publicWww = join(root, 'public', 'www');
 const dist = join(root, 'dist');
+/** The scripts' source maps, kept beside the build for the benchmark (scripts/bench/scriptModules.ts). */
+const DIST_MAPS = join(root, 'dist-maps');
 
 for (const needed of ['index.html', 'quran', 'quran.gz', MANIFEST_FILE]) {
   if (!existsSync(join(www, needed))) {
@@ -52,19 +55,23 @@ cpSync(
 );
 
 const started = Date.now();
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  // Tree shaking drops what the app never imports (gesture handler's optional animation
-  // library alone was a third of the script); `import()` screens become their own files.
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
+execFileSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // Tree shaking drops what the app never imports (gesture handler's optional animation
+    // library alone was a third of the script); `import()` screens become their own files.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   },
-});
+);
 
 /** Rewrites one built file; fails the build when an expected address is not there. */
 function rewrite(file: string, change: (text: string) => string): void {
@@ -87,9 +94,18 @@ rewrite(join(dist, 'index.html'), (html) =>
     .replace('</head>', '  <style>html, body { overscroll-behavior: none; }</style>\n  </head>'),
 );
 const scripts = join(dist, '_expo', 'static', 'js', 'web');
+// The maps leave the build: the benchmark reads them, the browser is not pointed at them.
+rmSync(DIST_MAPS, { recursive: true, force: true });
+mkdirSync(DIST_MAPS, { recursive: true });
+for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js.map'))) {
+  renameSync(join(scripts, name), join(DIST_MAPS, name));
+}
 // The screens split off for loading on demand are addressed from the root too.
 const relative = (code: string) =>
-  code.replace(/"\/assets\//g, '"./assets/').replace(/"\/_expo\/static\//g, '"./_expo/static/');
+  code
+    .replace(/"\/assets\//g, '"./assets/')
+    .replace(/"\/_expo\/static\//g, '"./_expo/static/')
+    .replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
 for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
   const file = join(scripts, name);
   if (name.startsWith('index-')) rewrite(file, relative);

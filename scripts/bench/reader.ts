@@ -24,6 +24,7 @@ import { QuranData } from '../../data/metadata';
 import { openPageRecords, type PageRecords } from '../../test/page/pageRecords';
 import { launchChromium } from '../../test/browser';
 import { percentile } from '../lib/percentile';
+import { scriptModules } from './scriptModules';
 import { serveFolder } from '../lib/staticServer';
 import { BARE_TIMER, FIRST_PAGE_SEEN, TURN_TIMER } from './pageTimers';
 
@@ -47,6 +48,10 @@ function numberArgument(name: string, fallback: number, example: string): number
 const dist = argument('--dist')
   ? resolve(argument('--dist')!)
   : join(__dirname, '..', '..', 'dist');
+/** The build's source maps, kept beside it by the web build. */
+const maps = join(dist, '..', 'dist-maps');
+/** The first page's modules listed under the table. */
+const LISTED_MODULES = 25;
 const compare = argument('--compare') ? resolve(argument('--compare')!) : undefined;
 const startsOnly = process.argv.includes('--starts-only');
 const STARTS = 5;
@@ -120,6 +125,8 @@ interface Figures {
   /** gzip bytes of every script fetched before the first page was seen. */
   firstPageScript: number;
   firstPageWasm: number;
+  /** Those scripts, as paths inside the build. */
+  firstPageFiles: string[];
 }
 
 /** The page the warm start should open on: the reader turns there before reloading. */
@@ -149,6 +156,7 @@ async function measure(
     heapAfterAll: NaN,
     firstPageScript: 0,
     firstPageWasm: 0,
+    firstPageFiles: [],
   };
   try {
     for (let run = 0; run < STARTS; run++) {
@@ -189,7 +197,10 @@ async function measure(
           const path = decodeURIComponent(new URL(address).pathname.replace(/^\//, ''));
           const size = gzipSync(readFileSync(join(folder, path))).length;
           if (path.endsWith('.wasm')) figures.firstPageWasm += size;
-          else figures.firstPageScript += size;
+          else {
+            figures.firstPageScript += size;
+            figures.firstPageFiles.push(path);
+          }
         }
       }
 
@@ -374,6 +385,16 @@ async function main() {
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
   for (const row of table.slice(1)) console.log(line(row));
   console.log(`web JavaScript in the build, gzip: ${kb(allScript())}`);
+
+  const files = columns[0][1][0]?.firstPageFiles ?? [];
+  const modules = scriptModules(dist, maps, files);
+  console.log(
+    `\nlargest modules of the first page's scripts (${files.length} files), each gzipped on its own:`,
+  );
+  const kb1 = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  for (const { name, bytes, gzip } of modules.slice(0, LISTED_MODULES)) {
+    console.log(`  ${kb1(gzip).padStart(8)}  ${kb1(bytes).padStart(8)} minified  ${name}`);
+  }
 }
 
 main().catch((error: unknown) => {
