@@ -122,7 +122,10 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
                 highlighted && !model.isMulti && (isRtl ? styles.markRight : styles.markLeft),
               ]}
             >
-              <Text style={[styles.rowText, highlighted && styles.highlighted]}>{item}</Text>
+              {/* One line in its row whatever the zoom: a narrow list cuts it short, not over the next. */}
+              <Text numberOfLines={1} style={[styles.rowText, highlighted && styles.highlighted]}>
+                {item}
+              </Text>
               {model.isMulti && highlighted ? (
                 <FontAwesome name="check" size={15} color="black" style={styles.check} />
               ) : null}

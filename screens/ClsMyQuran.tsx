@@ -145,6 +145,7 @@ export function ClsMyQuran({ route, navigation }: ClsMyQuranProps) {
             style={[styles.tab, tab === name && { borderBottomColor: color }]}
           >
             <Text
+              numberOfLines={1}
               style={[styles.tabText, tab === name && { color: themeTextOn(LIGHT_TEXT, color) }]}
             >
               {ctx.texts.tabs[i]}
