@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { Lang } from '../bridge/protocol';
+import { ar, en } from './texts';
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
 
@@ -28,6 +29,37 @@ async function fits(driver: AppDriver): Promise<{ sideways: boolean; offScreen: 
       .map((el) => el.getAttribute('data-testid') ?? '?');
     return { sideways: document.documentElement.scrollWidth > width + 1, offScreen };
   }, ZOOMED.width);
+}
+
+/** The header's buttons the title runs into, and the swipe hints that run into their section's title. */
+async function overlaps(driver: AppDriver, title: string): Promise<string[]> {
+  return driver.page.evaluate((title) => {
+    const boxOf = (el: Element | null | undefined) => {
+      const box = el?.getBoundingClientRect();
+      return box && box.width > 0 ? box : null;
+    };
+    const meet = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    const all = (selector: string, root: ParentNode = document) =>
+      Array.from(root.querySelectorAll(selector));
+    const found: string[] = [];
+    const titleBox = boxOf(all('[role="heading"]').find((el) => el.textContent === title));
+    for (const button of all('[data-testid^="header-"]')) {
+      const box = boxOf(button);
+      if (titleBox && box && meet(titleBox, box)) found.push(button.getAttribute('data-testid')!);
+    }
+    for (const hint of all('[data-testid="swipe-hint"]')) {
+      const section = hint.closest('[data-testid^="panel-section-"]');
+      const hintBox = boxOf(hint);
+      // The title's own letters: its block spans the section.
+      const sectionTitle = section?.querySelector('[data-testid^="panel-title-"]');
+      const range = document.createRange();
+      if (sectionTitle) range.selectNodeContents(sectionTitle);
+      const textBox = sectionTitle ? range.getBoundingClientRect() : null;
+      if (hintBox && textBox && meet(hintBox, textBox)) found.push('swipe-hint');
+    }
+    return found;
+  }, title);
 }
 
 test.each<Lang>(['ar', 'en'])('at 200 %% zoom in %s everything fits the width', async (lang) => {
@@ -61,6 +93,10 @@ test.each<Lang>(['ar', 'en'])('at 200 %% zoom in %s everything fits the width', 
     await driver.page.waitForTimeout(500);
     await driver.screenshot(`zoom-200-${name}-${lang}`);
     expect([name, await fits(driver)]).toEqual([name, { sideways: false, offScreen: [] }]);
+    if (name === 'reader') {
+      const title = lang === 'en' ? en.mainTitle : ar.mainTitle;
+      expect(await overlaps(driver, title)).toEqual([]);
+    }
   }
   await driver.close();
 });

@@ -158,9 +158,15 @@ export const ClsPanel = memo(function ClsPanel({ panel, style }: ClsPanelProps) 
             >
               {/* Taller than the panel at a large system text size: it scrolls, not cut. */}
               <ScrollView nestedScrollEnabled showsVerticalScrollIndicator={textScale > 1}>
-                <Text style={styles.title}>{sectionTitle(key, texts)}</Text>
+                <Text style={styles.title} testID={`panel-title-${key}`}>
+                  {sectionTitle(key, texts)}
+                </Text>
                 {layout.hasSwipeHint(key) ? (
-                  <SwipeHint isEnglish={isEnglish} texts={texts} />
+                  <SwipeHint
+                    isEnglish={isEnglish}
+                    texts={texts}
+                    hasWords={layout.boxWidth / textScale >= HINT_WORDS_MIN_WIDTH}
+                  />
                 ) : null}
                 <Section panel={panel} texts={texts} isEnglish={isEnglish} />
               </ScrollView>
@@ -244,7 +250,19 @@ function sectionTitle(key: SectionKey, texts: InterfaceTexts): string {
   }
 }
 
-function SwipeHint({ isEnglish, texts }: { isEnglish: boolean; texts: InterfaceTexts }) {
+// Below this width (at the text's scale) the hint's words would run into the section's
+// title: the arrow alone says it.
+const HINT_WORDS_MIN_WIDTH = 250;
+
+function SwipeHint({
+  isEnglish,
+  texts,
+  hasWords,
+}: {
+  isEnglish: boolean;
+  texts: InterfaceTexts;
+  hasWords: boolean;
+}) {
   const size = Globals.isTablet ? 13 : 14;
   return (
     <View
@@ -253,7 +271,9 @@ function SwipeHint({ isEnglish, texts }: { isEnglish: boolean; texts: InterfaceT
       testID="swipe-hint"
     >
       {isEnglish ? null : <FontAwesome name="long-arrow-left" size={size} color="#0009" />}
-      <Text style={[styles.hintText, { fontSize: size }]}>{texts.swipemore}</Text>
+      {hasWords ? (
+        <Text style={[styles.hintText, { fontSize: size }]}>{texts.swipemore}</Text>
+      ) : null}
       {isEnglish ? <FontAwesome name="long-arrow-right" size={size} color="#0009" /> : null}
     </View>
   );

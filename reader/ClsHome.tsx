@@ -164,7 +164,7 @@ export function ClsHome(props: ScreenProps) {
   const isPageBookmarked = shownPage !== null && controller.myQuran.isPageBookmarked(shownPage);
 
   const { isLoaded } = state;
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
   const texts = Globals.userData.lang!;
   // Light themes take dark header text: white on them would not read.
   const headerText = textColorOn(state.color);
@@ -189,7 +189,7 @@ export function ClsHome(props: ScreenProps) {
         onPress={onPress}
         style={[styles.headerButton, { opacity: isLoaded ? 1 : 0 }]}
       >
-        <FontAwesome name={icon} size={20} color={headerText} />
+        <FontAwesome name={icon} size={HEADER_ICON} color={headerText} />
       </Pressable>
     );
     // The drawer's button stands on the side the drawer opens from: the right in Arabic.
@@ -201,17 +201,23 @@ export function ClsHome(props: ScreenProps) {
       </View>
     );
     const isEnglish = Globals.userData.curLang === 'en';
+    const titleRoom = width - 2 * (HEADER_SIDE_WIDTH + 8);
     navigation.setOptions({
       headerShown: true,
       title: isLoaded ? texts.mainTitle : '',
+      // Too narrow for a word or two: no title rather than a lone letter and dots.
+      headerTitle: titleRoom >= TITLE_MIN_ROOM ? undefined : () => null,
       headerTitleAlign: 'center',
+      // A centred title clears the wider side's two buttons, or it would run under them in a
+      // narrow or zoomed window.
+      headerTitleContainerStyle: { maxWidth: Math.max(0, titleRoom) },
       headerTitleStyle: { fontFamily: Globals.fonts.font1, fontSize: 15, color: headerText },
       headerTintColor: headerText,
       headerStyle: { backgroundColor: state.color },
       headerLeft: isEnglish ? drawerButton : viewButtons,
       headerRight: isEnglish ? viewButtons : drawerButton,
     });
-  }, [navigation, controller, isLoaded, state.color, texts, headerText]);
+  }, [navigation, controller, isLoaded, state.color, texts, headerText, width]);
 
   const lang = Globals.userData.curLang === 'en' ? 'en' : 'ar';
   // A larger system text size takes a taller panel; what still does not fit scrolls.
@@ -276,6 +282,12 @@ export function ClsHome(props: ScreenProps) {
   );
 }
 
+const HEADER_ICON = 20;
+const HEADER_BUTTON_PADDING = 12;
+/** The minus and gear buttons side by side. */
+const HEADER_SIDE_WIDTH = 2 * (HEADER_ICON + 2 * HEADER_BUTTON_PADDING);
+const TITLE_MIN_ROOM = 72;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, flexDirection: 'column', direction: 'ltr', overflow: 'hidden' },
   page: { flex: 1 },
@@ -290,5 +302,5 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   headerRight: { flexDirection: 'row' },
-  headerButton: { paddingHorizontal: 12, paddingVertical: 6 },
+  headerButton: { paddingHorizontal: HEADER_BUTTON_PADDING, paddingVertical: 6 },
 });
