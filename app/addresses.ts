@@ -3,6 +3,7 @@
  * after "#/" so the app runs from any folder of any host; the navigation library's linking
  * carries them to and from the browser's history.
  */
+import { addressParts } from '../bridge/pageRecord';
 import {
   linkedVerse,
   readerParams,
@@ -49,12 +50,7 @@ function stackOf(...routes: AddressedRoute[]): AddressedStack {
  * that names nothing opens the reader where it was.
  */
 export function stackOfAddress(address: string, color: string): AddressedStack {
-  const parts = address
-    .replace(/^#/, '')
-    .split(/[?#]/)[0]
-    .split('/')
-    .filter((part) => part !== '')
-    .map((part) => part.toLowerCase());
+  const parts = addressParts(address);
   const reader: AddressedRoute = { name: 'Home' };
   const [first, second] = parts;
   const drawer = (Object.keys(SCREEN_PATHS) as DrawerScreen[]).find(

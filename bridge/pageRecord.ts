@@ -65,6 +65,16 @@ export function readPageRecord(text: string | null | undefined): PageData | unde
 /** The settings key of the last page sent, drawn first at the next start. */
 export const KEPT_PAGE_KEY = 'keptPage';
 
+/** An address's path ("#/2/255?x" → ["2", "255"]), lower-cased, without its query. */
+export function addressParts(address: string): string[] {
+  return address
+    .replace(/^#/, '')
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter((part) => part !== '')
+    .map((part) => part.toLowerCase());
+}
+
 /**
  * Whether the app's address (its fragment, "#/page/50" or "#/2/255") lets a start show the
  * kept record: no address, or one naming that record's page or a verse on it. Any other
@@ -72,12 +82,7 @@ export const KEPT_PAGE_KEY = 'keptPage';
  * only flash by.
  */
 export function isKeptPageAddressed(record: PageData, fragment: string): boolean {
-  const parts = fragment
-    .replace(/^#/, '')
-    .split(/[?#]/)[0]
-    .split('/')
-    .filter((part) => part !== '')
-    .map((part) => part.toLowerCase());
+  const parts = addressParts(fragment);
   if (parts.length === 0) return true;
   if (parts.length !== 2 || !/^[0-9]{1,4}$/.test(parts[1])) return false;
   const number = Number(parts[1]);
