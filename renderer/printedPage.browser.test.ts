@@ -210,11 +210,11 @@ describeWithPack('the printed page in use', () => {
 
   it('sets the lines again when the window narrows', async () => {
     await showPrinted(page, 293);
+    const lineWidth = `getComputedStyle(document.querySelector('#TheContent .Mushaf')).getPropertyValue('--line-width')`;
+    const before = await page.evaluate(lineWidth);
     await page.setViewportSize({ width: 320, height: 800 });
-    await page.waitForFunction(
-      `[...document.querySelectorAll('.Line.Text')].every((l) => l.scrollWidth <= l.clientWidth) &&
-       document.querySelector('.Mushaf').getBoundingClientRect().width <= 320`,
-    );
+    // The page sets its lines again in its resize handler, a frame after the window narrows.
+    await page.waitForFunction(`${lineWidth} !== ${JSON.stringify(before)}`);
     const faults = (await drawnLines(page)).filter((l) => l.overflow > 0 || l.outside > 1);
     expect(faults).toEqual([]);
   });
