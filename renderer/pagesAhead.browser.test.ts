@@ -109,9 +109,13 @@ describe.each([
     const after = await boxes();
     expect(after.shownTag).toBe(firstVerseKey(next));
     expect(after.ids).toBe(1);
+    expect(after.ahead.every((box) => !box.hit && !box.seen && box.ariaHidden === 'true')).toBe(
+      true,
+    );
     // Page 50 stays laid out, hidden from the eye and from screen readers; page 49 is no
-    // neighbour of page 51 and goes.
-    expect(after.ahead).toEqual([{ hit: false, ariaHidden: 'true', seen: false }]);
+    // neighbour of page 51 and goes, in idle time.
+    await laidOutAhead(1);
+    expect((await boxes()).ahead).toEqual([{ hit: false, ariaHidden: 'true', seen: false }]);
     expect(await shownVerses()).toEqual(keys(next));
     // The selection is the record's, on the page shown, and nowhere else.
     expect(
@@ -283,6 +287,7 @@ describe.each([
 
     // Page 300: nothing laid out ahead is a neighbour of it any more.
     await send(page, 'updatePage', records.get(300)!);
+    await laidOutAhead(0);
     drawn = await boxes();
     expect(drawn.ahead).toEqual([]);
     expect(drawn.ids).toBe(1);

@@ -401,8 +401,9 @@ export function createQuran(env: QuranEnvironment) {
         }
       }
       shownLayout = facing ? undefined : layout;
-      // Pages more than one away are no neighbours of this one.
-      pagesAhead.keepNear(kept.page);
+      // Pages more than one away are no neighbours of this one. Their boxes, hidden, go in
+      // idle time: taking one out of the document costs the turn's frame a few milliseconds.
+      pagesAhead.keepNear(kept.page, (box) => idle(() => box.remove()));
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();
