@@ -4,7 +4,8 @@
 // whose count or size grew most between them, with the DOM counters beside. `--turns N`
 // (1000), `--first N` (100), `--pause` turns with a reader's pause after each (prepared
 // neighbours swapped in) rather than back to back, `--rate N` slows the processor (1),
-// `--keep FOLDER` keeps both snapshots for DevTools. Prints; asserts nothing.
+// `--keep FOLDER` keeps both snapshots for DevTools, `--settings JSON` starts the app with
+// those kept settings (e.g. '{"options":{"translation":"en"}}'). Prints; asserts nothing.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -29,6 +30,7 @@ const FIRST = Number(argument('--first') ?? 100);
 const RATE = Number(argument('--rate') ?? 1);
 const pause = process.argv.includes('--pause');
 const keep = argument('--keep') ? resolve(argument('--keep')!) : undefined;
+const settings = argument('--settings');
 const SHOWN = 30;
 
 function firstVerse(page: number): string {
@@ -70,6 +72,11 @@ async function main() {
       viewport: { width: 420, height: 820 },
       serviceWorkers: 'block',
     });
+    if (settings !== undefined) {
+      await context.addInitScript(
+        `if (!sessionStorage.getItem('kept')) { localStorage.setItem('settings', ${JSON.stringify(settings)}); sessionStorage.setItem('kept', '1'); }`,
+      );
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
