@@ -491,6 +491,9 @@ export class PanelModel {
   /** The search button and the keyword field's go key; `done` runs once results are sent. */
   doSearch(done?: () => void): void {
     const { deps } = this;
+    // What the search changes in the panel (recitation stopped) is drawn after the frame
+    // that shows the results, not before them.
+    this.drawing.request();
     this.memorise.stop();
     const scope = () =>
       searchScope(

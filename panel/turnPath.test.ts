@@ -106,6 +106,39 @@ describe("the panel's redraw", () => {
   });
 });
 
+describe("the panel's redraw after a search", () => {
+  test('waits for the results and their frame, the stop of recitation included', async () => {
+    const bench = await restored();
+    bench.panel.recitation.doRecite();
+    await aFrame();
+    const seen: boolean[] = [];
+    const hasResults = () => bench.messages.some((m) => m.name === 'searchResults');
+    bench.panel.subscribeDrawing(() => seen.push(hasResults()));
+    bench.panel.searchQuery = 'الرحمن';
+    bench.panel.doSearch();
+    expect(bench.panel.recitation.isPlaying).toBe(false);
+    expect(seen).toEqual([]);
+    await db.idle();
+    expect(hasResults()).toBe(true);
+    expect(seen).toEqual([]);
+    await aFrame();
+    expect(seen).toEqual([true]);
+  });
+
+  test('a refused keyword does not hold the redraw for good', async () => {
+    const bench = await restored();
+    bench.panel.recitation.doRecite();
+    await aFrame();
+    let seen = 0;
+    bench.panel.subscribeDrawing(() => (seen += 1));
+    bench.panel.searchQuery = 'قل';
+    bench.panel.doSearch();
+    await db.idle();
+    await aFrame();
+    expect(seen).toBe(1);
+  });
+});
+
 describe('neighbours read ahead', () => {
   /** The record a panel that reads nothing ahead sends for the same move. */
   async function freshRecord(move: (bench: PanelBench) => void): Promise<PageData> {
