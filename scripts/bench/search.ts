@@ -3,7 +3,9 @@
 // the keyword rules allow, unslowed and with the processor slowed (`--rate N`, 4 by default);
 // each from the mushaf page and again over a list already shown. `--runs N` rounds of 10
 // searches per figure (3 by default); `--compare FOLDER` runs another build's dist/ the same
-// way, batch about with this one, for before and after side by side. Prints; asserts nothing.
+// way, batch about with this one, for before and after side by side. Also the first search
+// of a reader just opened (`--firsts N` readers per build, 5 by default), three-letter word
+// from the page: the statement and the page's code run cold. Prints; asserts nothing.
 import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -28,6 +30,7 @@ const argument = (name: string) => {
 };
 const RATE = Number(argument('--rate') ?? 4);
 const RUNS = Number(argument('--runs') ?? 3);
+const FIRSTS = Number(argument('--firsts') ?? 5);
 const compare = argument('--compare') ? resolve(argument('--compare')!) : undefined;
 
 const quantile = (sorted: number[], q: number) =>
@@ -89,6 +92,30 @@ async function main() {
       }
     }
     for (const reader of readers) await reader.context.close();
+    const { label, keyword } = WORDS[0]!;
+    for (const rate of [1, RATE]) {
+      const firsts = builds.map(() => [] as number[]);
+      for (let run = 0; run < FIRSTS; run++) {
+        for (const [index, server] of servers.entries()) {
+          const reader = await openReader(browser, server.url);
+          await reader.slowed.session.send('Emulation.setCPUThrottlingRate', { rate });
+          await reader.page.getByTestId('panel-search-query').fill(keyword);
+          const result = (await reader.page.evaluate(`(${SEARCH_DRAWN_TIMER})(1, true)`)) as {
+            times: number[];
+          };
+          firsts[index]!.push(...result.times);
+          await reader.context.close();
+        }
+      }
+      const slowed = rate === 1 ? 'unslowed' : `${rate}x slowed`;
+      for (const [index, folder] of builds.entries()) {
+        const sorted = [...firsts[index]!].sort((a, b) => a - b);
+        const which = compare ? `${folder === dist ? 'this' : 'compared'}, ` : '';
+        lines.push(
+          `search "${keyword}" (${label}), ${which}${slowed}, first search of a reader just opened, from the page (${sorted.length} readers): median ${ms(quantile(sorted, 0.5))}, max ${ms(sorted[sorted.length - 1]!)}, min ${ms(sorted[0]!)}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
