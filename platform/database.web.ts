@@ -63,9 +63,9 @@ async function openThroughWorker(
   await client.open(wwwAddress(document), storedRefusal(window));
   console.info('the database runs in its worker');
   let inWindow: DatabaseHandle | null = null;
-  let isToldGone = false;
   let opening: Promise<DatabaseHandle> | null = null;
   const windowCopy = () => {
+    if (!opening) console.warn('the database opens in the window');
     opening ??= openInWindow(options).then(
       (handle) => (inWindow = handle),
       (error: unknown) => {
@@ -83,8 +83,6 @@ async function openThroughWorker(
           return await client.run(sql, params);
         } catch (error) {
           if (!(error instanceof WorkerGone)) throw error;
-          if (!isToldGone) console.warn(`${error.message}; the database opens in the window`);
-          isToldGone = true;
         }
       }
       return (await windowCopy()).run(sql, params);
@@ -101,7 +99,7 @@ export const database: DatabasePort = {
       } catch (error) {
         if (!(error instanceof WorkerGone)) throw error;
         isWorkerRefused = true;
-        console.warn(`${error.message}; the database opens in the window`);
+        console.warn('the database opens in the window');
       }
     }
     return openInWindow(options);

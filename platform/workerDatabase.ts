@@ -176,6 +176,7 @@ export class WorkerDatabase {
     if (this.goneWith) return;
     const gone = new WorkerGone(reason);
     this.goneWith = gone;
+    this.hooks.log('warn', gone.message);
     this.unwatch();
     this.worker.terminate();
     this.opening?.reject(gone);
