@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import {
   forwardRef,
   useImperativeHandle,
@@ -19,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import { listFrame, ROW_HEIGHT, type Frame, type ListFrame } from './dropdownModel';
 import { DropdownList } from './onDemandLists';

@@ -3,9 +3,25 @@
 
 /**
  * Waits for the frame that paints what has just changed: the next animation frame, then a
- * task queued from it, which runs once that frame's style, layout and paint are done.
+ * task queued from it, which runs once that frame's style, layout and paint are done. The
+ * task is of the browser's highest priority, so that tasks the app queued before it (work
+ * it leaves for after the paint) do not count as part of the paint.
  */
 export const PAINTED = `() => new Promise((resolve) => requestAnimationFrame(() => {
+  if (typeof scheduler !== 'undefined' && scheduler.postTask) {
+    scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+}))`;
+
+/**
+ * As PAINTED, the way it was timed before: a message queued from the frame, which waits for
+ * the tasks queued before it as well.
+ */
+export const PAINTED_AND_QUEUED = `() => new Promise((resolve) => requestAnimationFrame(() => {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => resolve(performance.now());
   channel.port2.postMessage(0);
@@ -23,12 +39,14 @@ export const SETTLE = `async () => {
 
 /**
  * Each step presses an arrow and waits until the number mark of the page's first verse,
- * `target`, is shown (in the document and not hidden by display, visibility or opacity: a
- * design may swap pages laid out ahead by visibility alone), then for the frame that paints
- * it. Gives each turn's time and how many frames it took.
+ * `target`, is shown (in the document and not hidden by display, visibility, opacity or
+ * content-visibility: a design may swap pages laid out ahead by any of them), then for the
+ * frame that paints it. Gives each turn's time, how many frames it took, and the time until
+ * the tasks queued before the paint's end had run too (the earlier way of timing a turn).
  */
 export const TURN_TIMER = `async (steps, pause) => {
   const painted = ${PAINTED};
+  const paintedAndQueued = ${PAINTED_AND_QUEUED};
   const settle = ${SETTLE};
   const doc = document.querySelector('iframe').contentDocument;
   const shown = (target) => {
@@ -49,10 +67,12 @@ export const TURN_TIMER = `async (steps, pause) => {
       frames += 1;
       requestAnimationFrame(tick);
     };
+    let queued;
     const drawn = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (!shown(target)) return;
         observer.disconnect();
+        queued = paintedAndQueued();
         painted().then((at) => {
           counting = false;
           resolve(at);
@@ -69,7 +89,7 @@ export const TURN_TIMER = `async (steps, pause) => {
     const started = performance.now();
     arrow.click();
     const at = await drawn;
-    turns.push([at - started, frames]);
+    turns.push([at - started, frames, (await queued) - started]);
   }
   return turns;
 }`;
@@ -150,4 +170,47 @@ export const SEARCH_TIMER = `async (rounds) => {
     times.push(performance.now() - started);
   }
   return { times, count };
+}`;
+
+/**
+ * One search per round, from the press on the search button until the new results list is
+ * laid out in the frame that shows it (its animation frame, with style and layout forced
+ * there; the paint after is not timed). With `fromPage` each round first closes the list
+ * shown, so the search starts from the mushaf page; otherwise it replaces the list. A
+ * reader's pause before each press lets work left to later run outside the figure. Gives
+ * each round's time, and the results in the heading and drawn in the last round.
+ */
+export const SEARCH_DRAWN_TIMER = `async (rounds, fromPage) => {
+  const button = document.querySelector('[data-testid="panel-search-go"]');
+  const doc = document.querySelector('iframe').contentDocument;
+  const settle = ${SETTLE};
+  const times = [];
+  let drawn = 0;
+  let heading = '';
+  for (let round = 0; round < rounds; round++) {
+    if (fromPage) {
+      const close = doc.querySelector('#Suras .closeBtn');
+      if (close) close.click();
+    }
+    await settle();
+    const old = doc.querySelector('.resultsContainer');
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const list = doc.querySelector('.resultsContainer');
+        if (!list || list === old) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          void list.getBoundingClientRect();
+          drawn = list.querySelectorAll('.resultItem').length;
+          heading = doc.getElementById('Juz')?.textContent ?? '';
+          resolve(performance.now());
+        });
+      });
+      observer.observe(doc.body, { childList: true, subtree: true });
+    });
+    const started = performance.now();
+    button.click();
+    times.push((await shown) - started);
+  }
+  return { times, drawn, heading };
 }`;

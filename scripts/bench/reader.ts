@@ -11,11 +11,16 @@
 // - cold and warm start to the first page seen, the script and WebAssembly fetched for it;
 // - cold and warm start to the reader usable (toolbar, panel, a turn possible), and the main
 //   thread's time until then (the database worker's is not in it, nor slowed by the setting);
-// - the heap after many turns.
+// - the heap after many turns: sampled along them, each sample after a reader's pause and a
+//   forced collection, with compiled code told apart (it grows as V8 optimises hot code, and
+//   levels off) and the DOM's nodes and listeners counted.
 // `--runs N` repeats everything N times and prints the median with the spread; `--compare
 // FOLDER` measures another web build beside this one in the same run, turn about (before and
 // after a change, on a machine whose speed drifts); `--starts-only` leaves out the turns and the
-// heap. Asserts nothing.
+// heap, `--turns-only` all but one start and the heap's thousand turns. A turn's paint is over
+// when a task of the highest priority queued from its frame runs, so the app's own work left
+// for after the paint is not counted in it; the time until the tasks queued before then have
+// run too (the earlier way of timing) is printed beside. Asserts nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,6 +34,7 @@ import { percentile } from '../lib/percentile';
 import { scriptModules } from './scriptModules';
 import { serveFolder } from '../lib/staticServer';
 import { BARE_TIMER, FIRST_PAGE_SEEN, READER_USABLE, TURN_TIMER } from './pageTimers';
+import { sampleHeap, type HeapSample } from './heapSnapshot';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -56,13 +62,16 @@ const maps = join(dist, '..', 'dist-maps');
 const LISTED_MODULES = 25;
 const compare = argument('--compare') ? resolve(argument('--compare')!) : undefined;
 const startsOnly = process.argv.includes('--starts-only');
-const STARTS = 5;
+const turnsOnly = process.argv.includes('--turns-only');
+const STARTS = turnsOnly ? 1 : 5;
 // Turns before the timed ones, so the figures are those of a running reader.
 const WARM_TURNS = 10;
 /** Timed turns and bare draws go in alternating blocks, so a drifting machine hits both. */
 const BLOCKS = 4;
 const BLOCK = 25;
 const ALL_TURNS = 1000;
+/** Turns after which the heap is sampled; the first two stand for the old figures' ends. */
+const HEAP_AT = [0, WARM_TURNS, 250, 500, 750, ALL_TURNS];
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
@@ -86,13 +95,6 @@ function turnSteps(count: number): { step: Step; page: number }[] {
     steps.push({ step: [forward ? 'arrow-left' : 'arrow-right', firstVerse(page)], page });
   }
   return steps;
-}
-
-/** The JavaScript heap of the tab (the app and its same-origin page share it), after a GC. */
-async function heap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
 }
 
 /** Milliseconds the tab's main thread has spent in tasks so far. */
@@ -123,6 +125,8 @@ async function startTimes(
 interface Figures {
   turns: number[];
   turnFrames: number[];
+  /** Each turn until the tasks queued before its paint's end had run too. */
+  turnsAndQueued: number[];
   bare: number[];
   backToBack: number[];
   turnTask: number;
@@ -138,6 +142,8 @@ interface Figures {
   checksKept: number[];
   heapAfterWarm: number;
   heapAfterAll: number;
+  /** The heap at each of HEAP_AT, when measured. */
+  heap: HeapSample[];
   /** gzip bytes of every script fetched before the first page was seen. */
   firstPageScript: number;
   firstPageWasm: number;
@@ -159,6 +165,7 @@ async function measure(
   const figures: Figures = {
     turns: [],
     turnFrames: [],
+    turnsAndQueued: [],
     bare: [],
     backToBack: [],
     turnTask: NaN,
@@ -174,6 +181,7 @@ async function measure(
     checksKept: [],
     heapAfterWarm: NaN,
     heapAfterAll: NaN,
+    heap: [],
     firstPageScript: 0,
     firstPageWasm: 0,
     firstPageFiles: [],
@@ -246,7 +254,7 @@ async function measure(
       figures.warmUsable.push(warm.usable);
       figures.warmUsableTask.push(warm.task);
 
-      if (run === 0 && !startsOnly) await measureTurns(page, cdp, records, figures, withHeap);
+      if (run === 0 && !startsOnly) await measureTurns(page, cdp, rate, records, figures, withHeap);
       await context.close();
     }
   } finally {
@@ -258,6 +266,7 @@ async function measure(
 async function measureTurns(
   page: Page,
   cdp: CDPSession,
+  rate: number,
   records: PageRecords,
   figures: Figures,
   withHeap: boolean,
@@ -269,9 +278,14 @@ async function measureTurns(
   const turn = async (from: number, to: number, pause: boolean) =>
     (await page.evaluate(
       `(${TURN_TIMER})(${JSON.stringify(steps.slice(from, to).map(({ step }) => step))}, ${pause})`,
-    )) as [number, number][];
+    )) as [number, number, number][];
+  const sample = async () => {
+    if (withHeap) figures.heap.push(await sampleHeap(page, cdp, rate));
+  };
+  await sample();
   await turn(0, WARM_TURNS, true);
-  figures.heapAfterWarm = await heap(cdp);
+  await sample();
+  figures.heapAfterWarm = figures.heap[1]?.used ?? NaN;
   let turnTask = 0;
   let bareTask = 0;
   for (let block = 0; block < BLOCKS; block++) {
@@ -281,9 +295,10 @@ async function measureTurns(
     turnTask += (await taskTime(cdp)) - before;
     // A bare draw throws away whatever the page had laid out ahead: the first turn after
     // a block of them is not a turn a reader makes.
-    for (const [time, frames] of block === 0 ? timed : timed.slice(1)) {
+    for (const [time, frames, queued] of block === 0 ? timed : timed.slice(1)) {
       figures.turns.push(time);
       figures.turnFrames.push(frames);
+      figures.turnsAndQueued.push(queued);
     }
     // The same pages, the last of them the page the reader is on, so the next turn starts
     // from the page the app believes is shown.
@@ -302,9 +317,16 @@ async function measureTurns(
   figures.bareTask = bareTask / (BLOCKS * BLOCK);
   const last = WARM_TURNS + BLOCKS * BLOCK;
   if (!withHeap) return;
-  const rest = await turn(last, ALL_TURNS, false);
-  figures.backToBack = rest.map(([time]) => time);
-  figures.heapAfterAll = await heap(cdp);
+  // Back to back to the end, the heap sampled on the way (the three turns after a sample's
+  // pause count among the 890: too few to move the median).
+  let from = last;
+  for (const to of HEAP_AT.filter((at) => at > last)) {
+    const rest = await turn(from, to, false);
+    figures.backToBack.push(...rest.map(([time]) => time));
+    from = to;
+    await sample();
+  }
+  figures.heapAfterAll = figures.heap[figures.heap.length - 1]?.used ?? NaN;
 }
 
 function allScript(): number {
@@ -336,7 +358,7 @@ async function main() {
       for (const [built, folder] of builds.entries()) {
         for (const [index, each] of [1, rate].entries()) {
           columns[built * 2 + index][1].push(
-            await measure(servers[built].url, folder, each, records, run === 0),
+            await measure(servers[built].url, folder, each, records, run === 0 && !turnsOnly),
           );
         }
       }
@@ -355,7 +377,10 @@ async function main() {
   const kb = (bytes: number) => (Number.isNaN(bytes) ? '-' : `${(bytes / 1024).toFixed(0)} KB`);
   const mb = (bytes: number) =>
     Number.isNaN(bytes) ? '-' : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const mb2 = (bytes: number) =>
+    Number.isNaN(bytes) ? '-' : `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const median = (values: number[]) => at(values, 50);
+  const percent = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} %`);
   const turnRatio: Cell = (f) => median(f.turns) / median(f.bare);
   const rows: [string, Cell, (value: number) => string][] = [
     [
@@ -369,6 +394,11 @@ async function main() {
     ['bare draw, 90th percentile', (f) => at(f.bare, 90), ms],
     ['page turn / bare draw, medians', turnRatio, times],
     ['page turn, frames from press to painted, median', (f) => median(f.turnFrames), count],
+    [
+      'page turn, press to painted and the tasks queued before then run, median',
+      (f) => median(f.turnsAndQueued),
+      ms,
+    ],
     [
       'page turns painted within one frame of the press',
       (f) => (f.turns.filter((time) => time <= FRAME_MS).length / f.turns.length) * 100,
@@ -395,7 +425,17 @@ async function main() {
     [
       `JS heap change over ${ALL_TURNS - WARM_TURNS} turns`,
       (f) => ((f.heapAfterAll - f.heapAfterWarm) / f.heapAfterWarm) * 100,
-      (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} %`),
+      percent,
+    ],
+    [
+      `JS heap without compiled code, change over ${ALL_TURNS - WARM_TURNS} turns`,
+      (f) => {
+        const [warm, all] = [f.heap[1], f.heap[f.heap.length - 1]];
+        return warm && all && f.heap.length === HEAP_AT.length
+          ? ((all.used - all.code - (warm.used - warm.code)) / (warm.used - warm.code)) * 100
+          : NaN;
+      },
+      percent,
     ],
     ['web JavaScript fetched for the first page, gzip', (f) => f.firstPageScript, kb],
     ['WebAssembly fetched for the first page, gzip', (f) => f.firstPageWasm, kb],
@@ -424,6 +464,37 @@ async function main() {
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
   for (const row of table.slice(1)) console.log(line(row));
   console.log(`web JavaScript in the build, gzip: ${kb(allScript())}`);
+
+  for (const [name, figures] of columns) {
+    const samples = figures[0]?.heap ?? [];
+    if (samples.length !== HEAP_AT.length) continue;
+    console.log(
+      `\nheap along the turns, ${name} (each after a pause and a full collection; the app and its page share one heap):`,
+    );
+    const heading = [
+      'turn',
+      'JS heap',
+      'without code',
+      'browser heap',
+      'buffers',
+      'nodes',
+      'listeners',
+    ];
+    const rows = samples.map((sample, index) => [
+      String(HEAP_AT[index]),
+      mb2(sample.used),
+      mb2(sample.used - sample.code),
+      mb2(sample.embedder),
+      mb2(sample.backing),
+      String(sample.nodes),
+      String(sample.listeners),
+    ]);
+    for (const row of [heading, ...rows]) {
+      console.log(
+        `  ${row.map((text, column) => text.padStart(heading[column].length + 3)).join('')}`,
+      );
+    }
+  }
 
   // This build's files: with --compare, the compared build's columns come first.
   const files = columns[columns.length - 2][1][0]?.firstPageFiles ?? [];
