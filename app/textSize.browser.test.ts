@@ -149,10 +149,9 @@ test.each<Lang>(['ar', 'en'])(
       problems.push(...(await cutTexts(driver, [id], `${id} button`)));
       const button = driver.page.getByTestId(id);
       const box = await button.boundingBox();
-      if (!box || box.width < 40) {
-        problems.push(`${id} button is ${box?.width ?? 0} px wide`);
-        continue;
-      }
+      // Too narrow to show a word; with nothing across, it cannot even be pressed.
+      if (!box || box.width < 40) problems.push(`${id} button is ${box?.width ?? 0} px wide`);
+      if (!box || box.width < 1) continue;
       await button.click();
       const list = driver.page.getByTestId(`${id}-list`);
       await list.waitFor();
