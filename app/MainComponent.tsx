@@ -172,6 +172,7 @@ export function MainComponent() {
             drawerPosition={isEnglish ? 'left' : 'right'}
             drawerStyle={[styles.drawer, reduceMotion && STILL]}
             overlayStyle={reduceMotion ? STILL : undefined}
+            overlayAccessibilityLabel={texts.a11y.close}
             // Unclipped, a phone's browser would widen the page by the closed drawer's width
             // and the toolbar would fall below the visible screen.
             style={styles.fill}
