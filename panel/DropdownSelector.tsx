@@ -249,8 +249,9 @@ function rowAllowance(isMulti: boolean, optionCount: number): number {
 
 const styles = StyleSheet.create({
   button: { flex: 1, justifyContent: 'center' },
-  // Clipped to nothing, so the measured texts neither show nor widen what scrolls around them.
-  unseen: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  // Clipped to the selector's own box, so the measured texts neither show nor widen what
+  // scrolls around them.
+  unseen: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', opacity: 0 },
   unbounded: { width: 10000, alignItems: 'flex-start' },
   measured: { alignItems: 'flex-start' },
   buttonText: { fontSize: 12 },
