@@ -25,6 +25,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { __filename: 'readonly' } },
   },
   {
+    // The web build's redirects, read by metro.config.js in Node.
+    files: ['scripts/app/shims/redirects.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FontAwesome } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -18,6 +17,7 @@ import { whenIdle } from '../platform/afterPaint';
 import { AlertHost } from '../platform/AlertHost';
 import { documentLanguage } from '../platform/documentLanguage';
 import { keepHiddenOutOfFocus, pinSideways } from '../platform/drawerClip';
+import { FontAwesome } from '../platform/icons';
 import { downloads } from '../platform/recitationDownloads';
 import { restarter } from '../platform/restarter';
 import { urlOpener } from '../platform/urlOpener';

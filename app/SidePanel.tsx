@@ -1,6 +1,6 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { drawerItems, type DrawerRoute } from './drawerItems';
 import { Globals } from './Globals';
 import type { InterfaceTexts } from './texts';

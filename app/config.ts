@@ -8,8 +8,15 @@ export interface Reciter {
   titleAr: string;
 }
 
+// The two values the page shows too, outside the table: the page's script then carries only
+// these (its bundler keeps a whole object it reads one member of).
+/** The app's name; the page's captured pictures carry the Arabic one. */
+export const appTitle = { en: 'The Holy Quran', ar: 'القرآن الكريم' } as const;
+/** The maker's web address; empty: not shown anywhere. */
+export const makerUrl: string = '';
+
 export const config = {
-  appTitle: { en: 'The Holy Quran', ar: 'القرآن الكريم' },
+  appTitle,
   /** The reader's control panel, by interface language: the Options section's five rows. */
   readerPanelHeight: { en: 200, ar: 190 },
   developerName: { en: 'The Sefaro developers', ar: 'فريق سفرو' },
@@ -18,8 +25,8 @@ export const config = {
     android: 'market://details?id=org.sefaro.reader',
     ios: 'itms-apps://itunes.apple.com/app/id0000000000?action=write-review',
   },
-  /** The maker's and the stories' source web addresses; empty: not shown anywhere. */
-  makerUrl: '',
+  makerUrl,
+  /** The stories' source web address; empty: not shown anywhere. */
   storiesSourceUrl: '',
   /** Banner unit identifiers; an empty text shows no banner on that platform. */
   adUnits: { android: { banner: '' }, ios: { banner: '' } },

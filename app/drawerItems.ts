@@ -1,6 +1,4 @@
-import type { ComponentProps } from 'react';
-import type { FontAwesome } from '@expo/vector-icons';
-
+import type { FontAwesomeName } from '../platform/icons.types';
 import type { InterfaceTexts } from './texts';
 
 export type DrawerRoute =
@@ -8,7 +6,7 @@ export type DrawerRoute =
 
 export interface DrawerItem {
   route: DrawerRoute;
-  icon: ComponentProps<typeof FontAwesome>['name'];
+  icon: FontAwesomeName;
   text: string;
 }
 

@@ -145,13 +145,13 @@ test('after one visit the app installs and reads offline; a new deploy asks once
   expect(await driver.toolbarPage()).toBe('١');
   expect(await driver.selected()).toEqual([1, 5]);
   await driver.screenshot('offline-reader-ar');
-  // The toolbar's icons are a font too.
+  // The header's and the toolbar's icons are fonts too.
   await page.waitForFunction(() => {
-    let drawn = false;
+    const drawn = new Set<string>();
     document.fonts.forEach((face) => {
-      if (face.family.includes('FontAwesome') && face.status === 'loaded') drawn = true;
+      if (face.status === 'loaded') drawn.add(face.family.replace(/"/g, ''));
     });
-    return drawn;
+    return drawn.has('FontAwesome') && drawn.has('EvilIcons');
   });
 
   await driver.choose('select-sura', 113);

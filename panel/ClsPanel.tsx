@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import {
   memo,
   useCallback,
@@ -20,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import { BrowseSection } from './BrowseSection';

@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import {
   forwardRef,
   useImperativeHandle,
@@ -21,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import { listFrame, ROW_HEIGHT, type Frame, type ListFrame } from './dropdownModel';
 import { DropdownList } from './onDemandLists';
@@ -251,7 +251,15 @@ const styles = StyleSheet.create({
   button: { flex: 1, justifyContent: 'center' },
   // Clipped to the selector's own box, so the measured texts neither show nor widen what
   // scrolls around them.
-  unseen: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', opacity: 0 },
+  unseen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   unbounded: { width: 10000, alignItems: 'flex-start' },
   measured: { alignItems: 'flex-start' },
   buttonText: { fontSize: 12 },

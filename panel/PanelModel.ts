@@ -184,6 +184,8 @@ export class PanelModel {
   private readonly drawingListeners = new Set<() => void>();
   /** Page records asked for and not yet sent, in the order asked. */
   private pagesOnTheirWay = 0;
+  /** Searches asked for whose results or alert have not come yet. */
+  private searchesOnTheirWay = 0;
   private readonly drawing = new PaintedFlush(() =>
     this.drawingListeners.forEach((listener) => listener()),
   );
@@ -491,6 +493,12 @@ export class PanelModel {
   /** The search button and the keyword field's go key; `done` runs once results are sent. */
   doSearch(done?: () => void): void {
     const { deps } = this;
+    const isInTranslation = this.selectors.searchIn.selectedIndex === IN_TRANSLATION;
+    // What the search changes in the panel (recitation stopped) is drawn after the frame
+    // that shows the results, not before them, wherever the database answers from. A search
+    // in the translation may first fetch its file: it holds the redraw one frame only.
+    if (isInTranslation) this.drawing.request();
+    const settled = isInTranslation ? () => undefined : this.searchOnItsWay();
     this.memorise.stop();
     const scope = () =>
       searchScope(
@@ -498,7 +506,7 @@ export class PanelModel {
         this.selectors.customSearch.getChosen(),
         this.position.curSura,
       );
-    if (this.selectors.searchIn.selectedIndex === IN_TRANSLATION) {
+    if (isInTranslation) {
       this.recitation.stopRecite(() => {
         // Fetched with its first use: the reader's first page does not carry it.
         import('./translationSearch')
@@ -529,8 +537,17 @@ export class PanelModel {
       runSearch(
         {
           store: deps.store,
-          send: (data) => deps.message('searchResults', data),
-          alert: (message) => deps.alert(message),
+          send: (data) => {
+            try {
+              deps.message('searchResults', data);
+            } finally {
+              settled();
+            }
+          },
+          alert: (message) => {
+            settled();
+            deps.alert(message);
+          },
           lang: deps.lang,
           texts: deps.texts,
           forms: deps.forms,
@@ -543,6 +560,18 @@ export class PanelModel {
         done,
       ),
     );
+  }
+
+  /** Holds the panel's redraw until the returned call, made once the search has answered. */
+  private searchOnItsWay(): () => void {
+    this.searchesOnTheirWay += 1;
+    let isSettled = false;
+    return () => {
+      if (isSettled) return;
+      isSettled = true;
+      this.searchesOnTheirWay -= 1;
+      this.requestDrawing();
+    };
   }
 
   // -- game, theme and layout -----------------------------------------------------------
@@ -748,7 +777,12 @@ export class PanelModel {
 
   private pageSent(): void {
     this.pagesOnTheirWay -= 1;
-    if (this.pagesOnTheirWay === 0) this.drawing.request();
+    this.requestDrawing();
+  }
+
+  /** The components are told after the next paint, once nothing is on its way to the page. */
+  private requestDrawing(): void {
+    if (this.pagesOnTheirWay === 0 && this.searchesOnTheirWay === 0) this.drawing.request();
   }
 
   // -- settings -------------------------------------------------------------------------
@@ -911,7 +945,7 @@ export class PanelModel {
     this.version += 1;
     this.listeners.forEach((listener) => listener());
     // While a page is on its way, or has just been sent, the components wait for its frame.
-    if (this.pagesOnTheirWay === 0 && !this.drawing.pending) {
+    if (this.pagesOnTheirWay === 0 && this.searchesOnTheirWay === 0 && !this.drawing.pending) {
       this.drawingListeners.forEach((listener) => listener());
     }
   }

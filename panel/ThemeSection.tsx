@@ -1,6 +1,6 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { Row, Selector, type SectionProps } from './panelControls';
 import { THEME_ROW_LENGTH, themeRows } from './theme';
 import { textColorOn } from '../bridge/themeColor';

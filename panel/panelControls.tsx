@@ -1,6 +1,5 @@
 // The pieces every panel section is made of: labelled rows, selectors and the theme-coloured
 // buttons.
-import { FontAwesome } from '@expo/vector-icons';
 import { memo, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import { DropdownSelector } from './DropdownSelector';

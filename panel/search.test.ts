@@ -18,7 +18,7 @@ import {
 } from '../test/panelKit';
 import { likePattern } from '../data/searchQuery';
 import { dropSearchColumn } from '../test/olderCopy';
-import { SEARCH_SQL, searchForms, searchKeyword } from './search';
+import { SEARCH_SQL, searchForms, searchKeyword, searchParams } from './search';
 
 type Results = PageOperations['searchResults'];
 
@@ -176,6 +176,67 @@ describe('the four forms', () => {
     // 2:163 says "one god" with a bare alef, 112:1 "ahad" with the hamza.
     expect(found).toEqual(expect.arrayContaining(['2:163', '112:1']));
     expect(found).toEqual(independentMatches('أحد').map((v) => `${v.sura}:${v.aya}`));
+  });
+});
+
+/** The statement as it was before it was made faster: the reference for what it lists. */
+const EARLIER_SQL = `SELECT q.sura, q.aya, q.text, q.text2,
+  (q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words) AS cut
+FROM quran_text AS q,
+  (SELECT ? AS a, ? AS b, ? AS c, ? AS d) AS forms,
+  (SELECT text3 || ' ' AS words, length(text3) + 2 AS rest
+    FROM quran_text WHERE sura = 1 AND aya = 1) AS basmala
+WHERE (q.text3 LIKE a OR q.text3 LIKE b OR q.text3 LIKE c OR q.text3 LIKE d)
+  AND NOT (
+    q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words
+    AND NOT (substr(q.text3, rest) LIKE a OR substr(q.text3, rest) LIKE b
+      OR substr(q.text3, rest) LIKE c OR substr(q.text3, rest) LIKE d)
+  )
+ORDER BY q.sura, q.aya`;
+
+describe('the statement', () => {
+  it.each([
+    ['a three-letter word', 'نور'],
+    ['the commonest word', 'الله'],
+    ['a keyword with أ', 'أحد'],
+    ['a keyword with إ', 'إله'],
+    ['a keyword with آ', 'آمنوا'],
+    ['two hamza-alefs', 'أنأى'],
+    ['letters after a verse 1 basmala', 'الم'],
+    ['the basmala itself', 'بسم الله'],
+    ['words the basmala holds', 'الرحمن الرحيم'],
+    ['a quoted word', '"الرحمن"'],
+    ['a star', 'ال*ين'],
+    ['a one-letter wildcard', 'ع.يهم'],
+    ['a LIKE run', 'الرحمن%الرحيم'],
+    ['a LIKE letter', 'الل_'],
+    ['a Persian yeh', 'الذی'],
+    ['a leading NUL', '\u0000الله'],
+    ['presentation forms', '\ufe8d\ufedf\ufeae\ufea3\ufee4\ufee6'],
+    ['a right-to-left mark', 'الرحمن\u200f'],
+    ['a hostile quote', '" OR 1=1 -- نور'],
+    ['nothing to find', 'قققق'],
+  ])('lists for %s (%j) what the earlier statement listed', async (_name, typed) => {
+    const forms = searchForms(searchKeyword(typed));
+    const patterns = forms.map((form) => `%${likePattern(form)}%`);
+    const earlier = raw.prepare(EARLIER_SQL).all(...patterns) as {
+      sura: number;
+      aya: number;
+      text: string;
+      text2: string;
+      cut: number;
+    }[];
+    for (const textType of [0, 1] as const) {
+      const rows = await db.store.run(SEARCH_SQL, searchParams(forms, textType));
+      expect(rows.map(({ sura, aya, text, cut }) => ({ sura, aya, text, cut }))).toEqual(
+        earlier.map((row) => ({
+          sura: row.sura,
+          aya: row.aya,
+          text: textType === 1 ? row.text : row.text2,
+          cut: row.cut,
+        })),
+      );
+    }
   });
 });
 

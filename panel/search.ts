@@ -20,22 +20,40 @@ export const MIN_KEYWORD_LENGTH = 3;
 /**
  * Verse 1 of every surah but the first and the ninth begins with the basmala in the
  * database; it is matched and listed without it, as the page shows it above the verse.
- * `cut` tells that the basmala heads the row; the four patterns are bound once, as `forms`.
+ * `cut` tells that the basmala heads the row. Of the four patterns, most often all alike, a
+ * form equal to the first is not tried again; only the column shown is read out; the table
+ * is scanned in its own order and the matches sorted after, as walking the key's index
+ * would look each row up twice. Its values come from `searchParams`, in their order.
  * A plain SELECT: the web database saves its whole file after any other statement.
  */
-export const SEARCH_SQL = `SELECT q.sura, q.aya, q.text, q.text2,
-  (q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words) AS cut
+export const SEARCH_SQL = `SELECT q.sura, q.aya, CASE WHEN ? = 1 THEN q.text ELSE q.text2 END AS text,
+  (q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, length(b.words)) = b.words) AS cut
 FROM quran_text AS q,
-  (SELECT ? AS a, ? AS b, ? AS c, ? AS d) AS forms,
-  (SELECT text3 || ' ' AS words, length(text3) + 2 AS rest
-    FROM quran_text WHERE sura = 1 AND aya = 1) AS basmala
-WHERE (q.text3 LIKE a OR q.text3 LIKE b OR q.text3 LIKE c OR q.text3 LIKE d)
+  (SELECT text3 || ' ' AS words FROM quran_text WHERE sura = 1 AND aya = 1) AS b
+WHERE (q.text3 LIKE ? OR (? <> ? AND q.text3 LIKE ?) OR (? <> ? AND q.text3 LIKE ?)
+    OR (? <> ? AND q.text3 LIKE ?))
   AND NOT (
-    q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, rest - 1) = words
-    AND NOT (substr(q.text3, rest) LIKE a OR substr(q.text3, rest) LIKE b
-      OR substr(q.text3, rest) LIKE c OR substr(q.text3, rest) LIKE d)
+    q.aya = 1 AND q.sura > 1 AND substr(q.text3, 1, length(b.words)) = b.words
+    AND NOT (substr(q.text3, length(b.words) + 1) LIKE ?
+      OR substr(q.text3, length(b.words) + 1) LIKE ?
+      OR substr(q.text3, length(b.words) + 1) LIKE ?
+      OR substr(q.text3, length(b.words) + 1) LIKE ?)
   )
-ORDER BY q.sura, q.aya`;
+ORDER BY +q.sura, +q.aya`;
+
+/** The values of `SEARCH_SQL` for the keyword's four forms and the text type shown. */
+export function searchParams(
+  forms: readonly [string, string, string, string],
+  textType: TextType,
+): (string | number)[] {
+  const [a, b, c, d] = forms.map((form) => `%${likePattern(form)}%`) as [
+    string,
+    string,
+    string,
+    string,
+  ];
+  return [textType === 1 ? 1 : 0, a, b, a, b, c, a, c, d, a, d, a, b, c, d];
+}
 
 /** Words of the basmala at the head of a verse 1 in either script. */
 const BASMALA_WORDS = 4;
@@ -106,7 +124,7 @@ export function runSearch(deps: SearchDeps, request: SearchRequest, done?: () =>
       const sura = Number(row.sura);
       if (!inScope.has(sura - 1)) continue;
       const aya = Number(row.aya);
-      const text = String((textType === 1 ? row.text : row.text2) ?? '');
+      const text = String(row.text ?? '');
       data.push({
         resultIndex: forms.toArabic(data.length + 1),
         suraName: forms.escapeText(suraName(sura, lang)),
@@ -127,6 +145,7 @@ export function runSearch(deps: SearchDeps, request: SearchRequest, done?: () =>
     send([]);
     return;
   }
-  const patterns = searchForms(keyword).map((form) => `%${likePattern(form)}%`);
-  deps.store.run(SEARCH_SQL, patterns).then(send, () => deps.alert(deps.texts.error));
+  deps.store
+    .run(SEARCH_SQL, searchParams(searchForms(keyword), textType))
+    .then(send, () => deps.alert(deps.texts.error));
 }

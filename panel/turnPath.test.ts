@@ -1,6 +1,7 @@
 // What stands between a page turn and its page: the panel's own redraw waits for the page,
 // and the neighbours read ahead let a turn send its record without waiting for the database.
 import type { PageData } from '../bridge/protocol';
+import { SEARCH_SQL } from './search';
 import {
   createPanelBench,
   openTestDatabase,
@@ -103,6 +104,71 @@ describe("the panel's redraw", () => {
     expect(calls).toBeGreaterThan(0);
     bench.panel.setTheme('rgb(226, 126, 28)');
     expect(heard).toHaveBeenCalledTimes(calls + 1);
+  });
+});
+
+describe("the panel's redraw after a search", () => {
+  test('waits for the results and their frame, the stop of recitation included', async () => {
+    const bench = await restored();
+    bench.panel.recitation.doRecite();
+    await aFrame();
+    const seen: boolean[] = [];
+    const hasResults = () => bench.messages.some((m) => m.name === 'searchResults');
+    bench.panel.subscribeDrawing(() => seen.push(hasResults()));
+    bench.panel.searchQuery = 'الرحمن';
+    bench.panel.doSearch();
+    expect(bench.panel.recitation.isPlaying).toBe(false);
+    expect(seen).toEqual([]);
+    await db.idle();
+    expect(hasResults()).toBe(true);
+    expect(seen).toEqual([]);
+    await aFrame();
+    expect(seen).toEqual([true]);
+  });
+
+  test('holds the redraw past frames until a late answer has come (a database elsewhere)', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const late: TestDatabase = {
+      ...db,
+      store: {
+        run: (sql, params) =>
+          sql === SEARCH_SQL
+            ? answered.then(() => db.store.run(sql, params))
+            : db.store.run(sql, params),
+      },
+    };
+    const bench = createPanelBench(late, 'en', basmala);
+    bench.panel.restore();
+    await db.idle();
+    await aFrame();
+    bench.panel.recitation.doRecite();
+    await aFrame();
+    const seen: boolean[] = [];
+    const hasResults = () => bench.messages.some((m) => m.name === 'searchResults');
+    bench.panel.subscribeDrawing(() => seen.push(hasResults()));
+    bench.panel.searchQuery = 'الرحمن';
+    bench.panel.doSearch();
+    await aFrame();
+    await aFrame();
+    expect(seen).toEqual([]);
+    answer();
+    await db.idle();
+    await aFrame();
+    expect(seen).toEqual([true]);
+  });
+
+  test('a refused keyword does not hold the redraw for good', async () => {
+    const bench = await restored();
+    bench.panel.recitation.doRecite();
+    await aFrame();
+    let seen = 0;
+    bench.panel.subscribeDrawing(() => (seen += 1));
+    bench.panel.searchQuery = 'قل';
+    bench.panel.doSearch();
+    await db.idle();
+    await aFrame();
+    expect(seen).toBe(1);
   });
 });
 

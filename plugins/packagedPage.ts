@@ -22,6 +22,7 @@ export const REQUIRED_WWW_FILES = [
   'files/quran.js',
   'files/dom.js',
   'files/capture.js',
+  'files/games.js',
   'files/style.css',
   'files/fonts/fonts.css',
   'files/besm.png',

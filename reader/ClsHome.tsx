@@ -1,7 +1,6 @@
 // The controller is made once and reaches the page view only when it runs, after render;
 // the compiler rule takes the view handle it holds for a ref read during render.
 /* eslint-disable react-hooks/refs */
-import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import {
   useCallback,
@@ -22,6 +21,7 @@ import {
   View,
 } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { config } from '../app/config';
 import { Globals } from '../app/Globals';
 import { ClsPanel, createPanelModel } from '../panel';

@@ -1,7 +1,7 @@
-import { EvilIcons, FontAwesome } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { EvilIcons, FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import { ar, en } from '../app/texts';
 import { TOOLBAR_TEXT_SCALE, useTextScale } from '../panel/textScale';

@@ -1,7 +1,7 @@
 // The two build values the page shows in its captured images.
-import { config } from '../app/config';
+import { appTitle, makerUrl } from '../app/config';
 
 export const pageConfig = {
-  appTitleArabic: config.appTitle.ar,
-  makerUrl: config.makerUrl,
+  appTitleArabic: appTitle.ar,
+  makerUrl,
 };

@@ -29,8 +29,9 @@ export interface ContentArea {
   register(mode: OverlayMode, steps: ModeSteps): void;
   /**
    * Shows a mode. The mode shown before leaves first and the last page is drawn again,
-   * since every mode starts from the page. True when another mode left; undefined before
-   * the page has been found or when the page was showing already.
+   * since every mode starts from the page (new search results over shown ones start from
+   * the old list's leaving). True when another mode left; undefined before the page has
+   * been found or when the page was showing already.
    */
   show(mode: ContentMode): true | undefined;
 }
@@ -66,7 +67,8 @@ export function createContentArea(drawPage: () => void, onEnter: () => void): Co
       if (leaving !== 'page') {
         region.content.classList.remove(leaving);
         steps[leaving]?.leave(region);
-        drawPage();
+        // New results over results: the page would be drawn only to be covered at once.
+        if (!(leaving === 'search' && next === 'search')) drawPage();
         left = true;
       }
       if (next !== 'page') {

@@ -16,6 +16,7 @@ import {
   touchDrag,
 } from '../test/page/gameDriver';
 import { pageTestEnvironment } from '../test/page/harness';
+import { lang } from './texts';
 
 jest.setTimeout(120_000);
 
@@ -727,4 +728,44 @@ describe('pictures of every game', () => {
       expect(await wellDoneOnScreen(page, width, height)).toBe(true);
     }
   });
+});
+
+describe('the games’ own script, fetched once the page is up', () => {
+  it.each([404, 500])(
+    'answering %i: a game start says so and leaves the page, and the next start plays',
+    async (status) => {
+      const games = '**/files/games.js';
+      const asked: string[] = [];
+      if (page) await page.context().close();
+      page = await openPage(env.browser, env.server.url, {
+        prepare: (context) =>
+          context.route(games, (route) => {
+            asked.push(route.request().url());
+            return route.fulfill({ status, body: 'Not Found' });
+          }),
+      });
+      const record = await env.records.record(3);
+      await send(page, 'updatePage', record);
+      // Asked for ahead, in idle time, before any game is.
+      for (let waited = 0; asked.length === 0 && waited < 10_000; waited += 100) {
+        await page.waitForTimeout(100);
+      }
+      expect(asked).toHaveLength(1);
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await send(page, 'play', { type: 0, dif: 0 });
+      expect(alerts).toEqual([lang.ar.error]);
+      expect(await page.evaluate(`document.getElementById('TheContent').className`)).toBe('');
+      expect(await page.locator('#TheContent .Aya').count()).toBe(verses(record).length);
+
+      await page.context().unroute(games);
+      await send(page, 'play', { type: 0, dif: 0 });
+      expect(await page.evaluate(`document.getElementById('TheContent').className`)).toBe('game');
+      expect((await gameView(page)).buttons).toHaveLength(6);
+      expect(alerts).toHaveLength(1);
+    },
+  );
 });

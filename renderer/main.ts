@@ -3,7 +3,7 @@ import { isFramedElsewhere } from '../bridge/framing';
 import { listenToApp, sendToApp } from './bridge';
 import type { PageCapture } from './capture/library';
 import type { PageDom } from './dom';
-import { createGame } from './game';
+import type { createGame, Game } from './game';
 import { watchPageTurns } from './pageTurns';
 import { keptPageToDraw } from './keptPage';
 import { createQuran } from './quran';
@@ -12,17 +12,20 @@ import { highlightWord } from './searchHighlight';
 import { createSearchView } from './searchResults';
 import { pageStorage } from './settings';
 import { juzTitle, removeTashkeel, unescapeText } from './text';
+import { lang } from './texts';
 
 interface PageGlobals {
   pageDom: PageDom;
   pageCapture?: PageCapture;
+  pageGames?: { createGame: typeof createGame };
   quran: ReturnType<typeof createQuran> & {
     searchResults: typeof search.searchResults;
-    play: typeof game.play;
+    play: typeof play;
   };
   functions: typeof functions;
   TextTools: typeof TextTools;
-  game: typeof game;
+  /** The games, once their script is in. */
+  game?: Game;
 }
 
 const functions = {
@@ -35,31 +38,40 @@ const functions = {
 };
 const globals = window as unknown as PageGlobals;
 
-let capture: Promise<PageCapture | undefined> | undefined;
-
-/** files/capture.js, added to the document the first time a picture is asked for. */
-function loadCapture(host: PageGlobals): Promise<PageCapture | undefined> {
-  if (host.pageCapture) return Promise.resolve(host.pageCapture);
-  capture ??= new Promise((resolve) => {
-    const script = document.createElement('script');
-    script.src = 'files/capture.js';
-    script.onload = () => resolve(host.pageCapture);
-    script.onerror = () => {
-      // Tried afresh at the next press.
-      capture = undefined;
-      script.remove();
-      resolve(undefined);
-    };
-    document.head.appendChild(script);
-  });
-  return capture;
+/**
+ * One of the page's later scripts, added to the document the first time it is asked for; its
+ * global once loaded. A failed fetch is tried afresh at the next ask.
+ */
+function laterScript<T>(file: string, loaded: () => T | undefined): () => Promise<T | undefined> {
+  let loading: Promise<T | undefined> | undefined;
+  return () => {
+    const ready = loaded();
+    if (ready) return Promise.resolve(ready);
+    loading ??= new Promise((resolve) => {
+      const script = document.createElement('script');
+      script.src = `files/${file}`;
+      script.onload = () => resolve(loaded());
+      script.onerror = () => {
+        loading = undefined;
+        script.remove();
+        resolve(undefined);
+      };
+      document.head.appendChild(script);
+    });
+    return loading;
+  };
 }
+
+/** files/capture.js: only the picture button uses it. */
+const loadCapture = laterScript('capture.js', () => globals.pageCapture);
+/** files/games.js: fetched once the page is up, so a game starts at once, offline too. */
+const loadGames = laterScript('games.js', () => globals.pageGames);
 
 const quran = createQuran({
   win: window,
   storage: pageStorage(),
   dom: globals.pageDom,
-  loadCapture: () => loadCapture(globals),
+  loadCapture,
   send: (message) => sendToApp(message),
   keptPage: () => keptPageToDraw(window),
 });
@@ -68,22 +80,45 @@ const search = createSearchView({
   host: quran,
   send: (message) => sendToApp(message),
 });
-const game = createGame({
-  win: window,
-  host: quran,
-  send: (message) => sendToApp(message),
-  animateScrollTo: globals.pageDom.animateScrollTo,
-});
-globals.quran = Object.assign(quran, { searchResults: search.searchResults, play: game.play });
+/** The games, made once their script is in; undefined while it cannot be fetched. */
+async function theGame(): Promise<Game | undefined> {
+  if (globals.game) return globals.game;
+  const games = await loadGames();
+  if (!games) return undefined;
+  globals.game ??= games.createGame({
+    win: window,
+    host: quran,
+    send: (message) => sendToApp(message),
+    animateScrollTo: globals.pageDom.animateScrollTo,
+  });
+  globals.game.init();
+  return globals.game;
+}
+
+/** Starts a game, once the games' script is in; says so when it cannot be fetched. */
+function play(payload?: string): void | Promise<void> {
+  if (globals.game) return globals.game.play(payload);
+  return theGame().then((game) => {
+    if (game) game.play(payload);
+    else window.alert(lang[quran.curLang].error);
+  });
+}
+
+globals.quran = Object.assign(quran, { searchResults: search.searchResults, play });
 globals.functions = functions;
 globals.TextTools = TextTools;
-globals.game = game;
 listenToApp(window, globals.quran);
 
 const start = () => {
   if (isFramedElsewhere(window)) return;
   quran.start();
-  game.init();
+  // In idle time after the first page: a game then starts without a fetch.
+  const fetchGames = () => void theGame();
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(fetchGames, { timeout: 5000 });
+  } else {
+    window.setTimeout(fetchGames, 1000);
+  }
   watchPageTurns(document, {
     send: (message) => sendToApp(message),
     isBusy: () => quran.content.mode === 'game',

@@ -1,7 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import { FlatListOnDemand } from '../panel/onDemandLists';
 import { config } from '../app/config';

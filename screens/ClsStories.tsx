@@ -1,7 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import { FlatListOnDemand } from '../panel/onDemandLists';
 import {

@@ -39,7 +39,11 @@ function iconSetsInUse(): Set<string> {
       if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
       const code = readFileSync(file, 'utf8');
       for (const match of code.matchAll(named)) {
-        for (const name of match[1].split(',')) if (name.trim()) sets.add(name.trim());
+        // `FontAwesome as Other` names the set FontAwesome.
+        for (const name of match[1].split(',')) {
+          const set = name.trim().split(/\s+as\s+/)[0];
+          if (set) sets.add(set);
+        }
       }
       for (const match of code.matchAll(single)) sets.add(match[1]);
     }

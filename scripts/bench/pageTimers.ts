@@ -135,3 +135,46 @@ export const SEARCH_TIMER = `async (rounds) => {
   }
   return { times, count };
 }`;
+
+/**
+ * One search per round, from the press on the search button until the new results list is
+ * laid out in the frame that shows it (its animation frame, with style and layout forced
+ * there; the paint after is not timed). With `fromPage` each round first closes the list
+ * shown, so the search starts from the mushaf page; otherwise it replaces the list. A
+ * reader's pause before each press lets work left to later run outside the figure. Gives
+ * each round's time, and the results in the heading and drawn in the last round.
+ */
+export const SEARCH_DRAWN_TIMER = `async (rounds, fromPage) => {
+  const button = document.querySelector('[data-testid="panel-search-go"]');
+  const doc = document.querySelector('iframe').contentDocument;
+  const settle = ${SETTLE};
+  const times = [];
+  let drawn = 0;
+  let heading = '';
+  for (let round = 0; round < rounds; round++) {
+    if (fromPage) {
+      const close = doc.querySelector('#Suras .closeBtn');
+      if (close) close.click();
+    }
+    await settle();
+    const old = doc.querySelector('.resultsContainer');
+    const shown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const list = doc.querySelector('.resultsContainer');
+        if (!list || list === old) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          void list.getBoundingClientRect();
+          drawn = list.querySelectorAll('.resultItem').length;
+          heading = doc.getElementById('Juz')?.textContent ?? '';
+          resolve(performance.now());
+        });
+      });
+      observer.observe(doc.body, { childList: true, subtree: true });
+    });
+    const started = performance.now();
+    button.click();
+    times.push((await shown) - started);
+  }
+  return { times, drawn, heading };
+}`;

@@ -9,7 +9,9 @@
 //   processor slow-down does not reach Web Workers: a design that moves work into one is
 //   judged by this figure, and at 1x);
 // - cold and warm start to the first page seen, the script and WebAssembly fetched for it;
-// - the heap after many turns.
+// - the heap after many turns: sampled along them, each sample after a reader's pause and a
+//   forced collection, with compiled code told apart (it grows as V8 optimises hot code, and
+//   levels off) and the DOM's nodes and listeners counted.
 // `--runs N` repeats everything N times and prints the median with the spread; `--compare
 // FOLDER` measures another web build beside this one in the same run, turn about (before and
 // after a change, on a machine whose speed drifts); `--starts-only` leaves out the turns and the
@@ -27,6 +29,7 @@ import { percentile } from '../lib/percentile';
 import { scriptModules } from './scriptModules';
 import { serveFolder } from '../lib/staticServer';
 import { BARE_TIMER, FIRST_PAGE_SEEN, TURN_TIMER } from './pageTimers';
+import { sampleHeap, type HeapSample } from './heapSnapshot';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -61,6 +64,8 @@ const WARM_TURNS = 10;
 const BLOCKS = 4;
 const BLOCK = 25;
 const ALL_TURNS = 1000;
+/** Turns after which the heap is sampled; the first two stand for the old figures' ends. */
+const HEAP_AT = [0, WARM_TURNS, 250, 500, 750, ALL_TURNS];
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
@@ -84,13 +89,6 @@ function turnSteps(count: number): { step: Step; page: number }[] {
     steps.push({ step: [forward ? 'arrow-left' : 'arrow-right', firstVerse(page)], page });
   }
   return steps;
-}
-
-/** The JavaScript heap of the tab (the app and its same-origin page share it), after a GC. */
-async function heap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
 }
 
 /** Milliseconds the tab's main thread has spent in tasks so far. */
@@ -122,6 +120,8 @@ interface Figures {
   checksKept: number[];
   heapAfterWarm: number;
   heapAfterAll: number;
+  /** The heap at each of HEAP_AT, when measured. */
+  heap: HeapSample[];
   /** gzip bytes of every script fetched before the first page was seen. */
   firstPageScript: number;
   firstPageWasm: number;
@@ -154,6 +154,7 @@ async function measure(
     checksKept: [],
     heapAfterWarm: NaN,
     heapAfterAll: NaN,
+    heap: [],
     firstPageScript: 0,
     firstPageWasm: 0,
     firstPageFiles: [],
@@ -211,7 +212,7 @@ async function measure(
       await page.reload({ waitUntil: 'commit' });
       figures.warm.push(await firstPageSeen(page, firstVerse(WARM_PAGE)));
 
-      if (run === 0 && !startsOnly) await measureTurns(page, cdp, records, figures, withHeap);
+      if (run === 0 && !startsOnly) await measureTurns(page, cdp, rate, records, figures, withHeap);
       await context.close();
     }
   } finally {
@@ -223,6 +224,7 @@ async function measure(
 async function measureTurns(
   page: Page,
   cdp: CDPSession,
+  rate: number,
   records: PageRecords,
   figures: Figures,
   withHeap: boolean,
@@ -235,8 +237,13 @@ async function measureTurns(
     (await page.evaluate(
       `(${TURN_TIMER})(${JSON.stringify(steps.slice(from, to).map(({ step }) => step))}, ${pause})`,
     )) as [number, number][];
+  const sample = async () => {
+    if (withHeap) figures.heap.push(await sampleHeap(page, cdp, rate));
+  };
+  await sample();
   await turn(0, WARM_TURNS, true);
-  figures.heapAfterWarm = await heap(cdp);
+  await sample();
+  figures.heapAfterWarm = figures.heap[1]?.used ?? NaN;
   let turnTask = 0;
   let bareTask = 0;
   for (let block = 0; block < BLOCKS; block++) {
@@ -267,9 +274,16 @@ async function measureTurns(
   figures.bareTask = bareTask / (BLOCKS * BLOCK);
   const last = WARM_TURNS + BLOCKS * BLOCK;
   if (!withHeap) return;
-  const rest = await turn(last, ALL_TURNS, false);
-  figures.backToBack = rest.map(([time]) => time);
-  figures.heapAfterAll = await heap(cdp);
+  // Back to back to the end, the heap sampled on the way (the three turns after a sample's
+  // pause count among the 890: too few to move the median).
+  let from = last;
+  for (const to of HEAP_AT.filter((at) => at > last)) {
+    const rest = await turn(from, to, false);
+    figures.backToBack.push(...rest.map(([time]) => time));
+    from = to;
+    await sample();
+  }
+  figures.heapAfterAll = figures.heap[figures.heap.length - 1]?.used ?? NaN;
 }
 
 function allScript(): number {
@@ -320,7 +334,10 @@ async function main() {
   const kb = (bytes: number) => (Number.isNaN(bytes) ? '-' : `${(bytes / 1024).toFixed(0)} KB`);
   const mb = (bytes: number) =>
     Number.isNaN(bytes) ? '-' : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const mb2 = (bytes: number) =>
+    Number.isNaN(bytes) ? '-' : `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const median = (values: number[]) => at(values, 50);
+  const percent = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} %`);
   const turnRatio: Cell = (f) => median(f.turns) / median(f.bare);
   const rows: [string, Cell, (value: number) => string][] = [
     [
@@ -356,7 +373,17 @@ async function main() {
     [
       `JS heap change over ${ALL_TURNS - WARM_TURNS} turns`,
       (f) => ((f.heapAfterAll - f.heapAfterWarm) / f.heapAfterWarm) * 100,
-      (value) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} %`),
+      percent,
+    ],
+    [
+      `JS heap without compiled code, change over ${ALL_TURNS - WARM_TURNS} turns`,
+      (f) => {
+        const [warm, all] = [f.heap[1], f.heap[f.heap.length - 1]];
+        return warm && all && f.heap.length === HEAP_AT.length
+          ? ((all.used - all.code - (warm.used - warm.code)) / (warm.used - warm.code)) * 100
+          : NaN;
+      },
+      percent,
     ],
     ['web JavaScript fetched for the first page, gzip', (f) => f.firstPageScript, kb],
     ['WebAssembly fetched for the first page, gzip', (f) => f.firstPageWasm, kb],
@@ -385,6 +412,37 @@ async function main() {
   console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
   for (const row of table.slice(1)) console.log(line(row));
   console.log(`web JavaScript in the build, gzip: ${kb(allScript())}`);
+
+  for (const [name, figures] of columns) {
+    const samples = figures[0]?.heap ?? [];
+    if (samples.length !== HEAP_AT.length) continue;
+    console.log(
+      `\nheap along the turns, ${name} (each after a pause and a full collection; the app and its page share one heap):`,
+    );
+    const heading = [
+      'turn',
+      'JS heap',
+      'without code',
+      'browser heap',
+      'buffers',
+      'nodes',
+      'listeners',
+    ];
+    const rows = samples.map((sample, index) => [
+      String(HEAP_AT[index]),
+      mb2(sample.used),
+      mb2(sample.used - sample.code),
+      mb2(sample.embedder),
+      mb2(sample.backing),
+      String(sample.nodes),
+      String(sample.listeners),
+    ]);
+    for (const row of [heading, ...rows]) {
+      console.log(
+        `  ${row.map((text, column) => text.padStart(heading[column].length + 3)).join('')}`,
+      );
+    }
+  }
 
   const files = columns[0][1][0]?.firstPageFiles ?? [];
   const modules = scriptModules(dist, maps, files);

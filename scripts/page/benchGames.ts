@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   ]);
   try {
     const page = await openPage(browser, server.url, { width: 412, height: 915 });
+    // The games' own script, which the page fetches in idle time after its start.
+    await page.waitForFunction('window.game !== undefined');
     console.log(
       `game start, ${PAGES.length} pages x ${ROUNDS} rounds, Chromium, 412 px wide (includes redrawing the page)`,
     );

@@ -1,4 +1,4 @@
-// Builds the page's files in www/files: the three script bundles and the five Quran fonts.
+// Builds the page's files in www/files: the four script bundles and the five Quran fonts.
 // Run by `npm run build:page` (and after every install).
 import { build } from 'esbuild';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +16,7 @@ async function bundle(): Promise<void> {
   const entries: [string, string][] = [
     ['renderer/dom/entry.ts', 'dom.js'],
     ['renderer/capture/entry.ts', 'capture.js'],
+    ['renderer/gameEntry.ts', 'games.js'],
     ['renderer/main.ts', 'quran.js'],
   ];
   for (const [entry, output] of entries) {

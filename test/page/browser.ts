@@ -1,5 +1,5 @@
 // Debian's Chromium driven by playwright-core, and the bridge as the app uses it.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { pageScript } from '../../bridge/envelope';
 import type { PageMessage, PageOperationName, PageOperations } from '../../bridge/protocol';
@@ -14,6 +14,8 @@ export interface OpenPageOptions {
   storage?: Record<string, string>;
   /** A touch screen, as on a phone. */
   hasTouch?: boolean;
+  /** Runs on the context before the page is opened (say, to hold back a file). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 const pageErrors = new WeakMap<Page, Error[]>();
@@ -45,6 +47,7 @@ export async function openPage(
       localStorage.setItem(key, value);
     }`,
   );
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: Error[] = [];
   pageErrors.set(page, errors);
