@@ -1,5 +1,6 @@
 // Neighbour pages laid out ahead in Chromium: a turn to one is a swap of the box laid out in
 // idle time, and every feature then acts on the page shown only; other turns draw afresh.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import type { PageData, VerseItem } from '../bridge/protocol';
@@ -36,20 +37,30 @@ const TAG_BOXES = `${BOXES}.forEach((box) => {
 interface Boxes {
   shownTag: string | undefined;
   ids: number;
-  ahead: { hidden: boolean; ariaHidden: string | null; seen: boolean }[];
+  /** `hit`: a point of the page's area finds the box or its content, as a tap would. */
+  ahead: { hit: boolean; ariaHidden: string | null; seen: boolean }[];
 }
 
 const boxes = async (): Promise<Boxes> =>
-  (await page.evaluate(`(() => ({
-    shownTag: document.querySelector('#TheContent .AyaNum')?.__tag,
-    ids: document.querySelectorAll('[id="TheContent"]').length,
-    ahead: [...document.querySelectorAll('#TheBody > .Ahead')].map((box) => ({
-      hidden: getComputedStyle(box).visibility === 'hidden',
-      ariaHidden: box.getAttribute('aria-hidden'),
-      seen: [...box.querySelectorAll('.AyaNum')].some((mark) =>
-        mark.checkVisibility({ visibilityProperty: true, opacityProperty: true })),
-    })),
-  }))()`)) as Boxes;
+  (await page.evaluate(`(() => {
+    const area = document.getElementById('TheBody').getBoundingClientRect();
+    const points = [];
+    for (let x = area.left + 3; x < area.right; x += 23) {
+      for (let y = Math.max(area.top, 0) + 3; y < Math.min(area.bottom, innerHeight); y += 23) {
+        points.push(document.elementsFromPoint(x, y));
+      }
+    }
+    return {
+      shownTag: document.querySelector('#TheContent .AyaNum')?.__tag,
+      ids: document.querySelectorAll('[id="TheContent"]').length,
+      ahead: [...document.querySelectorAll('#TheBody > .Ahead')].map((box) => ({
+        hit: points.some((found) => found.some((element) => box.contains(element))),
+        ariaHidden: box.getAttribute('aria-hidden'),
+        seen: [...box.querySelectorAll('.AyaNum')].some((mark) =>
+          mark.checkVisibility({ visibilityProperty: true, opacityProperty: true })),
+      })),
+    };
+  })()`)) as Boxes;
 
 /** The page shown's size, its printed lines' fit and where its first verses stand. */
 const LAYOUT = `(() => {
@@ -98,9 +109,13 @@ describe.each([
     const after = await boxes();
     expect(after.shownTag).toBe(firstVerseKey(next));
     expect(after.ids).toBe(1);
+    expect(after.ahead.every((box) => !box.hit && !box.seen && box.ariaHidden === 'true')).toBe(
+      true,
+    );
     // Page 50 stays laid out, hidden from the eye and from screen readers; page 49 is no
-    // neighbour of page 51 and goes.
-    expect(after.ahead).toEqual([{ hidden: true, ariaHidden: 'true', seen: false }]);
+    // neighbour of page 51 and goes, in idle time.
+    await laidOutAhead(1);
+    expect((await boxes()).ahead).toEqual([{ hit: false, ariaHidden: 'true', seen: false }]);
     expect(await shownVerses()).toEqual(keys(next));
     // The selection is the record's, on the page shown, and nowhere else.
     expect(
@@ -115,6 +130,69 @@ describe.each([
     // The turn back shows page 50's own box again.
     await send(page, 'updatePage', records.get(50)!);
     expect((await boxes()).shownTag).toBe(firstVerseKey(records.get(50)!));
+  });
+
+  it('shows nothing of a page laid out ahead: the screen is the same without it', async () => {
+    // Page 50 was on screen and is now laid out ahead, as page 52 is a neighbour of none.
+    await send(page, 'updatePage', records.get(51)!);
+    expect((await boxes()).shownTag).toBe(firstVerseKey(records.get(51)!));
+    const withBoxes = await page.screenshot();
+    await page.evaluate(
+      `document.querySelectorAll('#TheBody > .Ahead').forEach((box) => { box.style.display = 'none'; })`,
+    );
+    expect((await page.screenshot()).equals(withBoxes)).toBe(true);
+  });
+
+  it('keeps a page laid out ahead out of the Tab order and of the accessibility tree', async () => {
+    // Were the verses focusable, those of a hidden page must still never take the focus.
+    await page.evaluate(
+      `document.querySelectorAll('#TheBody > [data-page] .Aya').forEach((verse) => verse.setAttribute('tabindex', '0'))`,
+    );
+    const presses = (await page.evaluate(
+      `document.querySelectorAll('#TheBody > [data-page] .Aya').length + 5`,
+    )) as number;
+    const focused: string[] = [];
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        (await page.evaluate(`(() => {
+          const box = document.activeElement?.closest('#TheBody > [data-page]');
+          return box ? (box.id === 'TheContent' ? 'shown' : 'ahead') : 'other';
+        })()`)) as string,
+      );
+    }
+    expect(focused).toContain('shown');
+    expect(focused).not.toContain('ahead');
+    const audit = await new AxeBuilder({ page }).include('#TheBody > .Ahead').analyze();
+    expect(audit.violations.map((v) => v.id)).toEqual([]);
+
+    // What a screen reader is given: the page shown's nodes, none of a hidden page's.
+    const cdp = await page.context().newCDPSession(page);
+    interface DomNode {
+      backendNodeId: number;
+      attributes?: string[];
+      children?: DomNode[];
+    }
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DomNode };
+    const within = { shown: new Set<number>(), ahead: new Set<number>() };
+    const walk = (node: DomNode, box?: Set<number>) => {
+      const attributes = node.attributes ?? [];
+      const value = (name: string) => attributes[attributes.indexOf(name) + 1];
+      let inside = box;
+      if (attributes.includes('data-page')) {
+        inside = value('id') === 'TheContent' ? within.shown : within.ahead;
+      }
+      inside?.add(node.backendNodeId);
+      node.children?.forEach((child) => walk(child, inside));
+    };
+    walk(root);
+    expect(within.ahead.size).toBeGreaterThan(0);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const exposed = nodes
+      .filter((node) => !node.ignored && node.backendDOMNodeId !== undefined)
+      .map((node) => node.backendDOMNodeId!);
+    expect(exposed.filter((id) => within.shown.has(id)).length).toBeGreaterThan(0);
+    expect(exposed.filter((id) => within.ahead.has(id))).toEqual([]);
   });
 
   it('lays a swapped page out as a page drawn afresh', async () => {
@@ -166,7 +244,7 @@ describe.each([
     await send(page, 'play', { type: 0, dif: 0 });
     expect(await page.locator('#TheContent .ayaWord.hidden').count()).toBeGreaterThan(0);
     expect(await page.evaluate(`document.querySelectorAll('.Ahead .ayaWord').length`)).toBe(0);
-    expect((await boxes()).ahead.every((box) => box.hidden && !box.seen)).toBe(true);
+    expect((await boxes()).ahead.every((box) => !box.hit && !box.seen)).toBe(true);
 
     // Search results take the place of the page shown; the hidden pages stay hidden.
     await send(page, 'searchResults', {
@@ -187,7 +265,7 @@ describe.each([
     expect(
       await page.evaluate(`document.querySelectorAll('.Ahead .resultsContainer').length`),
     ).toBe(0);
-    expect((await boxes()).ahead.every((box) => box.hidden && !box.seen)).toBe(true);
+    expect((await boxes()).ahead.every((box) => !box.hit && !box.seen)).toBe(true);
     expect((await boxes()).ids).toBe(1);
 
     await send(page, 'updatePage', { ...next, forceUpdate: true });
@@ -209,6 +287,7 @@ describe.each([
 
     // Page 300: nothing laid out ahead is a neighbour of it any more.
     await send(page, 'updatePage', records.get(300)!);
+    await laidOutAhead(0);
     drawn = await boxes();
     expect(drawn.ahead).toEqual([]);
     expect(drawn.ids).toBe(1);

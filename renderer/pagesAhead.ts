@@ -77,11 +77,11 @@ export class PagesAhead {
     }
   }
 
-  /** Lets go of the pages more than one page away from `page`. */
-  keepNear(page: number): void {
+  /** Lets go of the pages more than one page away from `page`; `remove` takes their boxes. */
+  keepNear(page: number, remove = (element: HTMLElement) => element.remove()): void {
     for (const [key, kept] of this.pages) {
       if (Math.abs(kept.page - page) <= 1) continue;
-      kept.element.remove();
+      remove(kept.element);
       this.pages.delete(key);
     }
   }

@@ -173,9 +173,12 @@ export function createQuran(env: QuranEnvironment) {
     if (elements.body.style.getPropertyValue('--page-top') !== top) {
       elements.body.style.setProperty('--page-top', top);
     }
+    // Laid out now, in idle time, rather than in the frame of the turn: a hidden box's
+    // content is skipped, so it is opened for the layout and kept laid out once shut.
+    box.style.contentVisibility = 'visible';
     fitPrintedLines(box, quran.settings.fontName);
-    // Laid out now, in idle time, rather than in the frame of the turn.
     void box.offsetHeight;
+    box.style.removeProperty('content-visibility');
     pagesAhead.keep(key, { element: box, tafseer: drawn.tafseer, layout, page: record.page });
   };
   /** Forgets the pages laid out ahead: the styles or the window they were laid out for changed. */
@@ -398,8 +401,9 @@ export function createQuran(env: QuranEnvironment) {
         }
       }
       shownLayout = facing ? undefined : layout;
-      // Pages more than one away are no neighbours of this one.
-      pagesAhead.keepNear(kept.page);
+      // Pages more than one away are no neighbours of this one. Their boxes, hidden, go in
+      // idle time: taking one out of the document costs the turn's frame a few milliseconds.
+      pagesAhead.keepNear(kept.page, (box) => idle(() => box.remove()));
       els.everything.classList.remove('hidden');
       els.toolTip.classList.remove('shown');
       quran.scrollToSelected();

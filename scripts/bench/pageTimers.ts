@@ -3,9 +3,25 @@
 
 /**
  * Waits for the frame that paints what has just changed: the next animation frame, then a
- * task queued from it, which runs once that frame's style, layout and paint are done.
+ * task queued from it, which runs once that frame's style, layout and paint are done. The
+ * task is of the browser's highest priority, so that tasks the app queued before it (work
+ * it leaves for after the paint) do not count as part of the paint.
  */
 export const PAINTED = `() => new Promise((resolve) => requestAnimationFrame(() => {
+  if (typeof scheduler !== 'undefined' && scheduler.postTask) {
+    scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' });
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+}))`;
+
+/**
+ * As PAINTED, the way it was timed before: a message queued from the frame, which waits for
+ * the tasks queued before it as well.
+ */
+export const PAINTED_AND_QUEUED = `() => new Promise((resolve) => requestAnimationFrame(() => {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => resolve(performance.now());
   channel.port2.postMessage(0);
@@ -23,12 +39,14 @@ export const SETTLE = `async () => {
 
 /**
  * Each step presses an arrow and waits until the number mark of the page's first verse,
- * `target`, is shown (in the document and not hidden by display, visibility or opacity: a
- * design may swap pages laid out ahead by visibility alone), then for the frame that paints
- * it. Gives each turn's time and how many frames it took.
+ * `target`, is shown (in the document and not hidden by display, visibility, opacity or
+ * content-visibility: a design may swap pages laid out ahead by any of them), then for the
+ * frame that paints it. Gives each turn's time, how many frames it took, and the time until
+ * the tasks queued before the paint's end had run too (the earlier way of timing a turn).
  */
 export const TURN_TIMER = `async (steps, pause) => {
   const painted = ${PAINTED};
+  const paintedAndQueued = ${PAINTED_AND_QUEUED};
   const settle = ${SETTLE};
   const doc = document.querySelector('iframe').contentDocument;
   const shown = (target) => {
@@ -49,10 +67,12 @@ export const TURN_TIMER = `async (steps, pause) => {
       frames += 1;
       requestAnimationFrame(tick);
     };
+    let queued;
     const drawn = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (!shown(target)) return;
         observer.disconnect();
+        queued = paintedAndQueued();
         painted().then((at) => {
           counting = false;
           resolve(at);
@@ -69,7 +89,7 @@ export const TURN_TIMER = `async (steps, pause) => {
     const started = performance.now();
     arrow.click();
     const at = await drawn;
-    turns.push([at - started, frames]);
+    turns.push([at - started, frames, (await queued) - started]);
   }
   return turns;
 }`;

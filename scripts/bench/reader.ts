@@ -15,7 +15,10 @@
 // `--runs N` repeats everything N times and prints the median with the spread; `--compare
 // FOLDER` measures another web build beside this one in the same run, turn about (before and
 // after a change, on a machine whose speed drifts); `--starts-only` leaves out the turns and the
-// heap. Asserts nothing.
+// heap, `--turns-only` all but one start and the heap's thousand turns. A turn's paint is over
+// when a task of the highest priority queued from its frame runs, so the app's own work left
+// for after the paint is not counted in it; the time until the tasks queued before then have
+// run too (the earlier way of timing) is printed beside. Asserts nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -57,7 +60,8 @@ const maps = join(dist, '..', 'dist-maps');
 const LISTED_MODULES = 25;
 const compare = argument('--compare') ? resolve(argument('--compare')!) : undefined;
 const startsOnly = process.argv.includes('--starts-only');
-const STARTS = 5;
+const turnsOnly = process.argv.includes('--turns-only');
+const STARTS = turnsOnly ? 1 : 5;
 // Turns before the timed ones, so the figures are those of a running reader.
 const WARM_TURNS = 10;
 /** Timed turns and bare draws go in alternating blocks, so a drifting machine hits both. */
@@ -109,6 +113,8 @@ async function firstPageSeen(page: Page, target: string): Promise<number> {
 interface Figures {
   turns: number[];
   turnFrames: number[];
+  /** Each turn until the tasks queued before its paint's end had run too. */
+  turnsAndQueued: number[];
   bare: number[];
   backToBack: number[];
   turnTask: number;
@@ -143,6 +149,7 @@ async function measure(
   const figures: Figures = {
     turns: [],
     turnFrames: [],
+    turnsAndQueued: [],
     bare: [],
     backToBack: [],
     turnTask: NaN,
@@ -236,7 +243,7 @@ async function measureTurns(
   const turn = async (from: number, to: number, pause: boolean) =>
     (await page.evaluate(
       `(${TURN_TIMER})(${JSON.stringify(steps.slice(from, to).map(({ step }) => step))}, ${pause})`,
-    )) as [number, number][];
+    )) as [number, number, number][];
   const sample = async () => {
     if (withHeap) figures.heap.push(await sampleHeap(page, cdp, rate));
   };
@@ -253,9 +260,10 @@ async function measureTurns(
     turnTask += (await taskTime(cdp)) - before;
     // A bare draw throws away whatever the page had laid out ahead: the first turn after
     // a block of them is not a turn a reader makes.
-    for (const [time, frames] of block === 0 ? timed : timed.slice(1)) {
+    for (const [time, frames, queued] of block === 0 ? timed : timed.slice(1)) {
       figures.turns.push(time);
       figures.turnFrames.push(frames);
+      figures.turnsAndQueued.push(queued);
     }
     // The same pages, the last of them the page the reader is on, so the next turn starts
     // from the page the app believes is shown.
@@ -315,7 +323,7 @@ async function main() {
       for (const [built, folder] of builds.entries()) {
         for (const [index, each] of [1, rate].entries()) {
           columns[built * 2 + index][1].push(
-            await measure(servers[built].url, folder, each, records, run === 0),
+            await measure(servers[built].url, folder, each, records, run === 0 && !turnsOnly),
           );
         }
       }
@@ -351,6 +359,11 @@ async function main() {
     ['bare draw, 90th percentile', (f) => at(f.bare, 90), ms],
     ['page turn / bare draw, medians', turnRatio, times],
     ['page turn, frames from press to painted, median', (f) => median(f.turnFrames), count],
+    [
+      'page turn, press to painted and the tasks queued before then run, median',
+      (f) => median(f.turnsAndQueued),
+      ms,
+    ],
     [
       'page turns painted within one frame of the press',
       (f) => (f.turns.filter((time) => time <= FRAME_MS).length / f.turns.length) * 100,
