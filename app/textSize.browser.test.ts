@@ -192,6 +192,10 @@ test.each<Lang>(['ar', 'en'])(
       storage: lang === 'en' ? { lang: 'en' } : {},
     });
     await driver.waitForReader();
+    // The sections but Browse come in their own script: one selector of each.
+    for (const id of ['recitor', 'searchType', 'gameType', 'memorise-to', 'tafseer', 'layout']) {
+      await driver.page.getByTestId(`select-${id}`).waitFor({ state: 'attached' });
+    }
     const onReader = await selectorIds(driver, '[data-testid="panel"]');
     expect(onReader.length).toBeGreaterThanOrEqual(20);
     const problems = await unreadable(driver, onReader);
