@@ -496,8 +496,8 @@ async function main() {
     }
   }
 
-  // This build's files: with --compare, the compared build's columns come first.
-  const files = columns[columns.length - 2][1][0]?.firstPageFiles ?? [];
+  // The listing is of this build, the one whose maps are beside it.
+  const files = columns[builds.indexOf(dist) * 2][1][0]?.firstPageFiles ?? [];
   const modules = scriptModules(dist, maps, files);
   console.log(
     `\nlargest modules of the first page's scripts (${files.length} files), each gzipped on its own:`,
