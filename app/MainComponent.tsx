@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,6 +53,12 @@ const ClsPageViewer = onDemand(() =>
 );
 
 const DRAWER_WIDTH = 170;
+// The drawer's slide and the dimming beside it are CSS transitions on the web, set inside the
+// drawer; these styles come after them and turn them off. Phones take no such style.
+const STILL = Platform.select<ViewStyle>({
+  web: { transition: 'none' } as ViewStyle,
+  default: {},
+});
 
 // The library's own web linking, with the address after "#/": Back and Forward walk the
 // stack, and an address opens its screen over the reader.
@@ -159,10 +165,14 @@ export function MainComponent() {
             open={menuOpen}
             onOpen={() => setMenuOpen(true)}
             onClose={() => setMenuOpen(false)}
-            drawerType="slide"
+            // With reduced motion the drawer opens over the screen, which stays where it is,
+            // and in one step.
+            drawerType={reduceMotion ? 'front' : 'slide'}
             swipeEnabled={false}
             drawerPosition={isEnglish ? 'left' : 'right'}
-            drawerStyle={{ width: DRAWER_WIDTH, backgroundColor: '#333' }}
+            drawerStyle={[styles.drawer, reduceMotion && STILL]}
+            overlayStyle={reduceMotion ? STILL : undefined}
+            overlayAccessibilityLabel={texts.a11y.close}
             // Unclipped, a phone's browser would widen the page by the closed drawer's width
             // and the toolbar would fall below the visible screen.
             style={styles.fill}
@@ -287,6 +297,7 @@ function RightToLeftHeaderEnd({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { flex: 1, overflow: 'hidden' },
+  drawer: { width: DRAWER_WIDTH, backgroundColor: '#333' },
   rtlHeader: { flexDirection: 'row-reverse', alignItems: 'center' },
   rtlBack: { paddingHorizontal: 14, paddingVertical: 8 },
   rtlTitle: { color: '#fff', fontFamily: Globals.fonts.font1, fontSize: 15 },

@@ -1,5 +1,5 @@
-// The system's reduced-motion setting, followed while the app runs: a screen slides in
-// without it and simply appears with it.
+// The system's reduced-motion setting, followed while the app runs: a screen and the drawer
+// slide in without it and simply appear with it.
 import type { Browser } from 'playwright-core';
 
 import { AppDriver } from '../test/appDriver';
@@ -75,3 +75,66 @@ test('a screen slides in, and appears in place once the system asks for reduced 
   expect(new Set(still)).toEqual(new Set([0]));
   await driver.close();
 });
+
+/**
+ * From the header's drawer button pressed until all stands still: at every frame, where the
+ * drawer's first item and the reader's toolbar stand, and the dimming layer's opacity.
+ */
+async function drawerFrames(driver: AppDriver, press: string): Promise<string[]> {
+  const { page } = driver;
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames: string[] }).frames = frames;
+    const started = performance.now();
+    const sample = () => {
+      const item = document.querySelector('[data-testid="drawer-About"]');
+      const toolbar = document.querySelector('[data-testid="toolbar-page"]');
+      const layer = document.querySelector('button[aria-label]:not([role])')?.parentElement;
+      if (item && toolbar && layer) {
+        frames.push(
+          [
+            Math.round(item.getBoundingClientRect().left),
+            Math.round(toolbar.getBoundingClientRect().left),
+            Number(getComputedStyle(layer).opacity).toFixed(2),
+          ].join(' '),
+        );
+      }
+      if (performance.now() - started < 1000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.locator(press).click();
+  await page.waitForTimeout(1100);
+  const frames = await page.evaluate(() => (window as unknown as { frames: string[] }).frames);
+  // Each change of place once, in order: a slide passes through places between.
+  return frames.filter((frame, index) => frame !== frames[index - 1]);
+}
+
+test.each(['ar', 'en'])(
+  'in %s the drawer slides, and opens and closes in one step with reduced motion',
+  async (lang) => {
+    const driver = await AppDriver.open(app.browser, app.url, undefined, {
+      reducedMotion: 'no-preference',
+      storage: lang === 'en' ? { lang: 'en' } : {},
+    });
+    await driver.waitForReader();
+    const open = '[data-testid="header-bars"]';
+    // The dimming layer beside the open drawer: a plain button, not one of the app's.
+    const close = 'button[aria-label]:not([role]):not([disabled])';
+    const sliding = await drawerFrames(driver, open);
+    expect(sliding.length).toBeGreaterThan(3);
+    const shut = await drawerFrames(driver, close);
+    expect(shut.length).toBeGreaterThan(3);
+    expect(shut.at(-1)).toBe(sliding[0]);
+
+    await driver.page.emulateMedia({ reducedMotion: 'reduce' });
+    await driver.page.waitForTimeout(100);
+    const opened = await drawerFrames(driver, open);
+    // Closed, then open: the reader's toolbar stays where it was.
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).toBe(sliding[0]);
+    expect(opened[1].split(' ')[1]).toBe(opened[0].split(' ')[1]);
+    expect(await drawerFrames(driver, close)).toEqual([opened[1], opened[0]]);
+    await driver.close();
+  },
+);

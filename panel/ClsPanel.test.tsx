@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { Platform } from 'react-native';
 
 import { Globals } from '../app/Globals';
@@ -50,7 +51,10 @@ async function shown(lang: Lang) {
   const bench = createPanelBench(db, lang, await readBasmala(db));
   bench.panel.restore();
   await db.idle();
-  return { bench, view: render(<ClsPanel panel={bench.panel} />) };
+  const view = render(<ClsPanel panel={bench.panel} />);
+  // The web fetches the sections but Browse in a script of their own.
+  await act(() => import('./sections'));
+  return { bench, view };
 }
 
 test.each<[Lang, string, string, string, string]>([

@@ -23,17 +23,12 @@ import { FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import type { InterfaceTexts } from '../app/texts';
 import { BrowseSection } from './BrowseSection';
-import { GameSection } from './GameSection';
-import { MemoriseSection } from './MemoriseSection';
-import { OptionsSection } from './OptionsSection';
+import { LATER_SECTIONS } from './laterSections';
 import { PANEL_BACKGROUND, type SectionProps } from './panelControls';
 import { wheel } from '../platform/wheel';
 import { SECTION_ORDER, sectionStep, type SectionKey } from './panelLayout';
 import type { PanelModel } from './PanelModel';
-import { RecitationSection } from './RecitationSection';
 import { useTextScale } from './textScale';
-import { SearchSection } from './SearchSection';
-import { ThemeSection } from './ThemeSection';
 
 export interface ClsPanelProps {
   panel: PanelModel;
@@ -47,12 +42,7 @@ const WHEEL_REST_MS = 350;
 
 const SECTIONS: Record<SectionKey, ComponentType<SectionProps>> = {
   browse: BrowseSection,
-  recitation: RecitationSection,
-  search: SearchSection,
-  game: GameSection,
-  memorise: MemoriseSection,
-  options: OptionsSection,
-  theme: ThemeSection,
+  ...LATER_SECTIONS,
 };
 
 // Memoised: the reader screen redraws at each turn for the toolbar's page number.

@@ -1,6 +1,7 @@
 import {
   forwardRef,
   useImperativeHandle,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -9,6 +10,7 @@ import {
 import {
   ActivityIndicator,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -22,6 +24,7 @@ import { FontAwesome } from '../platform/icons';
 import { Globals } from '../app/Globals';
 import { listFrame, ROW_HEIGHT, type Frame, type ListFrame } from './dropdownModel';
 import { DropdownList } from './onDemandLists';
+import { useTextScale } from './textScale';
 import type { SelectorModel } from './SelectorModel';
 
 export interface DropdownSelectorProps {
@@ -57,10 +60,15 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     const [button, setButton] = useState<Frame | null>(null);
     const [listWidth, setListWidth] = useState(40);
+    // The widest rows' own width, measured unseen beside the button: a narrow button or a
+    // large text widens the list to it, so its rows can be read.
+    const [textWidth, setTextWidth] = useState(0);
     const buttonRef = useRef<View>(null);
     const isRtl = Globals.userData.curLang !== 'en';
     const options = model.options ?? [];
     const isOpen = button !== null;
+    const rowLines = useTextScale() > 1 ? 1 : 2;
+    const widest = useMemo(() => longest(model.options ?? [], 3), [model.options]);
 
     const open = () => {
       if (props.onDropdownWillShow && props.onDropdownWillShow() === false) return;
@@ -98,6 +106,7 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
         listWidth,
         options.length,
         Globals.isTablet,
+        { rowWidth: textWidth + rowAllowance(model.isMulti, options.length), isRtl },
       );
       frame = props.adjustFrame?.(computed) ?? computed;
     }
@@ -122,8 +131,13 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
                 highlighted && !model.isMulti && (isRtl ? styles.markRight : styles.markLeft),
               ]}
             >
-              {/* One line in its row whatever the zoom: a narrow list cuts it short, not over the next. */}
-              <Text numberOfLines={1} style={[styles.rowText, highlighted && styles.highlighted]}>
+              {/* The list is as wide as its rows up to the window's width; a row longer than
+              that takes a second line where the row's height holds one (the normal text size),
+              else it is cut short rather than run over the next. */}
+              <Text
+                numberOfLines={rowLines}
+                style={[styles.rowText, highlighted && styles.highlighted]}
+              >
                 {item}
               </Text>
               {model.isMulti && highlighted ? (
@@ -149,11 +163,32 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
           style={styles.button}
         >
           {props.children ?? (
-            <Text numberOfLines={1} style={[styles.buttonText, props.textStyle]}>
+            // Two lines before it is cut short: a long choice in a narrow button stays readable.
+            <Text numberOfLines={2} style={[styles.buttonText, props.textStyle]}>
               {model.buttonText}
             </Text>
           )}
         </Pressable>
+        <View
+          style={styles.unseen}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <View style={styles.unbounded}>
+            <View
+              style={styles.measured}
+              onLayout={(event) => setTextWidth(Math.ceil(event.nativeEvent.layout.width))}
+            >
+              {widest.map((text, index) => (
+                <Text key={index} numberOfLines={1} style={[styles.rowText, styles.highlighted]}>
+                  {text}
+                </Text>
+              ))}
+            </View>
+          </View>
+        </View>
         <Modal
           visible={isOpen}
           transparent
@@ -191,8 +226,42 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
   },
 );
 
+/** The `count` longest texts: by their letters, the likeliest to be the widest drawn. */
+function longest(options: readonly string[], count: number): string[] {
+  const top: string[] = [];
+  for (const text of options) {
+    if (top.length === count && text.length <= top[count - 1].length) continue;
+    top.push(text);
+    top.sort((a, b) => b.length - a.length);
+    if (top.length > count) top.pop();
+  }
+  return top;
+}
+
+/** A row's width besides its text: padding, the chosen row's mark, the frame, a check. */
+function rowAllowance(isMulti: boolean, optionCount: number): number {
+  const padding = 2 * 8 + 4 + 2;
+  const check = isMulti ? 15 + 2 * 6 : 0;
+  // A mouse's browser draws a scroll bar beside a list that scrolls.
+  const bar = Platform.OS === 'web' && optionCount > 6 ? 16 : 0;
+  return padding + check + bar;
+}
+
 const styles = StyleSheet.create({
   button: { flex: 1, justifyContent: 'center' },
+  // Clipped to the selector's own box, so the measured texts neither show nor widen what
+  // scrolls around them.
+  unseen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  unbounded: { width: 10000, alignItems: 'flex-start' },
+  measured: { alignItems: 'flex-start' },
   buttonText: { fontSize: 12 },
   list: {
     position: 'absolute',
@@ -205,7 +274,7 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, alignItems: 'center', paddingHorizontal: 8 },
   rowLtr: { flexDirection: 'row' },
   rowRtl: { flexDirection: 'row-reverse' },
-  rowText: { fontFamily: Globals.fonts.font1, fontSize: 12, color: '#555' },
+  rowText: { fontFamily: Globals.fonts.font1, fontSize: 12, lineHeight: 16, color: '#555' },
   highlighted: { color: 'black', fontWeight: 'bold' },
   // The chosen row stands out as a band, not only by a darker text.
   highlightedRow: { backgroundColor: 'rgb(196, 199, 204)', borderColor: 'rgb(68, 68, 68)' },

@@ -30,6 +30,56 @@ describe('list placement', () => {
   });
 });
 
+describe('list width and side', () => {
+  const phone = { width: 360, height: 640 };
+  const button = (x: number, width: number) => ({ x, y: 100, width, height: 30 });
+  test.each([
+    // rows that fit the button's width: the list is as before, in either direction
+    ['ltr', button(20, 80), 60, { left: 16, width: 88 }],
+    ['rtl', button(20, 80), 60, { left: 16, width: 88 }],
+    // wider rows: the list starts where the button starts, left in English...
+    ['ltr', button(20, 40), 150, { left: 16, width: 150 }],
+    // ...its right edge in Arabic
+    ['rtl', button(200, 40), 150, { left: 94, width: 150 }],
+    // pushed back inside the window at the far side
+    ['ltr', button(300, 40), 150, { left: 206, width: 150 }],
+    ['rtl', button(20, 40), 150, { left: 4, width: 150 }],
+    // never wider than the window, less a margin each side
+    ['ltr', button(100, 40), 500, { left: 4, width: 352 }],
+    ['rtl', button(100, 40), 500, { left: 4, width: 352 }],
+  ] as const)('%s: button %p, rows %p wide: %p', (direction, frame, rowWidth, expected) => {
+    const list = listFrame(phone, frame, frame.width, 30, false, {
+      rowWidth,
+      isRtl: direction === 'rtl',
+    });
+    expect({ left: list.left, width: list.width }).toEqual(expected);
+  });
+
+  test('a button as wide as the window keeps its list as wide as before', () => {
+    const list = listFrame(phone, button(0, 360), 360, 30, false, { rowWidth: 500, isRtl: true });
+    expect({ left: list.left, width: list.width }).toEqual({ left: -4, width: 368 });
+  });
+
+  test.each([
+    { width: 206, height: 458 },
+    { width: 412, height: 915 },
+  ])('in a %p window a list never runs out of it', (window) => {
+    for (const isRtl of [false, true]) {
+      for (let x = 0; x + 20 <= window.width; x += 13) {
+        for (const rowWidth of [0, 90, 180, 400]) {
+          const list = listFrame(window, { x, y: 50, width: 20, height: 30 }, 20, 10, false, {
+            rowWidth,
+            isRtl,
+          });
+          expect(list.left).toBeGreaterThanOrEqual(0);
+          expect(list.left + list.width).toBeLessThanOrEqual(window.width);
+          expect(list.width).toBeGreaterThanOrEqual(Math.min(rowWidth, window.width - 8));
+        }
+      }
+    }
+  });
+});
+
 test.each([
   [29, 30, 864],
   [3, 30, 108],

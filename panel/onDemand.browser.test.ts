@@ -1,6 +1,9 @@
-// Code fetched when first needed (a screen, the download queue, the open list of a dropdown)
+// Code fetched when first needed (a screen, the download queue, the open list of a dropdown,
+// the panel's sections but Browse)
 // whose script cannot be fetched, as after a deploy replaced it under a tab still running the old version: it says
 // so and offers a reload; the app stays. Once the script answers again, the reload opens it.
+import type { Locator } from 'playwright-core';
+
 import { ar } from '../app/texts';
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
@@ -19,6 +22,8 @@ interface Part {
   open(driver: AppDriver): Promise<void>;
   /** What shows once the part is loaded and working. */
   loaded(driver: AppDriver): Promise<void>;
+  /** Where its message shows, when not the only one on the screen. */
+  box?(driver: AppDriver): Locator;
 }
 
 const PARTS: Part[] = [
@@ -57,6 +62,22 @@ const PARTS: Part[] = [
       });
     },
   },
+  {
+    name: "the panel's sections but Browse",
+    script: 'sections',
+    open: (driver) => driver.page.getByTestId('panel-section-search').scrollIntoViewIfNeeded(),
+    box: (driver) => driver.page.getByTestId('panel-section-search'),
+    loaded: async (driver) => {
+      // The section works: a search shows its results on the page.
+      await driver.page.getByTestId('panel-search-query').fill('الرحمن');
+      await driver.page.getByTestId('panel-search-go').click();
+      await driver
+        .frame()
+        .locator('#TheContent.search .resultItem')
+        .first()
+        .waitFor({ state: 'attached', timeout: 30_000 });
+    },
+  },
 ];
 
 describe.each(PARTS)('$name', (part) => {
@@ -72,7 +93,8 @@ describe.each(PARTS)('$name', (part) => {
     });
     await driver.waitForReader();
     await part.open(driver);
-    const failed = driver.page.getByTestId('screen-not-loaded');
+    const box = part.box?.(driver) ?? driver.page.locator('body');
+    const failed = box.getByTestId('screen-not-loaded');
     await failed.waitFor({ timeout: 30_000 });
     expect(await failed.textContent()).toBe(`${ar.screenNotLoaded}${ar.reloadApp}`);
     // The rest of the app is still there: its header.
@@ -80,10 +102,7 @@ describe.each(PARTS)('$name', (part) => {
     await driver.screenshot(`not-loaded-${part.script}-${status}-ar`);
 
     await driver.context.unroute(script);
-    await Promise.all([
-      driver.page.waitForEvent('load'),
-      driver.page.getByTestId('screen-reload').click(),
-    ]);
+    await Promise.all([driver.page.waitForEvent('load'), box.getByTestId('screen-reload').click()]);
     await driver.waitForReader();
     await part.open(driver);
     await part.loaded(driver);

@@ -27,6 +27,11 @@ export interface SectionProps {
 }
 
 const ROW_HEIGHT = 30;
+/**
+ * A selector's least width, at the normal text size: in a narrower row (a large text, a small
+ * window) it goes onto a line of its own rather than shrink to a sliver.
+ */
+const SELECTOR_MIN_WIDTH = 80;
 /** A round button's symbol grows at most this much with the system text size. */
 const ROUND_TEXT_SCALE = 1.5;
 /** The panel's own background, which ring buttons' texts stand on. */
@@ -97,6 +102,7 @@ export const Selector = memo(function Selector({
   onDropdownWillHide?: () => boolean;
 }) {
   const model = panel.selectors[name];
+  const scale = useTextScale();
   useSyncExternalStore(panel.subscribeDrawing, () => model.version);
   return (
     <DropdownSelector
@@ -106,7 +112,7 @@ export const Selector = memo(function Selector({
       disabled={disabled}
       onSelect={(index) => panel.onSelect(name, index)}
       onDropdownWillHide={onDropdownWillHide}
-      style={styles.selector}
+      style={[styles.selector, { minWidth: SELECTOR_MIN_WIDTH * scale }]}
       textStyle={[styles.selectorText, isEnglish ? styles.left : styles.right]}
       dropdownStyle={styles.list}
     />
@@ -214,8 +220,15 @@ export const panelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  // Heights are least heights: a larger system text size makes the row taller, not cut.
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: ROW_HEIGHT },
+  // Heights are least heights: a larger system text size makes the row taller, not cut. What
+  // does not fit across goes onto the next line.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: ROW_HEIGHT,
+  },
   reverse: { flexDirection: 'row-reverse' },
   label: { fontFamily: Globals.fonts.font1, fontSize: 12, color: 'rgb(80,80,80)' },
   selector: {

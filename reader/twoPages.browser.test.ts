@@ -80,6 +80,10 @@ test('two pages lie open, odd on the right; turns go by two; reload and narrowin
   // Narrowed, the selected verse's page stands alone; widened again, the pair comes back.
   await page.setViewportSize({ width: 800, height: 800 });
   await waitForToolbar(driver, '4');
+  // The toolbar changes in the app's frame; the page lays itself out afresh in its own.
+  await driver
+    .frame()
+    .waitForFunction(() => document.querySelectorAll('#TheContent .Pair').length === 0);
   await expect(sides(driver)).resolves.toMatchObject({ pairs: 0 });
   await expect(driver.selected()).resolves.toEqual(chosen);
   await page.setViewportSize(DESKTOP);

@@ -6,6 +6,7 @@ import { Globals } from '../app/Globals';
 import { DropdownSelector } from '../panel/DropdownSelector';
 import { suraName } from '../panel/navigation';
 import { SelectorModel } from '../panel/SelectorModel';
+import { useTextScale } from '../panel/textScale';
 import type { DownloadQueue } from '../platform/downloadQueue';
 import { downloads, QueueNotLoaded } from '../platform/recitationDownloads';
 import { recitationStore } from '../platform/recitationStore';
@@ -22,6 +23,8 @@ import { LIGHT_TEXT, textColorOn, themeTextOn } from '../bridge/themeColor';
 const SURA_COUNT = 114;
 const FREE_REFRESH_MS = 2000;
 const JUZ_COUNT = 30;
+/** Below this (at the normal text size) a selector goes under its label. */
+const SELECTOR_MIN_WIDTH = 120;
 
 export function ClsDownloads() {
   const texts = Globals.userData.lang!;
@@ -31,6 +34,7 @@ export function ClsDownloads() {
   const toArabic = (value: number | string) => Globals.toArabic(value);
   const color = Globals.colors.color1;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const textScale = useTextScale();
   const [queue, setQueue] = useState<DownloadQueue | null>(null);
   const [isUnavailable, setIsUnavailable] = useState(false);
   const [notLoaded, setNotLoaded] = useState<QueueNotLoaded | null>(null);
@@ -132,7 +136,7 @@ export function ClsDownloads() {
     <DropdownSelector
       model={model}
       testID={testID}
-      style={styles.selector}
+      style={[styles.selector, { minWidth: SELECTOR_MIN_WIDTH * textScale }]}
       textStyle={[styles.selectorText, { textAlign: isEnglish ? 'left' : 'right' }]}
       dropdownStyle={styles.list}
     />
@@ -256,12 +260,14 @@ const align = (isEnglish: boolean) => ({
 const styles = StyleSheet.create({
   // A column of a phone's width, also on a desktop.
   content: { padding: 16, gap: 10, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 30 },
+  // A narrow window or a large text puts the selector below its label.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, minHeight: 30 },
   reverse: { flexDirection: 'row-reverse' },
   label: { width: 80, fontFamily: Globals.fonts.font1, fontSize: 12, color: 'rgb(80,80,80)' },
   selector: {
     flex: 1,
-    height: 30,
+    // A least height: a long choice takes a second line.
+    minHeight: 30,
     borderWidth: 1,
     borderColor: 'rgb(190,190,190)',
     backgroundColor: 'rgba(0,0,0,0.05)',

@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20 },
   selector: {
     flex: 1,
-    height: 30,
+    // A least height: a long choice takes a second line.
+    minHeight: 30,
     borderWidth: 1,
     borderColor: 'rgb(190,190,190)',
     backgroundColor: 'rgba(0,0,0,0.05)',
