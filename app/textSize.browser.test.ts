@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { Lang } from '../bridge/protocol';
+import { suraName } from '../panel/navigation';
 import { ar, en } from './texts';
 import { AppDriver } from '../test/appDriver';
 import { startWebApp } from '../test/webApp';
@@ -191,9 +192,23 @@ test.each<Lang>(['ar', 'en'])(
       storage: lang === 'en' ? { lang: 'en' } : {},
     });
     await driver.waitForReader();
+    // The sections but Browse come in their own script: one selector of each.
+    for (const id of ['recitor', 'searchType', 'gameType', 'memorise-to', 'tafseer', 'layout']) {
+      await driver.page.getByTestId(`select-${id}`).waitFor({ state: 'attached' });
+    }
     const onReader = await selectorIds(driver, '[data-testid="panel"]');
     expect(onReader.length).toBeGreaterThanOrEqual(20);
     const problems = await unreadable(driver, onReader);
+    // The longest surah name on the button too, not only the first.
+    const longest = Array.from({ length: 114 }, (_, i) => i + 1).reduce((a, b) =>
+      suraName(b, lang).length > suraName(a, lang).length ? b : a,
+    );
+    await driver.choose('select-sura', longest - 1);
+    await driver.page.waitForFunction(
+      (name) => document.querySelector('[data-testid="select-sura"]')?.textContent?.includes(name),
+      suraName(longest, lang),
+    );
+    problems.push(...(await cutTexts(driver, ['select-sura'], 'select-sura button')));
     await driver.page.getByTestId('select-sura').click();
     await driver.page.getByTestId('select-sura-list').waitFor();
     await driver.page.waitForTimeout(300);

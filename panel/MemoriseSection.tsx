@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: 10 },
   reverse: { flexDirection: 'row-reverse' },
   column: { flex: 1, gap: 4 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  // Onto a second line in a narrow window or at a large text, rather than past the edge.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   counts: { fontSize: 11 },
 });

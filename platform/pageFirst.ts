@@ -9,6 +9,7 @@
 import { config } from '../app/config';
 import { parsePageMessage } from '../bridge/envelope';
 import { themeColorOrDefault } from '../bridge/themeColor';
+import { startDatabaseWorker } from './databaseWorkerStart';
 
 export interface EarlyPage {
   readonly frame: HTMLIFrameElement;
@@ -76,6 +77,8 @@ export function startPageFirst(win: EarlyWindow, appScripts: readonly string[]):
   const startApp = () => {
     if (isStarted) return;
     isStarted = true;
+    // The working copy opens off the window's thread while the app's script is evaluated.
+    startDatabaseWorker(win);
     for (const src of appScripts) {
       const script = doc.createElement('script');
       script.src = src;

@@ -49,6 +49,16 @@ async function open(
   });
 }
 
+/** Runs `script` first in every page, frame and database worker of the context. */
+async function breakEverywhere(context: BrowserContext, script: string): Promise<void> {
+  await context.addInitScript(script);
+  // Init scripts do not reach workers: the worker's own script is prefixed.
+  await context.route('**/database-worker-*.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${script}\n${await response.text()}` });
+  });
+}
+
 async function alertMessage(driver: AppDriver, timeout = 30_000): Promise<string> {
   const message = driver.page.getByTestId('alert-message');
   await message.waitFor({ timeout });
@@ -232,7 +242,7 @@ describe('the working copy', () => {
     // A request whose events never come, as a hung browser's.
     ['silent', `IDBFactory.prototype.open = function () { return {}; };`],
   ])('with IndexedDB %s the reader says so once and reads from memory', async (_case, breakIt) => {
-    const driver = await open((context) => context.addInitScript(breakIt));
+    const driver = await open((context) => breakEverywhere(context, breakIt));
     expect(await alertMessage(driver)).toBe(ar.notKept);
     await pressAlertButton(driver);
     await driver.waitForReader();

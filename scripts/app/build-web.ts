@@ -2,6 +2,7 @@
 // SQLite engine the web database port loads. Every address in the build is relative, so
 // dist/ runs from any static host, at its root or under any sub-path.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -122,6 +123,19 @@ buildSync({
   target: ['es2018'],
   logLevel: 'warning',
 });
+// The database worker (platform/databaseWorker.entry.ts), named by its content: a cached
+// worker of another build would not understand this app.
+const workerCode = buildSync({
+  entryPoints: [join(root, 'platform', 'databaseWorker.entry.ts')],
+  bundle: true,
+  format: 'iife',
+  minify: true,
+  target: ['es2020'],
+  logLevel: 'warning',
+  write: false,
+}).outputFiles[0].contents;
+const workerName = `database-worker-${createHash('sha256').update(workerCode).digest('hex').slice(0, 32)}.js`;
+writeFileSync(join(dist, workerName), workerCode);
 rewrite(join(dist, 'index.html'), (html) => {
   const tag = /<script src="([^"]+)" defer><\/script>/g;
   const scripts = [...html.matchAll(tag)].map((match) => match[1]);
@@ -132,7 +146,7 @@ rewrite(join(dist, 'index.html'), (html) => {
     .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`)
     .replace(
       '</body>',
-      `${earlyPageHtml()}\n<script src="./page-first.js" data-app="${scripts.join(' ')}"></script>\n</body>`,
+      `${earlyPageHtml()}\n<script src="./page-first.js" data-app="${scripts.join(' ')}" data-database="./${workerName}"></script>\n</body>`,
     );
 });
 rewrite(join(dist, 'www', 'index.html'), (html) =>

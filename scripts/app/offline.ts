@@ -52,8 +52,9 @@ function iconSetsInUse(): Set<string> {
 }
 
 /**
- * The export ships a font for every icon set in the library, some 5 MB; only the sets the
- * app draws are precached. A set in use without its font fails the build.
+ * An export that reaches the icon library's index ships a font for every set in it, some
+ * 5 MB (the web's own icons now name their two fonts alone); only the sets the app draws are
+ * precached. A set in use without its font fails the build.
  */
 function unusedIconFonts(dist: string): string[] {
   const inUse = iconSetsInUse();

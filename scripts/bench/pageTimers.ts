@@ -128,6 +128,22 @@ export const FIRST_PAGE_SEEN = `(verse) => new Promise((resolve) => {
 })`;
 
 /**
+ * Milliseconds from the start of the navigation to the reader usable: the toolbar shows its
+ * page (the panel is made, so an arrow turns) and the page has its selected verse, painted.
+ */
+export const READER_USABLE = `() => new Promise((resolve) => {
+  const poll = () => {
+    const label = document.querySelector('[data-testid="toolbar-page"]');
+    const frame = document.querySelector('iframe');
+    const doc = frame && frame.contentDocument;
+    const selected = doc && doc.querySelector('#TheContent .Aya.selected');
+    if (label && label.textContent !== 'x' && selected) resolve(performance.now());
+    else requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+
+/**
  * Times `rounds` presses of the panel's search button, each to the frame after its new result
  * list; plain text for the page, as the other timers.
  */

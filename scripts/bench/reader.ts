@@ -9,6 +9,8 @@
 //   processor slow-down does not reach Web Workers: a design that moves work into one is
 //   judged by this figure, and at 1x);
 // - cold and warm start to the first page seen, the script and WebAssembly fetched for it;
+// - cold and warm start to the reader usable (toolbar, panel, a turn possible), and the main
+//   thread's time until then (the database worker's is not in it, nor slowed by the setting);
 // - the heap after many turns: sampled along them, each sample after a reader's pause and a
 //   forced collection, with compiled code told apart (it grows as V8 optimises hot code, and
 //   levels off) and the DOM's nodes and listeners counted.
@@ -31,7 +33,7 @@ import { launchChromium } from '../../test/browser';
 import { percentile } from '../lib/percentile';
 import { scriptModules } from './scriptModules';
 import { serveFolder } from '../lib/staticServer';
-import { BARE_TIMER, FIRST_PAGE_SEEN, TURN_TIMER } from './pageTimers';
+import { BARE_TIMER, FIRST_PAGE_SEEN, READER_USABLE, TURN_TIMER } from './pageTimers';
 import { sampleHeap, type HeapSample } from './heapSnapshot';
 
 function argument(name: string): string | undefined {
@@ -102,12 +104,22 @@ async function taskTime(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * Milliseconds from the start of the navigation to the frame in which the first verse of
- * `target` is seen: the page's frame and the verse both visible, not merely in the document.
+ * The first page seen and the reader usable, in ms from the navigation, and the main thread's
+ * time in tasks until the reader is usable (the document's own: the metric starts afresh with
+ * each document).
  */
-/** Milliseconds from the start of the navigation to the frame in which `target` is seen. */
-async function firstPageSeen(page: Page, target: string): Promise<number> {
-  return (await page.evaluate(`(${FIRST_PAGE_SEEN})(${JSON.stringify(target)})`)) as number;
+async function startTimes(
+  page: Page,
+  cdp: CDPSession,
+  target: string,
+  navigate: () => Promise<unknown>,
+): Promise<{ seen: number; usable: number; task: number }> {
+  await navigate();
+  const [seen, usable] = (await Promise.all([
+    page.evaluate(`(${FIRST_PAGE_SEEN})(${JSON.stringify(target)})`),
+    page.evaluate(`(${READER_USABLE})()`),
+  ])) as [number, number];
+  return { seen, usable, task: await taskTime(cdp) };
 }
 
 interface Figures {
@@ -121,6 +133,10 @@ interface Figures {
   bareTask: number;
   cold: number[];
   warm: number[];
+  coldUsable: number[];
+  warmUsable: number[];
+  coldUsableTask: number[];
+  warmUsableTask: number[];
   derivations: number[];
   checksMade: number[];
   checksKept: number[];
@@ -156,6 +172,10 @@ async function measure(
     bareTask: NaN,
     cold: [],
     warm: [],
+    coldUsable: [],
+    warmUsable: [],
+    coldUsableTask: [],
+    warmUsableTask: [],
     derivations: [],
     checksMade: [],
     checksKept: [],
@@ -190,18 +210,29 @@ async function measure(
           );
         }
       });
-      const fetched = new Set<string>();
+      /** Scripts and WebAssembly asked for, by the wall-clock time they were asked. */
+      const fetched = new Map<string, number>();
       let counting = run === 0;
       page.on('request', (request) => {
         const isWasm = new URL(request.url()).pathname.endsWith('.wasm');
-        if (counting && (request.resourceType() === 'script' || isWasm)) fetched.add(request.url());
+        if (counting && (request.resourceType() === 'script' || isWasm)) {
+          if (!fetched.has(request.url())) fetched.set(request.url(), Date.now());
+        }
       });
 
-      await page.goto(url, { waitUntil: 'commit' });
-      figures.cold.push(await firstPageSeen(page, firstVerse(1)));
+      const cold = await startTimes(page, cdp, firstVerse(1), () =>
+        page.goto(url, { waitUntil: 'commit' }),
+      );
       counting = false;
+      figures.cold.push(cold.seen);
+      figures.coldUsable.push(cold.usable);
+      figures.coldUsableTask.push(cold.task);
       if (run === 0) {
-        for (const address of fetched) {
+        // Those asked for by the time the first page was seen (what the app starts after it,
+        // as the database worker, is not the first page's).
+        const seenAt = ((await page.evaluate('performance.timeOrigin')) as number) + cold.seen;
+        for (const [address, askedAt] of fetched) {
+          if (askedAt > seenAt) continue;
           const path = decodeURIComponent(new URL(address).pathname.replace(/^\//, ''));
           const size = gzipSync(readFileSync(join(folder, path))).length;
           if (path.endsWith('.wasm')) figures.firstPageWasm += size;
@@ -216,8 +247,12 @@ async function measure(
       const toWarmPage = turnSteps(WARM_PAGE - 1).map(({ step }) => step);
       await page.evaluate(`(${TURN_TIMER})(${JSON.stringify(toWarmPage)}, true)`);
       await page.waitForTimeout(500);
-      await page.reload({ waitUntil: 'commit' });
-      figures.warm.push(await firstPageSeen(page, firstVerse(WARM_PAGE)));
+      const warm = await startTimes(page, cdp, firstVerse(WARM_PAGE), () =>
+        page.reload({ waitUntil: 'commit' }),
+      );
+      figures.warm.push(warm.seen);
+      figures.warmUsable.push(warm.usable);
+      figures.warmUsableTask.push(warm.task);
 
       if (run === 0 && !startsOnly) await measureTurns(page, cdp, rate, records, figures, withHeap);
       await context.close();
@@ -378,6 +413,10 @@ async function main() {
     ],
     [`cold start to first page seen, median (${STARTS} starts)`, (f) => median(f.cold), ms],
     [`warm start to first page seen, median (${STARTS} starts)`, (f) => median(f.warm), ms],
+    [`cold start to the reader usable, median (${STARTS} starts)`, (f) => median(f.coldUsable), ms],
+    [`warm start to the reader usable, median (${STARTS} starts)`, (f) => median(f.warmUsable), ms],
+    ['main-thread time, cold start to the reader usable', (f) => median(f.coldUsableTask), ms],
+    ['main-thread time, warm start to the reader usable', (f) => median(f.warmUsableTask), ms],
     ['first-run derivation of the search column, median', (f) => median(f.derivations), ms],
     ['quick_check of the working copy when downloaded, median', (f) => median(f.checksMade), ms],
     ['quick_check of the working copy at a later start, median', (f) => median(f.checksKept), ms],
@@ -457,7 +496,8 @@ async function main() {
     }
   }
 
-  const files = columns[0][1][0]?.firstPageFiles ?? [];
+  // The listing is of this build, the one whose maps are beside it.
+  const files = columns[builds.indexOf(dist) * 2][1][0]?.firstPageFiles ?? [];
   const modules = scriptModules(dist, maps, files);
   console.log(
     `\nlargest modules of the first page's scripts (${files.length} files), each gzipped on its own:`,

@@ -3,8 +3,12 @@
 // default), and prints, from the navigation to the first page seen, the main thread's long
 // tasks with what filled them, the files fetched, and any worker's busy time. `--dist FOLDER`
 // profiles another build; `--ready` profiles on to the reader loaded (the toolbar showing its
-// page) instead. Prints; asserts nothing.
-import { join, resolve } from 'node:path';
+// page) instead; `--samples` adds, for each task of 100 ms or more, the app modules its sampled
+// time went to (through the build's source maps in dist-maps/). Prints; asserts nothing.
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -12,6 +16,7 @@ import { QuranData } from '../../data/metadata';
 import { launchChromium } from '../../test/browser';
 import { serveFolder } from '../lib/staticServer';
 import { FIRST_PAGE_SEEN, TURN_TIMER } from './pageTimers';
+import { moduleName } from './scriptModules';
 
 interface TraceEvent {
   name: string;
@@ -40,10 +45,14 @@ const READER_LOADED = `new Promise((resolve) => {
   poll();
 })`;
 const dist = resolve(option('--dist') ?? join(__dirname, '..', '..', 'dist'));
+const withSamples = process.argv.includes('--samples');
+/** Tasks this long get their sampled time shared out among modules. */
+const SAMPLED_MS = 100;
 /** Tasks shorter than this are summed, not listed. */
 const LONG_MS = 15;
 
 const CATEGORIES = [
+  ...(withSamples ? ['disabled-by-default-v8.cpu_profiler'] : []),
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
@@ -77,6 +86,84 @@ async function traced(
   return { events: traceEvents, seen };
 }
 
+interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: CallFrame;
+}
+
+/** The CPU samples of one thread: when each was taken (trace microseconds) and its frame. */
+function threadSamples(events: TraceEvent[], thread: string): { ts: number; frame: CallFrame }[] {
+  const starts = new Map<string, number>();
+  const nodes = new Map<string, Map<number, ProfileNode>>();
+  const samples: { ts: number; frame: CallFrame }[] = [];
+  for (const event of events) {
+    const data = event.args?.data as Record<string, unknown> | undefined;
+    const id = (event as { id?: string }).id ?? '';
+    if (event.name === 'Profile' && `${event.pid}:${event.tid}` === thread) {
+      starts.set(id, Number(data?.startTime));
+    }
+    if (event.name !== 'ProfileChunk' || !starts.has(id)) continue;
+    const profile = data?.cpuProfile as { nodes?: ProfileNode[]; samples?: number[] } | undefined;
+    const byId = nodes.get(id) ?? new Map<number, ProfileNode>();
+    nodes.set(id, byId);
+    for (const node of profile?.nodes ?? []) byId.set(node.id, node);
+    const deltas = (data?.timeDeltas as number[] | undefined) ?? [];
+    let at = starts.get(id)!;
+    (profile?.samples ?? []).forEach((sample, i) => {
+      at += deltas[i] ?? 0;
+      const node = byId.get(sample);
+      if (node) samples.push({ ts: at, frame: node.callFrame });
+    });
+    starts.set(id, at);
+  }
+  return samples;
+}
+
+const mapCache = new Map<string, SourceMapConsumer | null>();
+
+/** The app module (or library) a sampled frame ran in, through the build's source maps. */
+function frameModule(frame: CallFrame): string {
+  if (!frame.url) return frame.functionName || '(program)';
+  const file = basename(new URL(frame.url).pathname);
+  if (!mapCache.has(file)) {
+    const path = join(dist, '..', 'dist-maps', `${file}.map`);
+    mapCache.set(
+      file,
+      existsSync(path)
+        ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8')) as RawSourceMap)
+        : null,
+    );
+  }
+  const map = mapCache.get(file);
+  if (!map) return file;
+  const found = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  if (!found.source) return file;
+  const name = moduleName(found.source);
+  return name.includes('/') || name.startsWith('(') ? `${name} ${found.name ?? ''}`.trim() : name;
+}
+
+function sampledShares(samples: { ts: number; frame: CallFrame }[], from: number, to: number) {
+  const inside = samples.filter((sample) => sample.ts >= from && sample.ts <= to);
+  const counts = new Map<string, number>();
+  for (const { frame } of inside) {
+    const name = frameModule(frame);
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  const total = inside.length || 1;
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([name, count]) => `${Math.round((100 * count) / total)}% ${name}`);
+}
+
 function report(label: string, events: TraceEvent[], seen: number): void {
   const threadName = new Map<string, string>();
   for (const event of events) {
@@ -101,6 +188,7 @@ function report(label: string, events: TraceEvent[], seen: number): void {
     .filter((event) => inWindow(event) && event.dur !== undefined);
   let busy = 0;
   let short = 0;
+  const samples = withSamples ? threadSamples(events, main) : [];
   for (const task of tasks) {
     const dur = (task.dur ?? 0) / 1000;
     busy += dur;
@@ -123,6 +211,11 @@ function report(label: string, events: TraceEvent[], seen: number): void {
       .slice(0, 4)
       .map((event) => `${describe(event)} ${((event.dur ?? 0) / 1000).toFixed(0)}`);
     console.log(`${ms(task.ts)} +${dur.toFixed(0).padStart(4)} ms  ${inside.join(' | ')}`);
+    if (withSamples && dur >= SAMPLED_MS) {
+      for (const share of sampledShares(samples, task.ts, task.ts + (task.dur ?? 0))) {
+        console.log(`          ${share}`);
+      }
+    }
   }
   console.log(
     `main thread busy ${busy.toFixed(0)} ms of ${seen.toFixed(0)} (tasks under ${LONG_MS} ms: ${short.toFixed(0)})`,
