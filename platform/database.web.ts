@@ -14,10 +14,20 @@ import {
   storedRefusal,
   wwwAddress,
 } from './databaseWorkerStart';
-import { openWebCopy } from './webCopy';
+import { whenIdle } from './afterPaint';
 import { WorkerDatabase, WorkerGone } from './workerDatabase';
 
-function openInWindow(options: OpenOptions): Promise<DatabaseHandle> {
+/**
+ * The window's own copy, with the SQLite engine, in a script of its own: the first page has no
+ * use for it while the worker runs. It is fetched in idle time once the worker answers, so that
+ * a worker lost later finds it even offline.
+ */
+const windowCopyScript = () => import('./webCopy');
+/** The start has the window's thread to itself meanwhile. */
+const FETCH_WINDOW_COPY_AFTER_MS = 3000;
+
+async function openInWindow(options: OpenOptions): Promise<DatabaseHandle> {
+  const { openWebCopy } = await windowCopyScript();
   return openWebCopy({
     www: wwwAddress(document),
     refusal: storedRefusal(window),
@@ -62,6 +72,10 @@ async function openThroughWorker(
   client.onNotKept = () => options.onNotKept?.();
   await client.open(wwwAddress(document), storedRefusal(window));
   console.info('the database runs in its worker');
+  setTimeout(
+    () => whenIdle(() => void windowCopyScript().catch(() => undefined)),
+    FETCH_WINDOW_COPY_AFTER_MS,
+  );
   let inWindow: DatabaseHandle | null = null;
   let opening: Promise<DatabaseHandle> | null = null;
   const windowCopy = () => {

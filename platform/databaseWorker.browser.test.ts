@@ -95,7 +95,18 @@ async function turnOnce(driver: AppDriver): Promise<void> {
 describe('the database worker', () => {
   test('a start opens and reads the working copy in the worker, none in the window', async () => {
     const driver = await open();
+    const windowCopyAsked: number[] = [];
+    driver.page.on('request', (request) => {
+      if (/\/webCopy-[0-9a-f]+\.js$/.test(request.url())) windowCopyAsked.push(Date.now());
+    });
     await driver.waitForReader();
+    // The window's copy and its engine are not the start's: fetched later, for a worker lost.
+    const usableAt = Date.now();
+    for (let waited = 0; windowCopyAsked.length === 0 && waited < 15_000; waited += 100) {
+      await driver.page.waitForTimeout(100);
+    }
+    expect(windowCopyAsked.length).toBeGreaterThan(0);
+    expect(windowCopyAsked[0]).toBeGreaterThan(usableAt);
     await driver.waitForSearchColumn();
     expect(driver.logs).toContain('the database runs in its worker');
     expect(driver.page.workers().some((w) => /database-worker-[0-9a-f]+\.js$/.test(w.url()))).toBe(

@@ -1,5 +1,3 @@
-import initSqlJs from 'sql.js';
-
 import { openOnce } from '../data/openOnce';
 import type { DatabaseHandle } from './database.types';
 import { fetchBytes } from './fetchBytes.web';
@@ -10,7 +8,10 @@ import type { StoriesDatabasePort } from './storiesDatabase.types';
 async function openStories(): Promise<DatabaseHandle> {
   // A download that stops answering fails in time, so the list can say so and try again.
   const [SQL, bytes] = await Promise.all([
-    initSqlJs({ locateFile: () => `${packagedWwwUri()}sql-wasm.wasm` }),
+    // The engine comes with the window's copy of the Quran database, in its script.
+    import('./webCopy').then(({ initSqlJs }) =>
+      initSqlJs({ locateFile: () => `${packagedWwwUri()}sql-wasm.wasm` }),
+    ),
     fetchBytes(`${packagedWwwUri()}stories/stories.sqlite`),
   ]);
   // An error page answered for a missing file would otherwise open as an empty database.

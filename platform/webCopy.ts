@@ -20,6 +20,9 @@ import type { DatabaseHandle } from './database.types';
 import { fetchBytes, gunzip } from './fetchBytes.web';
 import { runSqlJsStatement as runStatement } from './sqlJsStatement';
 
+/** The engine, for the web's other database: it comes with this script, not the first page's. */
+export { initSqlJs };
+
 const STORE_KEY = 'quran-working-copy';
 
 /** IndexedDB that has not answered in this time is taken as unusable: a known browser hang. */

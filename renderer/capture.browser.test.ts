@@ -130,13 +130,17 @@ it('leaves the screen as it was', async () => {
 });
 
 it('loads the capture library only when the first picture is asked for', async () => {
-  expect(await page.evaluate(`[typeof window.pageCapture, document.scripts.length]`)).toEqual([
+  const captureScripts = `[...document.scripts].filter((s) => s.src.endsWith('/capture.js')).length`;
+  expect(await page.evaluate(`[typeof window.pageCapture, ${captureScripts}]`)).toEqual([
     'undefined',
-    2,
+    0,
   ]);
   await send(page, 'screenshot', {});
   await page.waitForFunction(`window.__posted.some((t) => t.includes('screenshotready'))`);
-  expect(await page.evaluate(`typeof window.pageCapture.domToPng`)).toBe('function');
+  expect(await page.evaluate(`[typeof window.pageCapture.domToPng, ${captureScripts}]`)).toEqual([
+    'function',
+    1,
+  ]);
 });
 
 it('shows the error text and answers nothing when no image can be made', async () => {
