@@ -65,6 +65,9 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
     const [textWidth, setTextWidth] = useState(0);
     const buttonRef = useRef<View>(null);
     const isRtl = Globals.userData.curLang !== 'en';
+    // Rows read in the interface's direction, not their first letter's: "اردو (Urdu)" is a
+    // left-to-right row in English.
+    const direction = isRtl ? styles.rtl : styles.ltr;
     const options = model.options ?? [];
     const isOpen = button !== null;
     const rowLines = useTextScale() > 1 ? 1 : 2;
@@ -136,7 +139,7 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
               else it is cut short rather than run over the next. */}
               <Text
                 numberOfLines={rowLines}
-                style={[styles.rowText, highlighted && styles.highlighted]}
+                style={[styles.rowText, direction, highlighted && styles.highlighted]}
               >
                 {item}
               </Text>
@@ -164,7 +167,7 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
         >
           {props.children ?? (
             // Two lines before it is cut short: a long choice in a narrow button stays readable.
-            <Text numberOfLines={2} style={[styles.buttonText, props.textStyle]}>
+            <Text numberOfLines={2} style={[styles.buttonText, direction, props.textStyle]}>
               {model.buttonText}
             </Text>
           )}
@@ -182,7 +185,11 @@ export const DropdownSelector = forwardRef<DropdownSelectorHandle, DropdownSelec
               onLayout={(event) => setTextWidth(Math.ceil(event.nativeEvent.layout.width))}
             >
               {widest.map((text, index) => (
-                <Text key={index} numberOfLines={1} style={[styles.rowText, styles.highlighted]}>
+                <Text
+                  key={index}
+                  numberOfLines={1}
+                  style={[styles.rowText, direction, styles.highlighted]}
+                >
                   {text}
                 </Text>
               ))}
@@ -276,6 +283,8 @@ const styles = StyleSheet.create({
   rowRtl: { flexDirection: 'row-reverse' },
   rowText: { fontFamily: Globals.fonts.font1, fontSize: 12, lineHeight: 16, color: '#555' },
   highlighted: { color: 'black', fontWeight: 'bold' },
+  rtl: { writingDirection: 'rtl' },
+  ltr: { writingDirection: 'ltr' },
   // The chosen row stands out as a band, not only by a darker text.
   highlightedRow: { backgroundColor: 'rgb(196, 199, 204)', borderColor: 'rgb(68, 68, 68)' },
   markLeft: { borderLeftWidth: 4 },

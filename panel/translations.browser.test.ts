@@ -386,3 +386,30 @@ describe.each([
     await driver.close();
   });
 });
+
+// A row takes its direction from its first letter unless told: "اردو (Urdu)" would read
+// "(Urdu) اردو" in English, "English (الإنجليزية)" the other way round in Arabic.
+test.each([
+  ['en', 9, 'اردو (Urdu)', 'ltr'],
+  ['ar', 2, 'English (الإنجليزية)', 'rtl'],
+] as const)(
+  'in the %s interface a language named in two scripts reads in the interface direction',
+  async (lang, row, text, direction) => {
+    const driver = await openWith(savedSettings({}), lang);
+    const { page } = driver;
+    await page.getByTestId('panel-section-options').scrollIntoViewIfNeeded();
+    await driver.choose('select-translation', row);
+    const directionOf = (testId: string) =>
+      page.getByTestId(testId).evaluate((box, wanted) => {
+        const holder = [box, ...Array.from(box.querySelectorAll('*'))]
+          .reverse()
+          .find((el) => el.textContent === wanted);
+        return holder ? getComputedStyle(holder).direction : 'no such text';
+      }, text);
+    await expect(directionOf('select-translation')).resolves.toBe(direction);
+    await page.getByTestId('select-translation').click();
+    await page.getByTestId(`select-translation-row-${row}`).waitFor();
+    await expect(directionOf(`select-translation-row-${row}`)).resolves.toBe(direction);
+    await driver.close();
+  },
+);
