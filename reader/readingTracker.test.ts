@@ -35,6 +35,38 @@ test.each<[string, (t: ReadingTracker) => void, number[]]>([
     [6],
   ],
   [
+    'a page turned to counts 20 seconds after its turn, not after the first page was shown',
+    (t) => {
+      t.pageShown(5);
+      jest.advanceTimersByTime(19_000);
+      t.pageShown(6);
+      jest.advanceTimersByTime(READ_AFTER_MS - 100);
+    },
+    [],
+  ],
+  [
+    'pages leafed through quickly: only the last counts, once it has stayed 20 seconds',
+    (t) => {
+      for (const page of [5, 6, 7, 8]) {
+        t.pageShown(page);
+        jest.advanceTimersByTime(7000);
+      }
+      jest.advanceTimersByTime(READ_AFTER_MS - 7000);
+    },
+    [8],
+  ],
+  [
+    'a page turned back to after a screen over it counts afresh',
+    (t) => {
+      t.pageShown(5);
+      jest.advanceTimersByTime(15_000);
+      t.hidden();
+      t.pageShown(5);
+      jest.advanceTimersByTime(READ_AFTER_MS - 100);
+    },
+    [],
+  ],
+  [
     'the same page shown again does not restart its time',
     (t) => {
       t.pageShown(5);

@@ -7,23 +7,32 @@ export interface TrackerDeps {
   pageRead(page: number): void;
   setTimer(work: () => void, ms: number): unknown;
   clearTimer(timer: unknown): void;
+  /** Milliseconds of a clock; Date.now unless told. */
+  now?(): number;
 }
 
 export class ReadingTracker {
   private page: number | null = null;
+  /** When the page shown came on screen. */
+  private since = 0;
   private timer: unknown = null;
 
   constructor(private readonly deps: TrackerDeps) {}
 
-  /** The page on screen now; the same page again changes nothing. */
+  private now(): number {
+    return this.deps.now ? this.deps.now() : Date.now();
+  }
+
+  /**
+   * The page on screen now; the same page again changes nothing. A turn only notes the page
+   * and the time: a timer running for the page before is left to find it gone and wait on,
+   * as setting and clearing one at every turn costs the turn's press.
+   */
   pageShown(page: number): void {
     if (page === this.page && this.timer !== null) return;
-    this.cancel();
     this.page = page;
-    this.timer = this.deps.setTimer(() => {
-      this.timer = null;
-      this.deps.pageRead(page);
-    }, READ_AFTER_MS);
+    this.since = this.now();
+    if (this.timer === null) this.wait(READ_AFTER_MS);
   }
 
   /** Nothing of the page is on screen (another screen over it, the app in the background). */
@@ -34,6 +43,17 @@ export class ReadingTracker {
 
   recited(page: number): void {
     this.deps.pageRead(page);
+  }
+
+  private wait(ms: number): void {
+    this.timer = this.deps.setTimer(() => {
+      this.timer = null;
+      const { page } = this;
+      if (page === null) return;
+      const left = READ_AFTER_MS - (this.now() - this.since);
+      if (left > 0) this.wait(left);
+      else this.deps.pageRead(page);
+    }, ms);
   }
 
   private cancel(): void {
