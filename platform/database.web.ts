@@ -69,7 +69,7 @@ async function openThroughWorker(
   client: WorkerDatabase,
   options: OpenOptions,
 ): Promise<DatabaseHandle> {
-  client.onNotKept = () => options.onNotKept?.();
+  client.whenNotKept(() => options.onNotKept?.());
   await client.open(wwwAddress(document), storedRefusal(window));
   console.info('the database runs in its worker');
   setTimeout(

@@ -40,8 +40,9 @@ export class WorkerDatabase {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private goneWith: WorkerGone | null = null;
   private kept = true;
-  /** Called when the worker finds the copy cannot be stored. */
-  onNotKept: () => void = () => undefined;
+  private notKeptListener: (() => void) | null = null;
+  /** The worker said so before anyone listened (it may, while the app is still loading). */
+  private isNotKeptUntold = false;
 
   /** `early`: a worker started before the app, already asked to open the copy. */
   constructor(
@@ -69,6 +70,14 @@ export class WorkerDatabase {
 
   get isKept(): boolean {
     return this.kept;
+  }
+
+  /** `listener` is called when the worker finds the copy cannot be stored, or found it already. */
+  whenNotKept(listener: () => void): void {
+    this.notKeptListener = listener;
+    if (!this.isNotKeptUntold) return;
+    this.isNotKeptUntold = false;
+    listener();
   }
 
   /** Opens the working copy in the worker (or waits for the open asked before the app). */
@@ -139,7 +148,8 @@ export class WorkerDatabase {
         return;
       case 'notKept':
         this.kept = false;
-        this.onNotKept();
+        if (this.notKeptListener) this.notKeptListener();
+        else this.isNotKeptUntold = true;
         return;
       case 'refusal':
         this.hooks.rememberRefusal(message.text);

@@ -132,7 +132,13 @@ const mapCache = new Map<string, SourceMapConsumer | null>();
 /** The app module (or library) a sampled frame ran in, through the build's source maps. */
 function frameModule(frame: CallFrame): string {
   if (!frame.url) return frame.functionName || '(program)';
-  const file = basename(new URL(frame.url).pathname);
+  let file: string;
+  try {
+    file = basename(new URL(frame.url).pathname);
+  } catch {
+    // The engine's own scripts have names, not addresses.
+    return frame.url;
+  }
   if (!mapCache.has(file)) {
     const path = join(dist, '..', 'dist-maps', `${file}.map`);
     mapCache.set(
