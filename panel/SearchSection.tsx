@@ -1,3 +1,4 @@
+import { useReducer } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Globals } from '../app/Globals';
@@ -17,6 +18,9 @@ const FIELD_ALLOWANCE = 150;
 export function SearchSection({ panel, texts, isEnglish }: SectionProps) {
   const { color, searchSettings: search } = panel;
   const isSetEnabled = panel.showCustomSearch;
+  // The field shows each key at once, even while the panel holds its redraw for a page or
+  // results on their way: left with the old text, it would take the next key onto that text.
+  const [, showKey] = useReducer((keys: number) => keys + 1, 0);
   return (
     <View style={panelStyles.rows}>
       <Row label={texts.selectionWord} isEnglish={isEnglish}>
@@ -66,7 +70,10 @@ export function SearchSection({ panel, texts, isEnglish }: SectionProps) {
           placeholderTextColor="rgb(150,150,150)"
           returnKeyType="go"
           autoCorrect={false}
-          onChangeText={search.setQuery}
+          onChangeText={(text) => {
+            search.setQuery(text);
+            showKey();
+          }}
           onSubmitEditing={() => panel.doSearch()}
           style={[
             styles.field,

@@ -235,6 +235,29 @@ test('Medinan surahs and an empty surah set, in English', async () => {
   await driver.close();
 });
 
+// The panel holds its redraw while results are on their way; the keyword field must not: a
+// field left showing the old text would take the next key onto it and lose the one before.
+test('keys typed while results are on their way are all kept', async () => {
+  const driver = await AppDriver.open(app.browser, app.url, { width: 412, height: 915 });
+  const { page } = driver;
+  await driver.waitForReader();
+  const field = page.getByTestId('panel-search-query');
+  for (const [word, more] of [
+    ['نور', ' الله'],
+    ['رحمن', ' رحيم'],
+    ['كتاب', ' مبين'],
+  ]) {
+    await field.fill(word);
+    // Enter searches and leaves the focus in the field, where the reader goes on typing.
+    await field.press('Enter');
+    await page.keyboard.type(more);
+    await driver.frame().waitForSelector('#TheContent.search', { state: 'attached' });
+    await page.waitForTimeout(200);
+    await expect(field.inputValue()).resolves.toBe(word + more);
+  }
+  await driver.close();
+});
+
 test('a refused keyword gives its alert and leaves the page', async () => {
   const driver = await AppDriver.open(app.browser, app.url, { width: 412, height: 915 });
   await driver.waitForReader();
