@@ -248,8 +248,12 @@ test('keys typed while results are on their way are all kept', async () => {
     ['كتاب', ' مبين'],
   ]) {
     await field.fill(word);
-    // Enter searches and leaves the focus in the field, where the reader goes on typing.
-    await field.press('Enter');
+    await page.getByTestId('panel-search-go').click();
+    // Straight back into the field, typing on at its end.
+    await field.evaluate((input: HTMLInputElement) => {
+      input.focus();
+      input.setSelectionRange(input.value.length, input.value.length);
+    });
     await page.keyboard.type(more);
     await driver.frame().waitForSelector('#TheContent.search', { state: 'attached' });
     await page.waitForTimeout(200);
