@@ -799,10 +799,14 @@ export class PanelModel {
     }
     if (this.isNavigationWaiting) return;
     this.isNavigationWaiting = true;
-    idle(() => {
-      this.isNavigationWaiting = false;
-      this.saveSetting('navigation');
-    });
+    idle(() => this.saveWaitingNavigation());
+  }
+
+  /** Writes a reading position still waiting for idle time: the app is leaving the screen. */
+  saveWaitingNavigation(): void {
+    if (!this.isNavigationWaiting) return;
+    this.isNavigationWaiting = false;
+    this.saveSetting('navigation');
   }
 
   /** Rebuilds one section from the controls and writes the whole record. */

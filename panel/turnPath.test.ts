@@ -241,3 +241,23 @@ describe('neighbours read ahead', () => {
     expect(bench.records.slice(-2).map((r) => r.page)).toEqual([300, 2]);
   });
 });
+
+describe('the reading position', () => {
+  test('waits for idle time, and is written at once when the app leaves the screen first', async () => {
+    const queue = idleQueue();
+    const bench = await restored(queue);
+    await queue.run();
+    bench.panel.position.nextPage();
+    bench.panel.position.nextPage();
+    await db.idle();
+    // Two turns, nothing written in their tasks.
+    expect(bench.stored().navigation).not.toMatchObject({ sura: 1, aya: 0 });
+    bench.panel.saveWaitingNavigation();
+    expect(bench.panel.position.curPage + 1).toBe(3);
+    expect(bench.stored().navigation).toMatchObject({ sura: 1, aya: 5 });
+    // The idle time that comes after writes nothing more.
+    const writes = bench.writes.length;
+    await queue.run();
+    expect(bench.writes).toHaveLength(writes);
+  });
+});

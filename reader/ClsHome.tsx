@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
+  AppState,
   LayoutAnimation,
   Platform,
   Pressable,
@@ -134,6 +135,15 @@ export function ClsHome(props: ScreenProps) {
     controller.prefetchDatabase();
     controller.watchPageLoad();
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+  }, [controller]);
+
+  // A turn's reading position waits for idle time; a reader who closes the tab or leaves the
+  // app at once must still find that page next time.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') controller.panel?.saveWaitingNavigation();
+    });
+    return () => subscription.remove();
   }, [controller]);
 
   // Only while the reader is the screen on top: Settings or About over it keep their keys.
