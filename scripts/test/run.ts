@@ -60,7 +60,9 @@ if (existsSync(jestJson)) {
     numFailedTests: number;
     numPendingTests: number;
     numRuntimeErrorTestSuites: number;
-    testResults: { assertionResults: { fullName: string; status: string }[] }[];
+    testResults: {
+      assertionResults: { fullName: string; status: string; invocations?: number }[];
+    }[];
   };
   // Skipped tests name their reason (say, a missing data pack); list each once.
   const skipped = new Set(
@@ -75,6 +77,14 @@ if (existsSync(jestJson)) {
     const unexplained = [...skipped].filter((name) => !/\[[^\]]+\]/.test(name));
     for (const name of unexplained) console.log(`skipped without a reason: ${name}`);
     failed += unexplained.length;
+  }
+  // Browser tests get a second try (test/browserRetry.ts); each that needed one is named.
+  const retried = report.testResults.flatMap((file) =>
+    file.assertionResults.filter((t) => (t.invocations ?? 1) > 1),
+  );
+  if (retried.length > 0) {
+    console.log(`\n== needed a second try (${retried.length})`);
+    for (const t of retried) console.log(`second try, ${t.status}: ${t.fullName}`);
   }
   passed += report.numPassedTests;
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
