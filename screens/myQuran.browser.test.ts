@@ -98,7 +98,18 @@ async function markThree(driver: AppDriver, note: string): Promise<void> {
   await editor.waitFor();
   await editor.fill(note);
   await driver.page.getByTestId('note-save').click();
-  await driver.page.getByTestId('page-view').waitFor();
+  await driver.page
+    .getByTestId('page-view')
+    .waitFor()
+    .catch(async (e) => {
+      // What stood in the reader's place: the address and the app's last words.
+      const address = await driver.page.evaluate(() => window.location.href);
+      const shown = await driver.page.getByTestId('note-screen').isVisible();
+      await driver.screenshot('debug-note-save');
+      throw new Error(
+        `${e}\naddress ${address}, note screen shown: ${shown}\n${driver.logs.slice(-20).join('\n')}`,
+      );
+    });
   // 2:257 begins the next page.
   await turn(driver, 'next', '٤٣');
   await longPress(driver, 2, 257);
