@@ -92,6 +92,24 @@ describe('recitation files kept in the browser', () => {
     expect(SURA1.map((key) => inCache[`/__recitation/${key}`])).toEqual(sizes);
   }, 60_000);
 
+  it.each(['hang', 'stall'] as const)(
+    'a file whose server falls silent (%s) is given up, tried again, and the job stalls; resuming completes it',
+    async (fault) => {
+      await kit('giveUpAfter', 800);
+      await recitation.control({ faults: { '001003': fault } });
+      let view = await run('add');
+      expect(job(view)).toMatchObject({ state: 'stalled', files: { done: 6 } });
+      const asked = await recitation.requests();
+      expect(asked.filter((r) => r.file.endsWith('001003.mp3'))).toHaveLength(4);
+      expect(Object.keys(await cached()).some((path) => path.includes('001003'))).toBe(false);
+
+      await recitation.control({ faults: {} });
+      view = await run('resume');
+      expect(job(view)).toMatchObject({ state: 'done', files: { done: 7 } });
+    },
+    60_000,
+  );
+
   it.each(['missing', 'broken', 'empty'] as const)(
     'a %s file is refused after its retries; the others are kept',
     async (fault) => {

@@ -5,6 +5,7 @@ import {
   type StagedFile,
 } from './recitationStore.types';
 import { connectivity } from './connectivity';
+import { DOWNLOAD_IDLE_MS } from './fetchBytes.web';
 
 const CACHE = 'recitation-files';
 // Entries are named on the app's own origin, whatever server the files came from, so a
@@ -18,6 +19,8 @@ export interface WebStoreEnv {
   storage: StorageManager | undefined;
   origin: string;
   onOnline?: (listener: () => void) => void;
+  /** How long a file may stay silent before its try is given up. */
+  idleMs?: number;
 }
 
 const isAbort = (error: unknown, signal: AbortSignal) =>
@@ -65,11 +68,41 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
 
   return {
     async fetch(key, url, { signal, onProgress }) {
+      // A server that takes the request and then says nothing would hold the job forever:
+      // silence past the limit is a broken connection, which the queue tries again.
+      const idleMs = env.idleMs ?? DOWNLOAD_IDLE_MS;
+      const own = new AbortController();
+      const stop = () => own.abort();
+      signal.addEventListener('abort', stop, { once: true });
+      if (signal.aborted) own.abort();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let isSilent = false;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          isSilent = true;
+          own.abort();
+        }, idleMs);
+      };
+      const settle = (error: unknown) =>
+        isSilent && !signal.aborted
+          ? new StoreFailure('network', `no answer for ${idleMs / 1000} s`)
+          : failure(error, signal);
+      const done = () => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', stop);
+      };
       let response: Response;
       try {
-        response = await env.fetch(url, { signal, cache: 'no-store', credentials: 'omit' });
+        arm();
+        response = await env.fetch(url, {
+          signal: own.signal,
+          cache: 'no-store',
+          credentials: 'omit',
+        });
       } catch (error) {
-        throw failure(error, signal);
+        done();
+        throw settle(error);
       }
       const head = {
         status: response.status,
@@ -84,6 +117,7 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
         discard: async () => undefined,
       };
       if (!response.ok || !response.body) {
+        done();
         await response.body?.cancel().catch(() => undefined);
         return nothing;
       }
@@ -94,14 +128,17 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
       const reader = response.body.getReader();
       try {
         for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
+          arm();
+          const { done: isWhole, value } = await reader.read();
+          if (isWhole) break;
           chunks.push(value);
           size += value.length;
           onProgress?.(size);
         }
       } catch (error) {
-        throw failure(error, signal);
+        throw settle(error);
+      } finally {
+        done();
       }
       const first = new Uint8Array(Math.min(4, size));
       let filled = 0;

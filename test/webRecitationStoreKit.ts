@@ -4,12 +4,15 @@
 import { DownloadQueue, type QueueView } from '../platform/downloadQueue';
 import { createWebRecitationStore } from '../platform/recitationStore.web';
 
-const store = createWebRecitationStore({
-  caches: window.caches,
-  fetch: (input, init) => window.fetch(input, init),
-  storage: navigator.storage,
-  origin: location.origin,
-});
+const storeWith = (idleMs?: number) =>
+  createWebRecitationStore({
+    caches: window.caches,
+    fetch: (input, init) => window.fetch(input, init),
+    storage: navigator.storage,
+    origin: location.origin,
+    idleMs,
+  });
+let store = storeWith();
 
 let queue: DownloadQueue | null = null;
 
@@ -19,6 +22,11 @@ const openQueue = async (baseUrl: string) => {
 };
 
 const kit = {
+  /** A store, and a queue over it, that give up on a file silent for `ms`. */
+  giveUpAfter(ms: number) {
+    store = storeWith(ms);
+    queue = null;
+  },
   /** Opens the queue as the app does at start, then adds a surah or resumes every job. */
   async run(baseUrl: string, folder: string, what: 'add' | 'resume' | 'none'): Promise<QueueView> {
     const q = await openQueue(baseUrl);

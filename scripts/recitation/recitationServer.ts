@@ -11,10 +11,11 @@ import { verseTone } from './tone';
 /**
  * missing: 404. broken: a page of text sent as audio. empty: an audio answer with no bytes.
  * hang: the request is taken and never answered. cut: a third of the file, then the
- * connection drops, on every try.
+ * connection drops, on every try. stall: a part of the file, then silence on an open
+ * connection.
  */
-export type Fault = 'missing' | 'broken' | 'empty' | 'hang' | 'cut';
-export const FAULTS: readonly Fault[] = ['missing', 'broken', 'empty', 'hang', 'cut'];
+export type Fault = 'missing' | 'broken' | 'empty' | 'hang' | 'cut' | 'stall';
+export const FAULTS: readonly Fault[] = ['missing', 'broken', 'empty', 'hang', 'cut', 'stall'];
 
 export interface ServerSettings {
   /** Wait before each file's answer, in milliseconds. */
@@ -106,9 +107,9 @@ export async function startRecitationServer(
     };
     if (req.headers.range) headers['Content-Range'] = `bytes ${start}-${end - 1}/${bytes.length}`;
     res.writeHead(req.headers.range ? 206 : 200, headers);
-    if (fault === 'cut') {
+    if (fault === 'cut' || fault === 'stall') {
       res.write(bytes.subarray(start, start + Math.floor((end - start) * 0.6)));
-      setTimeout(() => res.destroy(), 2000);
+      if (fault === 'cut') setTimeout(() => res.destroy(), 2000);
       return;
     }
     res.end(bytes.subarray(start, end));
