@@ -19,10 +19,20 @@ function exclusive(work: () => Promise<void>): Promise<void> {
 export const settingsStore: SettingsStorePort = {
   getItem: async (key) => localStorage.getItem(key),
   setItem: async (key, value) => localStorage.setItem(key, value),
-  update: (key, change) =>
-    exclusive(async () => {
-      localStorage.setItem(key, change(localStorage.getItem(key)));
-    }),
+  update(key, change) {
+    const write = () => localStorage.setItem(key, change(localStorage.getItem(key)));
+    // A page being left (closed, reloaded, sent to the background) may never be granted the
+    // lock nor run another task: its last writes go at once, or they are lost.
+    if (document.visibilityState === 'hidden') {
+      try {
+        write();
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return exclusive(async () => write());
+  },
   watch(key, onChange) {
     // Fired in every tab but the one that wrote.
     const listener = (event: StorageEvent) => {

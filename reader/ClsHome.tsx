@@ -137,11 +137,13 @@ export function ClsHome(props: ScreenProps) {
     if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
   }, [controller]);
 
-  // A turn's reading position waits for idle time; a reader who closes the tab or leaves the
-  // app at once must still find that page next time.
+  // A turn's reading position and kept page wait for idle time; a reader who closes the tab or
+  // leaves the app at once must still find that page next time, and see it first.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next !== 'active') controller.panel?.saveWaitingNavigation();
+      if (next === 'active') return;
+      controller.panel?.saveWaitingNavigation();
+      controller.saveWaitingPage();
     });
     return () => subscription.remove();
   }, [controller]);

@@ -266,13 +266,16 @@ export class ReaderController {
     const isWaiting = this.pageToKeep !== null;
     this.pageToKeep = record;
     if (isWaiting) return;
-    whenIdle(() => {
-      const kept = this.pageToKeep;
-      this.pageToKeep = null;
-      if (!kept) return;
-      const { forceUpdate: _forced, ...page } = kept;
-      Globals.writeSetting({ [KEPT_PAGE_KEY]: JSON.stringify(page) });
-    });
+    whenIdle(() => this.saveWaitingPage());
+  }
+
+  /** Writes the page still waiting for idle time to be kept: the app is leaving the screen. */
+  saveWaitingPage(): void {
+    const kept = this.pageToKeep;
+    this.pageToKeep = null;
+    if (!kept) return;
+    const { forceUpdate: _forced, ...page } = kept;
+    Globals.writeSetting({ [KEPT_PAGE_KEY]: JSON.stringify(page) });
   }
 
   /**
