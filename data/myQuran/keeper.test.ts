@@ -1,6 +1,7 @@
 import { ImportError, applyImport, exportText, previewImport } from './exchange';
 import { createMemoryReaderStore } from '../../platform/readerStore.fake';
 import { MyQuranKeeper } from './keeper';
+import type { ReaderStorePort } from '../../platform/readerStore.types';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -155,6 +156,48 @@ test('two tabs adding at once both keep everything', async () => {
     ).toEqual(['v2:255', 'v3:1']);
     expect(tab.records.days.get('2027-01-10')).toEqual([42, 50]);
   }
+});
+
+test('a tab still reading the store when another one writes hears that write', async () => {
+  const store = createMemoryReaderStore();
+  const a = keeperOn(store).keeper;
+  await a.start();
+  // The second tab's read has taken what is stored and not yet answered.
+  const other = createMemoryReaderStore({ shared: store.shared });
+  let answer = () => {};
+  const isAnswered = new Promise<void>((resolve) => (answer = resolve));
+  let hasRead = () => {};
+  const isRead = new Promise<void>((resolve) => (hasRead = resolve));
+  const slow: ReaderStorePort = {
+    async open() {
+      const handle = await other.open();
+      return {
+        ...handle,
+        async readAll() {
+          const taken = await handle.readAll();
+          hasRead();
+          await isAnswered;
+          return taken;
+        },
+      };
+    },
+  };
+  const b = keeperOn(slow as typeof other).keeper;
+  const starting = b.start();
+  b.toggleVerseBookmark(3, 1);
+  await isRead;
+  a.toggleVerseBookmark(2, 255);
+  await a.flush();
+  answer();
+  await starting;
+  await b.flush();
+  expect(
+    b
+      .bookmarks()
+      .map((x) => x.key)
+      .sort(),
+  ).toEqual(['v2:255', 'v3:1']);
+  expect(Array.from(store.shared.records.bookmarks.keys()).sort()).toEqual(['v2:255', 'v3:1']);
 });
 
 test('a write the store refuses is reported and the records read back from the store', async () => {

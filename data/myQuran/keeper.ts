@@ -83,12 +83,17 @@ export class MyQuranKeeper {
 
   private async open(): Promise<ReaderStoreHandle | null> {
     let handle: ReaderStoreHandle;
+    // Another tab's write that lands while this one reads would otherwise go unheard.
+    let isHeardEarly = false;
+    let stopHearingEarly = () => {};
     try {
       handle = await this.deps.store.open();
+      stopHearingEarly = handle.onOutsideChange(() => (isHeardEarly = true));
       const stored = await handle.readAll();
       // Changes made before the store answered stand on top of what it holds.
       this.records = this.pending.length ? applyChanges(stored, this.pending) : stored;
     } catch (error) {
+      stopHearingEarly();
       console.warn('the reader store cannot be opened', error);
       this.isUnavailable = true;
       this.isLoaded = true;
@@ -100,7 +105,10 @@ export class MyQuranKeeper {
     this.isLoaded = true;
     this.emit();
     if (early.length) this.queue = this.queue.then(() => handle.write(early));
+    stopHearingEarly();
     handle.onOutsideChange(() => this.reload());
+    // Read again after this tab's own first writes, so that neither side is lost.
+    if (isHeardEarly) void this.reload();
     handle.askToKeep().then(
       (state) => {
         this.keepState = state;
