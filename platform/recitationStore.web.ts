@@ -5,7 +5,7 @@ import {
   type StagedFile,
 } from './recitationStore.types';
 import { connectivity } from './connectivity';
-import { DOWNLOAD_IDLE_MS } from './fetchBytes.web';
+import { DOWNLOAD_IDLE_MS, silenceWatch } from './fetchBytes.web';
 
 const CACHE = 'recitation-files';
 // Entries are named on the app's own origin, whatever server the files came from, so a
@@ -71,37 +71,21 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
       // A server that takes the request and then says nothing would hold the job forever:
       // silence past the limit is a broken connection, which the queue tries again.
       const idleMs = env.idleMs ?? DOWNLOAD_IDLE_MS;
-      const own = new AbortController();
-      const stop = () => own.abort();
-      signal.addEventListener('abort', stop, { once: true });
-      if (signal.aborted) own.abort();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let isSilent = false;
-      const arm = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          isSilent = true;
-          own.abort();
-        }, idleMs);
-      };
+      const watch = silenceWatch(idleMs, signal);
       const settle = (error: unknown) =>
-        isSilent && !signal.aborted
+        watch.isSilent
           ? new StoreFailure('network', `no answer for ${idleMs / 1000} s`)
           : failure(error, signal);
-      const done = () => {
-        clearTimeout(timer);
-        signal.removeEventListener('abort', stop);
-      };
       let response: Response;
       try {
-        arm();
+        watch.alive();
         response = await env.fetch(url, {
-          signal: own.signal,
+          signal: watch.signal,
           cache: 'no-store',
           credentials: 'omit',
         });
       } catch (error) {
-        done();
+        watch.end();
         throw settle(error);
       }
       const head = {
@@ -117,7 +101,7 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
         discard: async () => undefined,
       };
       if (!response.ok || !response.body) {
-        done();
+        watch.end();
         await response.body?.cancel().catch(() => undefined);
         return nothing;
       }
@@ -128,9 +112,9 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
       const reader = response.body.getReader();
       try {
         for (;;) {
-          arm();
-          const { done: isWhole, value } = await reader.read();
-          if (isWhole) break;
+          watch.alive();
+          const { done, value } = await reader.read();
+          if (done) break;
           chunks.push(value);
           size += value.length;
           onProgress?.(size);
@@ -138,7 +122,7 @@ export function createWebRecitationStore(env: WebStoreEnv): RecitationStorePort 
       } catch (error) {
         throw settle(error);
       } finally {
-        done();
+        watch.end();
       }
       const first = new Uint8Array(Math.min(4, size));
       let filled = 0;

@@ -23,14 +23,7 @@ export const settingsStore: SettingsStorePort = {
     const write = () => localStorage.setItem(key, change(localStorage.getItem(key)));
     // A page being left (closed, reloaded, sent to the background) may never be granted the
     // lock nor run another task: its last writes go at once, or they are lost.
-    if (document.visibilityState === 'hidden') {
-      try {
-        write();
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }
+    if (document.visibilityState === 'hidden') return new Promise((done) => done(write()));
     return exclusive(async () => write());
   },
   watch(key, onChange) {

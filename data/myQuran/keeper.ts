@@ -83,17 +83,21 @@ export class MyQuranKeeper {
 
   private async open(): Promise<ReaderStoreHandle | null> {
     let handle: ReaderStoreHandle;
-    // Another tab's write that lands while this one reads would otherwise go unheard.
+    // Heard from the moment the store opens: another tab's write that lands while this one
+    // still reads would otherwise go unheard.
     let isHeardEarly = false;
-    let stopHearingEarly = () => {};
+    let stopHearing = () => {};
     try {
       handle = await this.deps.store.open();
-      stopHearingEarly = handle.onOutsideChange(() => (isHeardEarly = true));
+      stopHearing = handle.onOutsideChange(() => {
+        if (this.isLoaded) void this.reload();
+        else isHeardEarly = true;
+      });
       const stored = await handle.readAll();
       // Changes made before the store answered stand on top of what it holds.
       this.records = this.pending.length ? applyChanges(stored, this.pending) : stored;
     } catch (error) {
-      stopHearingEarly();
+      stopHearing();
       console.warn('the reader store cannot be opened', error);
       this.isUnavailable = true;
       this.isLoaded = true;
@@ -105,8 +109,6 @@ export class MyQuranKeeper {
     this.isLoaded = true;
     this.emit();
     if (early.length) this.queue = this.queue.then(() => handle.write(early));
-    stopHearingEarly();
-    handle.onOutsideChange(() => this.reload());
     // Read again after this tab's own first writes, so that neither side is lost.
     if (isHeardEarly) void this.reload();
     handle.askToKeep().then(
